@@ -1,0 +1,79 @@
+// Builds the asset tree dist/: the editor, the second entry, the engine, the
+// message tables, the style sheet and the third-party assets copied from node_modules.
+import { build } from "esbuild";
+import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { copyAssets } from "./assets.mjs";
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const dist = join(root, "dist");
+const watch = process.argv.includes("--dev");
+
+/** Classic scripts that define one page global each (set inside the entry itself). */
+const scriptEntries = [
+  { entry: "src/index.ts", out: "dist/index.min.js" },
+  { entry: "src/method.ts", out: "dist/method.min.js" },
+  { entry: "src/pelk/index.ts", out: "dist/js/pelk/pelk.min.js" },
+];
+
+async function buildScripts() {
+  await Promise.all(
+    scriptEntries
+      .filter(({ entry }) => existsSync(join(root, entry)))
+      .map(({ entry, out }) =>
+        build({
+          absWorkingDir: root,
+          entryPoints: [entry],
+          outfile: out,
+          bundle: true,
+          format: "iife",
+          target: ["es2020"],
+          minify: !watch,
+          sourcemap: watch ? "inline" : false,
+          legalComments: "none",
+          logLevel: "warning",
+          define: { "process.env.NODE_ENV": '"production"' },
+        }),
+      ),
+  );
+}
+
+async function buildStyles() {
+  const entry = join(root, "src/css/index.css");
+  if (!existsSync(entry)) return;
+  await build({
+    absWorkingDir: root,
+    entryPoints: [entry],
+    outfile: "dist/index.css",
+    bundle: true,
+    minify: !watch,
+    logLevel: "warning",
+  });
+}
+
+/** Each message table becomes one statement that sets the page global TesmorI18n. */
+async function buildMessageTables() {
+  const dir = join(root, "src/i18n");
+  if (!existsSync(dir)) return;
+  const files = readdirSync(dir).filter((f) => /^[a-z]{2}_[A-Z]{2}\.ts$/.test(f));
+  if (!files.length) return;
+  const tmp = join(root, ".tmp", "i18n");
+  mkdirSync(tmp, { recursive: true });
+  mkdirSync(join(dist, "js/i18n"), { recursive: true });
+  for (const file of files) {
+    const lang = file.slice(0, -3);
+    const outfile = join(tmp, `${lang}.mjs`);
+    await build({ absWorkingDir: root, entryPoints: [join(dir, file)], outfile, bundle: true, format: "esm", logLevel: "warning" });
+    const mod = await import(`${pathToFileURL(outfile).href}?t=${Date.now()}`);
+    const table = mod.default ?? mod[lang];
+    if (!table || typeof table !== "object") throw new Error(`src/i18n/${file} must export its table as default`);
+    writeFileSync(join(dist, "js/i18n", `${lang}.js`), `window.TesmorI18n=${JSON.stringify(table)};\n`);
+  }
+}
+
+const started = Date.now();
+if (!process.argv.includes("--keep")) rmSync(dist, { recursive: true, force: true });
+mkdirSync(dist, { recursive: true });
+await Promise.all([buildScripts(), buildStyles(), buildMessageTables(), copyAssets(root, dist)]);
+console.log(`built dist/ in ${Date.now() - started} ms`);
