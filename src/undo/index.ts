@@ -10,7 +10,10 @@ import { centreCaretInView, fillTocBlocks, refreshToolbarState, renderPendingPre
 import { applyRange, caretToWbrMarker, currentModeElement } from "../util/selection";
 
 /** A list of patches as the diff library makes them. */
-export type PatchList = ReturnType<DiffMatchPatch["patch_deepCopy"]>;
+export type PatchList = DiffMatchPatch.patch_obj[];
+
+// The library's declarations type patch lists by their constructor; these are the instances.
+type LibraryPatches = ReturnType<DiffMatchPatch["patch_deepCopy"]>;
 
 /** The undo history of one mode. */
 export interface ModeUndoStack {
@@ -127,7 +130,7 @@ export class UndoManager {
     const stack = this[mode];
     const root = currentModeElement(context);
     const list = reverse ? invertPatches(this.dmp, patches) : patches;
-    const [text, applied] = this.dmp.patch_apply(list, stack.lastText);
+    const [text, applied] = this.dmp.patch_apply(list as unknown as LibraryPatches, stack.lastText);
     if (applied.some((ok) => !ok)) return false;
 
     stack.lastText = text;
@@ -197,7 +200,7 @@ export class UndoManager {
   private pushSnapshot(context: EditorContext, snapshot: string): void {
     const stack = this[context.currentMode];
     const diffs = this.dmp.diff_main(snapshot, stack.lastText, true);
-    const patches = this.dmp.patch_make(snapshot, diffs);
+    const patches = this.dmp.patch_make(snapshot, diffs) as unknown as PatchList;
     if (patches.length === 0 && stack.undoStack.length > 0) return;
     stack.lastText = snapshot;
     stack.undoStack.push(patches);
@@ -217,7 +220,7 @@ function setItemEnabled(context: EditorContext, name: string, enabled: boolean):
 }
 
 function invertPatches(dmp: DiffMatchPatch, patches: PatchList): PatchList {
-  const inverse = dmp.patch_deepCopy(patches).reverse();
+  const inverse = (dmp.patch_deepCopy(patches as unknown as LibraryPatches) as unknown as PatchList).reverse();
   for (const patch of inverse) {
     for (const diff of patch.diffs) diff[0] = -diff[0] as -1 | 0 | 1;
   }

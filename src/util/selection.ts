@@ -272,3 +272,10 @@ function deleteRangeContents(context: EditorContext, range: Range): Range {
   const after = firstSelectionRange();
   return after && mode.element.contains(after.startContainer) ? after : range;
 }
+
+/** The selected text when the range (default: the selection's first range) lies in the element, else "". */
+export function getSelectText(element: HTMLElement, range?: Range): string {
+  const target = range ?? firstSelectionRange();
+  if (!target || !rangeInsideElement(element, target)) return "";
+  return document.getSelection()?.toString() ?? "";
+}
