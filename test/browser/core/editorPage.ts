@@ -13,14 +13,9 @@ export interface Seen {
 
 export const STAND_IN_ENGINE = "/test/fixtures/core/pelk-stand-in.js";
 
-/**
- * Opens the core fixture page. The test runner's compiler names local functions through
- * a `__name` helper, which functions sent to the page must find there too.
- */
-export async function openCorePage(browser: BrowserFixture): Promise<TestPage> {
-  const page = await browser.open("/test/fixtures/core/page.html");
-  await page.evaluate("window.__name = (f) => f");
-  return page;
+/** Opens the core fixture page. */
+export function openCorePage(browser: BrowserFixture): Promise<TestPage> {
+  return browser.open("/test/fixtures/core/page.html");
 }
 
 /**

@@ -149,3 +149,13 @@ test("start-up: the engine is configured in order, the mode is entered, after ru
   assert.deepEqual(page.errors, []);
   await page.context().close();
 });
+
+test("either icon set puts 53 symbols in the page, once", async () => {
+  for (const icon of ["ant", "material"]) {
+    const page = await startEditor(browser, { icon, cache: { enable: false } });
+    const count = await page.evaluate(() => document.querySelectorAll('symbol[id^="tesmor-icon-"]').length);
+    assert.equal(count, 53, icon);
+    assert.equal(await page.evaluate(() => document.querySelectorAll("#tesmorIconScript").length), 1);
+    await page.context().close();
+  }
+});
