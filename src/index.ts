@@ -41,6 +41,8 @@ import { WysiwygEditor } from "./wysiwyg/index";
 
 /** The editor: one Markdown document edited inside a host element. */
 class Tesmor {
+  /** The package version, also readable before any editor exists. */
+  static readonly version = VERSION;
   readonly version: string;
   /** The instance record; absent until the message table is present. */
   tesmor?: EditorContext;
