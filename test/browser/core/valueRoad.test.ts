@@ -120,3 +120,15 @@ test("insertValue goes before the selection and cleans HTML; updateValue acts on
   assert.equal(await page.evaluate(() => (window as any).hit), undefined);
   await page.context().close();
 });
+
+test("line breaks typed into a root the engine cannot build yet keep their place in the Markdown", async () => {
+  const page = await startEditor(browser, { value: "ab", cache: { enable: false } });
+  await typeAtEnd(page, "");
+  await page.keyboard.press("Enter");
+  await page.keyboard.type("x");
+  await page.keyboard.press("Enter");
+  await page.keyboard.press("Enter");
+  await page.keyboard.type("y");
+  assert.equal(await value(page), "ab\nx\n\ny\n");
+  await page.context().close();
+});
