@@ -33,6 +33,8 @@ test("construction: the cache id is written into the caller's record, and bad op
       mode: attempt(() => new T("ed", { mode: "xx", lang: "en_US" })),
       elementWithoutCacheId: attempt(() => new T(document.getElementById("ed"), {})),
       notReady: attempt(() => new T("ed", { lang: "en_US" }).getValue()),
+      engineNotReady: attempt(() => new T("ed", { i18n: {} }).setValue("x")),
+      enableCacheWithoutId: attempt(() => new T(document.getElementById("ed"), { cache: { enable: false }, i18n: {} }).enableCache()),
     };
   });
   assert.deepEqual(results.defaulted, { id: "tesmored" });
@@ -43,6 +45,8 @@ test("construction: the cache id is written into the caller's record, and bad op
   assert.match(results.mode, /options\.mode error: "xx"/);
   assert.match(results.elementWithoutCacheId, /^need options\.cache\.id, see /);
   assert.match(results.notReady, /not ready.*message table/);
+  assert.match(results.engineNotReady, /not ready.*Markdown engine/);
+  assert.match(results.enableCacheWithoutId, /^need options\.cache\.id, see /);
   await page.context().close();
 });
 
