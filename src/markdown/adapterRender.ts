@@ -26,7 +26,7 @@ export const adapterRender = {
   markmapRenderAdapter: adapterFor("language-markmap"),
   mindmapRenderAdapter: adapterFor("language-mindmap", (element) => element.getAttribute("data-code") ?? ""),
   // Chart options are read as laid out, so that line breaks written as <br> count.
-  chartRenderAdapter: adapterFor("language-echarts", (element) => element.innerText ?? ""),
+  chartRenderAdapter: adapterFor("language-echarts", (element) => element.innerText ?? textContent(element)),
   abcRenderAdapter: adapterFor("language-abc"),
   graphvizRenderAdapter: adapterFor("language-graphviz"),
   flowchartRenderAdapter: adapterFor("language-flowchart"),
