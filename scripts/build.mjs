@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from "node:
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { copyAssets, shippedHighlightStyleFiles } from "./assets.mjs";
+import { buildIcons } from "./build-icons.mjs";
 import { buildHighlightPack, loadConstants } from "./highlight-pack.mjs";
 import { writeHighlightStyles } from "./highlight-styles.mjs";
 
@@ -84,5 +85,11 @@ async function buildHighlighter() {
 const started = Date.now();
 if (!process.argv.includes("--keep")) rmSync(dist, { recursive: true, force: true });
 mkdirSync(dist, { recursive: true });
-await Promise.all([buildScripts(), buildStyles(), buildMessageTables(), copyAssets(root, dist).then(buildHighlighter)]);
+await Promise.all([
+  buildScripts(),
+  buildStyles(),
+  buildMessageTables(),
+  buildIcons(root, dist),
+  copyAssets(root, dist).then(buildHighlighter),
+]);
 console.log(`built dist/ in ${Date.now() - started} ms`);
