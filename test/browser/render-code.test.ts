@@ -67,6 +67,7 @@ test("the copy button copies the code without its trailing newline and says it h
   assert.equal(await button.getAttribute("aria-label"), "Copied");
   // Pointing at it again shows the copy text again.
   await page.mouse.move(0, 0);
+  await page.hover("pre:has(code.language-js)");
   await button.hover();
   assert.equal(await button.getAttribute("aria-label"), "Copy");
   // No-break spaces go to the clipboard as plain spaces.
