@@ -21,7 +21,9 @@ function configureMathJax(cdn: string, math: MathOptions): void {
   const page = globalThis as MathJaxGlobal;
   if (page.MathJax) return;
   page.MathJax = {
-    loader: { paths: { mathjax: `${cdn}/dist/js/mathjax` } },
+    // The safe extension filters the URLs, classes, ids and styles that \href, \class,
+    // \cssId and \style write, so a formula cannot carry a javascript: link.
+    loader: { paths: { mathjax: `${cdn}/dist/js/mathjax` }, load: ["ui/safe"] },
     startup: { typeset: false },
     tex: { macros: math.macros },
   };

@@ -34,6 +34,7 @@ test("KaTeX typesets display chemistry and inline math, shows a bad formula's me
       inline: { katex: !!inline.querySelector(".katex"), katexDisplay: !!inline.querySelector(".katex-display"), tex: inline.dataset.math },
       bad: { className: bad.className, text: bad.textContent, children: bad.children.length, tex: bad.dataset.math },
       injected: (window as unknown as { injected?: number }).injected,
+      scriptLinks: document.querySelectorAll('#content a[href^="javascript:"]').length,
       source: document.getElementById("source")!.innerHTML,
     };
   });
@@ -45,6 +46,7 @@ test("KaTeX typesets display chemistry and inline math, shows a bad formula's me
   assert.match(result.bad.text ?? "", /^KaTeX parse error: .*injected=1">$/);
   assert.equal(result.bad.children, 0);
   assert.equal(result.injected, undefined);
+  assert.equal(result.scriptLinks, 0);
   assert.equal(result.source, "y^3", "a formula inside a source pre is never typeset");
 
   assert.deepEqual(await foreignRequests(page), []);
@@ -115,6 +117,7 @@ test("with MathJax formulas become SVG, a bad formula shows its message as text,
       inline: { svg: !!inline.querySelector("svg"), tex: inline.dataset.math, block: inline.querySelector("mjx-container")?.getAttribute("display") },
       bad: { className: bad.className, text: bad.textContent, children: bad.children.length },
       injected: (window as unknown as { injected?: number }).injected,
+      links: Array.from(document.querySelectorAll("#links a"), (link) => link.getAttribute("href")),
       script: !!document.getElementById("tesmorMathJaxScript"),
     };
   });
@@ -125,6 +128,7 @@ test("with MathJax formulas become SVG, a bad formula shows its message as text,
   assert.equal(result.bad.children, 0);
   assert.equal(result.injected, undefined);
   assert.ok(result.script);
+  assert.deepEqual(result.links, ["https://example.org/"], "a javascript: link is dropped");
   // An unknown control sequence would show as an error instead.
   assert.deepEqual(await page.$eval("#macro", (macro) => [macro.className, !!macro.querySelector("svg")]), ["language-math", true]);
   assert.deepEqual(await foreignRequests(page), []);
