@@ -129,6 +129,7 @@ test("start-up: the engine is configured in order, the mode is entered, after ru
       irShown: ed.tesmor.ir.element.parentElement.style.display,
       svShown: ed.tesmor.sv.element.style.display,
       version: ed.version,
+      renderStatics: ["codeRender", "mathRender", "setCodeTheme"].every((name) => typeof (window as any).Tesmor[name] === "function"),
       iconScript: document.getElementById("tesmorIconScript") !== null && (window as any).iconSetRan === true,
     };
   });
@@ -143,6 +144,7 @@ test("start-up: the engine is configured in order, the mode is entered, after ru
   assert.equal(state.value, "# Hello\n");
   assert.deepEqual([state.irShown, state.svShown], ["block", "none"]);
   assert.equal(state.version, "3.9.4");
+  assert.equal(state.renderStatics, true, "the static render functions are on Tesmor");
   const record = await seen(page);
   assert.equal(record.afters, 1);
   assert.equal(record.iconScriptAtAfter, false);
