@@ -49,12 +49,12 @@ export function getMarkdown(context: EditorContext): string {
   const mode = context.currentMode;
   const root = context[mode].element;
   const toMarkdown = MODE_TREE_OPERATIONS[mode].toMarkdown;
-  if (!toMarkdown) return rootText(root);
   // Stop-gap root holding the Markdown as text: an empty document is "", as the engine gives it.
   if (!hasModeTree(context, mode)) {
     const text = editedText(root);
     return text === "" ? "" : code160to32(text.endsWith("\n") ? text : `${text}\n`);
   }
+  if (!toMarkdown) return rootText(root);
   return callEngine(context, toMarkdown, root.innerHTML);
 }
 
