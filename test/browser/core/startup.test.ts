@@ -165,3 +165,29 @@ test("either icon set puts 53 symbols in the page, once", async () => {
     await page.context().close();
   }
 });
+
+test("with the engine's editing trees, each mode's root holds its tree and the Markdown is read back through the engine", async () => {
+  // An empty host, so that an empty value stays empty.
+  const withTrees = async (page: any) =>
+    page.evaluate(() => {
+      (window as any).standInTrees = true;
+      document.getElementById("ed")!.innerHTML = "";
+    });
+  const cases: Array<{ mode: string; value: string; root: string; markdown: string }> = [
+    { mode: "ir", value: "a\n\nb", root: '<p data-block="0">a</p><p data-block="0">b</p>', markdown: "a\n\nb\n" },
+    { mode: "wysiwyg", value: "a & b", root: '<p data-block="0">a &amp; b</p>', markdown: "a & b\n" },
+    { mode: "sv", value: "# t", root: "<div data-block=\"0\"><span data-type=\"text\"># t</span></div>", markdown: "# t\n" },
+    { mode: "sv", value: "", root: "", markdown: "\n" },
+  ];
+  for (const { mode, value, root, markdown } of cases) {
+    const page = await startEditor(browser, { mode, value, cache: { enable: false } }, withTrees);
+    const state = await page.evaluate((mode) => {
+      const editor = (window as any).editor;
+      return { root: editor.tesmor[mode].element.innerHTML, markdown: editor.getValue(), html: editor.getHTML() };
+    }, mode);
+    assert.equal(state.root, root, `${mode} ${JSON.stringify(value)}`);
+    assert.equal(state.markdown, markdown);
+    if (mode !== "sv") assert.equal(state.html, `<section>${root}</section>`);
+    await page.context().close();
+  }
+});
