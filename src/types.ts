@@ -303,6 +303,10 @@ export interface WysiwygModeEditor extends ModeEditor {
   hlToolbarTimeoutId?: number;
   scrollListener?: () => void;
   unbindListener(): void;
+  getComments(context: EditorContext, withTop?: boolean): CommentPosition[];
+  triggerRemoveComment(context: EditorContext): void;
+  showComment(): void;
+  hideComment(): void;
 }
 
 /** The Markdown engine instance; the engine's own module gives its full type. */
@@ -312,6 +316,8 @@ export interface PelkEngine {
 
 export interface HintPanel {
   element: HTMLElement;
+  /** The code language picked last, offered again for the next code block. */
+  recentLanguage?: string;
   /** Refreshes the suggestions for the text before the caret. */
   render(context: EditorContext): void;
 }

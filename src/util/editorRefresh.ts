@@ -20,3 +20,6 @@ export function fillTocBlocks(_context: EditorContext): void {}
 
 /** Refreshes the toolbar's marks for the caret's place; stop-gap until the modes' toolbar state lands. */
 export function refreshToolbarState(_context: EditorContext): void {}
+
+/** Scrolls to the heading of a clicked table-of-contents entry; stop-gap until the shared editor events land. */
+export function scrollToTocTarget(_event: Event, _context: EditorContext): void {}

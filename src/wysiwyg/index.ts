@@ -1,8 +1,15 @@
-import type { EditorContext, WysiwygModeEditor } from "../types";
+import type { CommentPosition, EditorContext, WysiwygModeEditor } from "../types";
 import { createModeRoot } from "../util/modeRoot";
-import { closeFloatingPanels } from "../toolbar/itemState";
 import { messages } from "../toolbar/MenuItem";
-import { bindPlainTextEditing } from "../util/plainTextEditing";
+import { bindStandInSharedEvents } from "../util/plainTextEditing";
+import { isFirefoxBrowser } from "../util/compatibility";
+import { closestHeading } from "../util/hasClosest";
+import { fillTocBlocks } from "../util/editorRefresh";
+import { copyWysiwygSelection } from "./copy";
+import { handleWysiwygClick } from "./click";
+import { handleWysiwygInput, reparseWysiwygBlock } from "./input";
+import { handleWysiwygKeyup } from "./keyup";
+import { placePanelsOnRootScroll, placePanelsOnWindowScroll } from "./scroll";
 
 /** The WYSIWYG mode: its root, the element pop-over and the comment panel in `div.tesmor-wysiwyg`. */
 export class WysiwygEditor implements WysiwygModeEditor {
@@ -33,22 +40,62 @@ export class WysiwygEditor implements WysiwygModeEditor {
     this.selectPopover.appendChild(comment);
     wrapper.append(this.element, this.popover, this.selectPopover);
     this.bindEvent(context);
+    bindStandInSharedEvents(context, this);
   }
 
-  copy(_event: ClipboardEvent, _context: EditorContext): void {
-    // The browser's own copy until the mode's Markdown copy lands.
+  /** The root's copy handler: Markdown on the clipboard as plain text. */
+  copy(event: ClipboardEvent, context: EditorContext): void {
+    copyWysiwygSelection(event, context);
   }
 
+  /** Attaches the root's own listeners and the window scroll listener (first removing an earlier one). */
   bindEvent(context: EditorContext): void {
     this.unbindListener();
-    this.scrollListener = () => closeFloatingPanels(context, ["hint"]);
+    const root = this.element;
+    this.scrollListener = () => placePanelsOnWindowScroll(context);
     window.addEventListener("scroll", this.scrollListener);
-    bindPlainTextEditing(context, this);
+    root.addEventListener("scroll", () => placePanelsOnRootScroll(context));
+    // Paste: the browser inserts the pasted content and its input event takes the
+    // re-parse road, until the paste conversion brings its own handler here.
+    root.addEventListener("compositionstart", () => {
+      this.composingLock = true;
+    });
+    root.addEventListener("compositionend", (event) => {
+      const selection = document.getSelection();
+      const range = selection && selection.rangeCount > 0 ? selection.getRangeAt(0) : undefined;
+      const heading = range ? closestHeading(range.startContainer) : false;
+      if (heading && heading.textContent === "") {
+        fillTocBlocks(context);
+      } else if (range && !isFirefoxBrowser()) {
+        // Firefox fires input after compositionend, which re-parses by itself.
+        reparseWysiwygBlock(context, range.cloneRange(), event);
+      }
+      this.composingLock = false;
+    });
+    root.addEventListener("input", (event) => handleWysiwygInput(context, event as InputEvent));
+    root.addEventListener("click", (event) => handleWysiwygClick(context, event));
+    root.addEventListener("keyup", (event) => handleWysiwygKeyup(context, event));
   }
 
   /** Removes the window scroll listener. */
   unbindListener(): void {
     if (this.scrollListener) window.removeEventListener("scroll", this.scrollListener);
     this.scrollListener = undefined;
+  }
+
+  /** The comments of the root with their positions; filled in by the comment feature. */
+  getComments(_context: EditorContext, _withTop = false): CommentPosition[] {
+    return [];
+  }
+
+  /** Reports comments whose text an edit removed; filled in by the comment feature. */
+  triggerRemoveComment(_context: EditorContext): void {}
+
+  /** Shows the comment button at the selection; filled in by the comment feature. */
+  showComment(): void {}
+
+  /** Hides the comment button. */
+  hideComment(): void {
+    this.selectPopover.style.display = "none";
   }
 }

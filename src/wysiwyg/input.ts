@@ -1,10 +1,219 @@
+// The input road of WYSIWYG: each input re-parses the block at the caret through the
+// engine and puts the result back with the caret where it was.
 import type { EditorContext } from "../types";
+import { getMarkdown } from "../markdown/getMarkdown";
+import { callEngine, log } from "../util/engine";
+import { fillTocBlocks } from "../util/editorRefresh";
+import { renderCodePreview } from "../util/processCode";
+import { isSetextUnderline, isThematicBreakLine } from "../util/fixBrowserBehavior";
+import { closestBlock, closestHeading, closestWithAttribute, closestWithTagPrefix, outermostList, topmostWithTagPrefix } from "../util/hasClosest";
+import { caretToWbrMarker, selectionTextOffsets } from "../util/selection";
 import { scheduleWysiwygAfterRender } from "./afterRenderEvent";
+import { wrapLooseRootNodes } from "./wrapLooseRootNodes";
+
+const ALL_ON = { enableAddUndoStack: true, enableHint: true, enableInput: true };
+
+// Input the browser's own commands make; the re-parse would undo their structure.
+const UNPARSED_INPUT_TYPES = [
+  "formatBold", "formatItalic", "formatStrikeThrough", "formatRemove", "formatIndent", "formatOutdent",
+  "insertOrderedList", "insertUnorderedList", "deleteByDrag", "insertFromDrop", "",
+];
+
+const DEFINITION_BLOCKS = ["link-ref-defs-block", "footnotes-block"];
+
+/** The root's input listener. */
+export function handleWysiwygInput(context: EditorContext, event: InputEvent): void {
+  const { wysiwyg } = context;
+  if (event.inputType === "deleteByDrag" || event.inputType === "insertFromDrop") return;
+  if (wysiwyg.preventInput) {
+    wysiwyg.preventInput = false;
+    scheduleWysiwygAfterRender(context);
+    return;
+  }
+  if (wysiwyg.composingLock || ["‘", "“", "《"].includes(event.data ?? "")) {
+    scheduleWysiwygAfterRender(context);
+    return;
+  }
+  const selection = document.getSelection();
+  if (!selection || selection.rangeCount === 0) return;
+  let range = selection.getRangeAt(0);
+  let block = closestBlock(range.startContainer);
+  if (!block) {
+    range = wrapLooseRootNodes(context, range);
+    block = closestBlock(range.startContainer);
+    if (!block) return;
+  }
+  const heading = closestHeading(range.startContainer);
+  if (heading && heading.textContent === "") {
+    fillTocBlocks(context);
+    heading.remove();
+  }
+  if (onlyReportsMarkdown(context, block, range)) {
+    if (typeof context.options.input === "function") context.options.input(getMarkdown(context));
+    return;
+  }
+  reparseWysiwygBlock(context, range, event);
+}
+
+// Blanks at a line start or the block's end, and setext or rule lines, change nothing
+// the engine would render differently yet: the Markdown is reported, nothing re-parsed.
+function onlyReportsMarkdown(context: EditorContext, block: HTMLElement, range: Range): boolean {
+  const text = block.textContent ?? "";
+  const caret = selectionTextOffsets(block, context.wysiwyg.element, range).start;
+  const lineStart = text.lastIndexOf("\n", caret - 1) + 1;
+  const leadingBlank = caret > 0 && /^[ \t]*$/.test(text.slice(lineStart, caret));
+  const trailingBlank = caret > 0 && /^[ \n]*$/.test(text.slice(caret - 1));
+  if (leadingBlank && block.getAttribute("data-type") !== "code-block") return true;
+  if (trailingBlank) return true;
+  const html = block.innerHTML;
+  return (isSetextUnderline(html) || isThematicBreakLine(html)) && block.previousElementSibling !== null;
+}
 
 /**
- * Re-parses the block at the range through the engine. Stop-gap until the mode's
- * editing lands: the tree stays as it is and only the after-render step is requested.
+ * Re-parses the block at the range (extended to its outermost list, the footnotes
+ * block, or the whole root) through the engine's WYSIWYG re-parse, puts the caret
+ * back and renders pending previews. Without an event the re-parse always runs.
  */
-export function reparseWysiwygBlock(context: EditorContext, _range: Range, _event?: Event): void {
-  scheduleWysiwygAfterRender(context, { enableAddUndoStack: true, enableHint: true, enableInput: true });
+export function reparseWysiwygBlock(context: EditorContext, range: Range, event?: Event): void {
+  const root = context.wysiwyg.element;
+  let block: HTMLElement = closestBlock(range.startContainer) || root;
+  const inputType = event instanceof InputEvent ? event.inputType : undefined;
+  if (inputType === undefined || !UNPARSED_INPUT_TYPES.includes(inputType)) {
+    block = respin(context, range, block, inputType);
+  }
+  fillTocBlocks(context);
+  scheduleWysiwygAfterRender(context, ALL_ON);
+}
+
+function respin(context: EditorContext, range: Range, start: HTMLElement, inputType?: string): HTMLElement {
+  const root = context.wysiwyg.element;
+  removeEmptyLinkBeforeCaret(range);
+  root.querySelectorAll("wbr").forEach((marker) => marker.remove());
+  range.insertNode(document.createElement("wbr"));
+  start.querySelectorAll("[style]").forEach((element) => element.removeAttribute("style"));
+  clearEmptyComments(start);
+  if (start.previousElementSibling) clearEmptyComments(start.previousElementSibling);
+
+  let block = start.getAttribute("data-type") === "link-ref-defs-block" ? root : start;
+  let html: string;
+  let footnotes: HTMLElement | false = false;
+  if (block === root) {
+    html = root.innerHTML;
+  } else {
+    footnotes = closestWithAttribute(block, "data-type", "footnotes-block");
+    const list = outermostList(range.startContainer);
+    if (footnotes) block = footnotes;
+    else if (list && !closestWithTagPrefix(range.startContainer, "BLOCKQUOTE")) block = list;
+    html = block.outerHTML;
+    if (block.nodeName === "UL" || block.nodeName === "OL") html = joinAdjacentLists(block, html);
+    if (!(block.textContent ?? "").startsWith("```")) html += takeDefinitionBlocks(root, block);
+  }
+  html = joinAdjacentFormats(html);
+  html = withRecentLanguage(context, html);
+
+  log("SpinTesmorDOM", html, "argument", context.options.debugger);
+  html = callEngine(context, "SpinTesmorDOM", html);
+  log("SpinTesmorDOM", html, "result", context.options.debugger);
+
+  if (block === root) {
+    root.innerHTML = html;
+  } else {
+    block.outerHTML = html;
+    if (footnotes) refreshFootnoteLabel(root);
+  }
+  moveDefinitionsToEnd(root);
+  caretToWbrMarker(root, range);
+  root.querySelectorAll<HTMLElement>(".tesmor-wysiwyg__preview[data-render='2']").forEach((preview) => {
+    renderCodePreview(preview, context);
+  });
+  if ((inputType === "deleteContentBackward" || inputType === "deleteContentForward") && context.options.comment.enable) {
+    context.wysiwyg.triggerRemoveComment(context);
+    context.options.comment.adjustTop?.(context.wysiwyg.getComments(context, true));
+  }
+  return block;
+}
+
+// A link the browser leaves behind, empty, when its text was deleted up to its start.
+function removeEmptyLinkBeforeCaret(range: Range): void {
+  const node = range.startContainer;
+  const first = node.parentElement?.firstChild;
+  if (!first || first === node || first.nodeName !== "A") return;
+  if (!(first.compareDocumentPosition(node) & Node.DOCUMENT_POSITION_FOLLOWING)) return;
+  const text = first.textContent ?? "";
+  if (text === "" || text === "\u200b") first.remove();
+}
+
+function clearEmptyComments(element: Element): void {
+  element.querySelectorAll(".tesmor-comment").forEach((span) => {
+    if ((span.textContent ?? "").trim() !== "") return;
+    span.classList.remove("tesmor-comment", "tesmor-comment--focus");
+    span.removeAttribute("data-cmtids");
+  });
+}
+
+// Lists next to each other are one list to the engine (a blank line between items).
+function joinAdjacentLists(list: HTMLElement, html: string): string {
+  const previous = list.previousElementSibling;
+  if (previous && (previous.nodeName === "UL" || previous.nodeName === "OL")) {
+    html = previous.outerHTML + html;
+    previous.remove();
+  }
+  const next = list.nextElementSibling;
+  if (next && (next.nodeName === "UL" || next.nodeName === "OL")) {
+    html += next.outerHTML;
+    next.remove();
+  }
+  return html.replace("<div><wbr><br></div>", "<li><p><wbr><br></p></li>");
+}
+
+// References resolve only with their definitions, so the definition blocks travel along.
+function takeDefinitionBlocks(root: HTMLElement, block: HTMLElement): string {
+  let html = "";
+  for (const type of DEFINITION_BLOCKS) {
+    root.querySelectorAll<HTMLElement>(`[data-type="${type}"]`).forEach((definitions) => {
+      if (definitions === block || block.contains(definitions)) return;
+      html += definitions.outerHTML;
+      definitions.remove();
+    });
+  }
+  return html;
+}
+
+/** Joins runs of one format that the browser split: `</strong><strong data-marker="**">` and the like. */
+export function joinAdjacentFormats(html: string): string {
+  return html
+    .replace(/<\/(?:strong|b)><strong data-marker="\W{2}">/g, "")
+    .replace(/<\/(?:em|i)><em data-marker="\W">/g, "")
+    .replace(/<\/(?:s|strike)><s data-marker="~{1,2}">/g, "");
+}
+
+function withRecentLanguage(context: EditorContext, html: string): string {
+  const language = context.hint.recentLanguage;
+  if (!language) return html;
+  return html.replace(/^(<p data-block="0">```)(<wbr><\/p>)$/, `$1${language}$2`);
+}
+
+function refreshFootnoteLabel(root: HTMLElement): void {
+  const definition = topmostWithTagPrefix(root.querySelector("wbr"), "LI");
+  if (!definition) return;
+  const label = definition.getAttribute("data-marker");
+  root.querySelectorAll<HTMLElement>('sup[data-type="footnotes-ref"]').forEach((reference) => {
+    if (reference.getAttribute("data-footnotes-label") === label) {
+      reference.setAttribute("aria-label", (definition.textContent ?? "").trim().slice(0, 24));
+    }
+  });
+}
+
+/** Merges each kind of definition block into its first and moves it to the end, footnotes last. */
+export function moveDefinitionsToEnd(root: HTMLElement): void {
+  for (const type of DEFINITION_BLOCKS) {
+    const blocks = Array.from(root.querySelectorAll<HTMLElement>(`[data-type="${type}"]`));
+    if (blocks.length === 0) continue;
+    const [first, ...others] = blocks;
+    for (const other of others) {
+      first.insertAdjacentHTML("beforeend", other.innerHTML);
+      other.remove();
+    }
+    root.appendChild(first);
+  }
 }

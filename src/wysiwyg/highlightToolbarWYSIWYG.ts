@@ -1,0 +1,122 @@
+// The refresh that follows caret moves in WYSIWYG: toolbar marks, which rendered
+// block shows its source, and the escape character at the caret. The element
+// pop-over builds itself from `buildPopover`.
+import { Constants } from "../constants";
+import type { EditorContext } from "../types";
+import { closestHeading, closestWithAttribute, closestWithClass, closestWithTag } from "../util/hasClosest";
+import { rangeInsideElement } from "../util/selection";
+import { disableToolbarItems, enableToolbarItems, markToolbarItems, unmarkToolbarItems } from "../toolbar/itemState";
+
+const CODE_DISABLED = [
+  "headings", "bold", "italic", "strike", "line", "quote", "list", "ordered-list", "check", "code",
+  "inline-code", "upload", "link", "table", "record",
+];
+
+/**
+ * Builds and places the element pop-over for the caret's element; returns false when
+ * nothing was built there. Left empty until the pop-over lands.
+ */
+export function buildPopover(context: EditorContext, _caretElement: Element, _range: Range): boolean {
+  context.wysiwyg.popover.style.display = "none";
+  return false;
+}
+
+/**
+ * Opens the pop-over of a clicked image: the reference pop-over for a reference image
+ * (`data-type` "link-ref"), else the image pop-over. Left empty until the pop-over lands.
+ */
+export function openImagePopover(_context: EditorContext, _image: HTMLImageElement): void {}
+
+/** Requests the refresh; it runs 200 ms after the last request. */
+export function refreshWysiwygToolbarState(context: EditorContext): void {
+  const { wysiwyg } = context;
+  window.clearTimeout(wysiwyg.hlToolbarTimeoutId);
+  wysiwyg.hlToolbarTimeoutId = window.setTimeout(() => {
+    wysiwyg.hlToolbarTimeoutId = undefined;
+    runRefresh(context);
+  }, 200);
+}
+
+/** The element at the caret: a text node's parent, else the child at the offset (the last at the end). */
+function caretElement(range: Range): Element | null {
+  const start = range.startContainer;
+  if (start.nodeType === Node.TEXT_NODE) return start.parentElement;
+  const children = start.childNodes;
+  const child = children[range.startOffset] ?? children[children.length - 1] ?? start;
+  return child.nodeType === Node.ELEMENT_NODE ? (child as Element) : child.parentElement;
+}
+
+function runRefresh(context: EditorContext): void {
+  const root = context.wysiwyg.element;
+  const selection = document.getSelection();
+  if (context.destroyed || root.getAttribute("contenteditable") === "false" || !selection || selection.rangeCount === 0) return;
+  const range = selection.getRangeAt(0);
+  if (!rangeInsideElement(root, range)) return;
+  const node = caretElement(range);
+  if (!node) return;
+  const elements = context.toolbar.elements;
+  unmarkToolbarItems(elements, Constants.EDIT_TOOLBARS);
+  enableToolbarItems(elements, Constants.EDIT_TOOLBARS);
+  // The definition blocks and a table of contents take only the pop-over's remove button.
+  if (closestWithAttribute(node, "data-type", "footnotes-block")) {
+    buildPopover(context, node, range);
+    return;
+  }
+  markToolbar(context, node);
+  if (closestWithClass(node, "tesmor-toc")) {
+    buildPopover(context, node, range);
+    return;
+  }
+  hideOtherSources(root, node);
+  buildPopover(context, node, range);
+  showBackslashAtCaret(root, range);
+}
+
+function markToolbar(context: EditorContext, node: Element): void {
+  const elements = context.toolbar.elements;
+  const item = closestWithTag(node, "LI");
+  if (item) {
+    if (item.classList.contains("tesmor-task")) markToolbarItems(elements, ["check"]);
+    else if (item.parentElement?.nodeName === "OL") markToolbarItems(elements, ["ordered-list"]);
+    else if (item.parentElement?.nodeName === "UL") markToolbarItems(elements, ["list"]);
+    enableToolbarItems(elements, ["outdent", "indent"]);
+  } else {
+    disableToolbarItems(elements, ["outdent", "indent"]);
+  }
+  if (closestWithTag(node, "BLOCKQUOTE")) markToolbarItems(elements, ["quote"]);
+  if (closestWithTag(node, "B") || closestWithTag(node, "STRONG")) markToolbarItems(elements, ["bold"]);
+  if (closestWithTag(node, "I") || closestWithTag(node, "EM")) markToolbarItems(elements, ["italic"]);
+  if (closestWithTag(node, "STRIKE") || closestWithTag(node, "S")) markToolbarItems(elements, ["strike"]);
+  if (closestWithTag(node, "A")) markToolbarItems(elements, ["link"]);
+  const code = closestWithTag(node, "CODE");
+  if (code) {
+    const inBlock = code.parentElement?.nodeName === "PRE";
+    disableToolbarItems(elements, inBlock ? CODE_DISABLED : CODE_DISABLED.filter((name) => name !== "inline-code"));
+    markToolbarItems(elements, [inBlock ? "code" : "inline-code"]);
+  } else if (closestHeading(node)) {
+    disableToolbarItems(elements, ["bold"]);
+    markToolbarItems(elements, ["headings"]);
+  } else if (closestWithTag(node, "TABLE")) {
+    disableToolbarItems(elements, ["table"]);
+  }
+}
+
+// Only the block at the caret shows its source; inline sources are left as they are
+// while the caret is in an inline one.
+function hideOtherSources(root: HTMLElement, node: Element): void {
+  const current = closestWithClass(node, "tesmor-wysiwyg__block");
+  if (current && !(current.getAttribute("data-type") ?? "").includes("block")) return;
+  root.querySelectorAll<HTMLElement>(".tesmor-wysiwyg__preview").forEach((preview) => {
+    const source = preview.previousElementSibling as HTMLElement | null;
+    if (source && preview.parentElement !== current) source.style.display = "none";
+  });
+}
+
+function showBackslashAtCaret(root: HTMLElement, range: Range): void {
+  root.querySelectorAll<HTMLElement>('span[data-type="backslash"] > span').forEach((marker) => {
+    marker.style.display = "none";
+  });
+  const around = closestWithAttribute(range.startContainer, "data-type", "backslash");
+  const marker = around ? (around.querySelector(":scope > span") as HTMLElement | null) : null;
+  if (marker) marker.style.display = "inline";
+}
