@@ -1,0 +1,34 @@
+// The WYSIWYG conversions of one engine: Markdown to the editing tree and back, the
+// re-parse of one edited block with the caret kept, and HTML in or out through Markdown.
+import { md2html, parse } from "../convert";
+import { html2Md } from "../html2md";
+import type { EngineOptions } from "../options";
+import { CARET, renderWysiwyg } from "./render";
+import { tesmorDom2Md } from "./tree2md";
+
+export { CARET } from "./render";
+export { tesmorDom2Md } from "./tree2md";
+
+/** `Md2TesmorDOM`: the WYSIWYG tree of a Markdown text; a caret text in it becomes `<wbr>`. */
+export function md2TesmorDom(markdown: string, options: EngineOptions): string {
+  const document = parse(markdown, options);
+  return renderWysiwyg(document.source, document.root, options);
+}
+
+/**
+ * `SpinTesmorDOM`: the tree HTML of edited blocks, read as Markdown with the caret
+ * (`<wbr>`) as text, parsed again and rendered, the caret back as `<wbr>`.
+ */
+export function spinTesmorDom(html: string, options: EngineOptions): string {
+  return md2TesmorDom(tesmorDom2Md(html, { caret: CARET }), options);
+}
+
+/** `TesmorDOM2HTML`: the HTML Md2HTML gives for the tree's Markdown. */
+export function tesmorDom2Html(html: string, options: EngineOptions): string {
+  return md2html(tesmorDom2Md(html), options);
+}
+
+/** `HTML2TesmorDOM`: outside HTML as a WYSIWYG tree, through its Markdown. */
+export function html2TesmorDom(html: string, options: EngineOptions): string {
+  return md2TesmorDom(html2Md(html), options);
+}
