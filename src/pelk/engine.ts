@@ -10,6 +10,7 @@ import { checkRendererSet, withJSRenderers } from "./render/jsRenderers";
 import type { JSRendererSet } from "./render/jsRenderers";
 import { renderEChartsJSON, renderJSON } from "./render/json";
 import { emojiImageURL } from "./render/urls";
+import { html2TesmorDom, md2TesmorDom, spinTesmorDom, tesmorDom2Html, tesmorDom2Md } from "./wysiwyg/index";
 
 let sharedEmojis: Map<string, string> | null = null;
 
@@ -176,5 +177,28 @@ export class PelkEngine {
 
   IsValidLinkDest(text: string): boolean {
     return typeof text === "string" && isValidLinkDest(text);
+  }
+
+  // ---- the WYSIWYG editing tree ----
+
+  Md2TesmorDOM(markdown: string): string {
+    return md2TesmorDom(text("Md2TesmorDOM", markdown), this.options);
+  }
+
+  /** The re-parse of edited WYSIWYG blocks: tree HTML with `<wbr>` at the caret in, the same out. */
+  SpinTesmorDOM(html: string): string {
+    return spinTesmorDom(text("SpinTesmorDOM", html), this.options);
+  }
+
+  TesmorDOM2Md(html: string): string {
+    return tesmorDom2Md(text("TesmorDOM2Md", html));
+  }
+
+  TesmorDOM2HTML(html: string): string {
+    return tesmorDom2Html(text("TesmorDOM2HTML", html), this.options, withJSRenderers(htmlRules, this.renderers.get("TesmorDOM2HTML")));
+  }
+
+  HTML2TesmorDOM(html: string): string {
+    return html2TesmorDom(text("HTML2TesmorDOM", html), this.options);
   }
 }

@@ -3,6 +3,7 @@
 import { md2html, parse } from "../convert";
 import { html2Md } from "../html2md";
 import type { EngineOptions } from "../options";
+import type { HTMLRules } from "../render/html";
 import { CARET, renderWysiwyg } from "./render";
 import { tesmorDom2Md } from "./tree2md";
 
@@ -24,8 +25,8 @@ export function spinTesmorDom(html: string, options: EngineOptions): string {
 }
 
 /** `TesmorDOM2HTML`: the HTML Md2HTML gives for the tree's Markdown. */
-export function tesmorDom2Html(html: string, options: EngineOptions): string {
-  return md2html(tesmorDom2Md(html), options);
+export function tesmorDom2Html(html: string, options: EngineOptions, rules?: HTMLRules): string {
+  return md2html(tesmorDom2Md(html), options, rules);
 }
 
 /** `HTML2TesmorDOM`: outside HTML as a WYSIWYG tree, through its Markdown. */
