@@ -204,9 +204,16 @@ function inlineSource(r: WysiwygRenderer, type: string, sourceHTML: string, prev
 /** A block with its source `pre` and, when previews are on, its preview. */
 function sourceBlock(r: WysiwygRenderer, type: string, codeAttributes: string, code: string, preview: string | null, marker = ""): void {
   r.put(`<div class="tesmor-wysiwyg__block" data-type="${type}"${BLOCK}${marker}>`);
-  r.put(`<pre class="tesmor-wysiwyg__pre"><code${codeAttributes}>${code}</code></pre>`);
+  // An empty source holds a zero-width space, so that the caret and typed text stay in its code.
+  const filled = code.replace("<wbr>", "") === "" ? `${code}\u200b` : code;
+  r.put(`<pre class="tesmor-wysiwyg__pre"><code${codeAttributes}>${filled}</code></pre>`);
   if (preview !== null) r.put(`<pre class="tesmor-wysiwyg__preview" data-render="2">${preview}</pre>`);
   r.put("</div>");
+}
+
+/** Inline content with no text but the caret: the line gets a line break so that the caret has a place. */
+function holdsNothing(node: PNode): boolean {
+  return (node.children ?? []).every((child) => child.type === NodeType.Text && child.text.replace(CARETS, "") === "");
 }
 
 function isTight(node: PNode): boolean {
@@ -225,8 +232,10 @@ function wrapped(r: WysiwygRenderer, open: string, close: string, node: PNode): 
 }
 
 // A Text run keeps its characters; a line of it that would start a block when read
-// back outside its old indentation gets its first mark escaped.
-const BLOCK_START = /^([-+*#>=`~|<$:_]|\d{1,9}(?=[.)]))/;
+// back outside its old indentation (a lazy or deeply indented line) gets its first
+// mark escaped.
+const BLOCK_START = /^(?:#{1,6}(?:[ \t]|$)|[-+*](?:[ \t]|$)|>|`{3,}|~{3,}|(?:=+|-+)[ \t]*$|([-_*])[ \t]*(?:\1[ \t]*){2,}$|\||<[A-Za-z/!?]|\$\$)/;
+const ORDERED_START = /^\d{1,9}(?=[.)](?:[ \t]|$))/;
 
 function textHTML(text: string, startsLine: boolean): string {
   if (text.indexOf("\n") < 0 && !startsLine) return literalHTML(text);
@@ -234,26 +243,20 @@ function textHTML(text: string, startsLine: boolean): string {
     .split("\n")
     .map((line, index) => {
       if (index === 0 && !startsLine) return literalHTML(line);
-      const match = BLOCK_START.exec(line);
-      if (!match) return literalHTML(line);
-      if (/^\d/.test(match[0])) {
-        const digits = match[0];
-        return body(digits) + backslash(line.charAt(digits.length)) + literalHTML(line.slice(digits.length + 1));
-      }
-      return backslash(line.charAt(0)) + literalHTML(line.slice(1));
+      const digits = ORDERED_START.exec(line);
+      if (digits) return body(digits[0]) + backslash(line.charAt(digits[0].length)) + literalHTML(line.slice(digits[0].length + 1));
+      if (BLOCK_START.test(line)) return backslash(line.charAt(0)) + literalHTML(line.slice(1));
+      return literalHTML(line);
     })
     .join("\n");
 }
 
-// Literal text whose characters would read back as something else: a backtick next to
-// a code span of another length, a no-break space that the reading turns into a space.
-// The entity standing for that space is no white space to emphasis, so with one in the
-// run its emphasis marks are escaped too.
+// A no-break space would read back as a space: it stands as its entity, and as the
+// entity is no white space to emphasis, the run's emphasis marks are escaped too.
 function literalHTML(text: string): string {
-  if (!/[`\u00a0]/.test(text)) return body(text);
-  const special = text.includes("\u00a0") ? /([`\u00a0*_~=])/ : /(`)/;
+  if (!text.includes("\u00a0")) return body(text);
   return text
-    .split(special)
+    .split(/([\u00a0*_~=])/)
     .map((part, index) => (index % 2 === 0 ? body(part) : part === "\u00a0" ? entitySpan("&nbsp;", "\u00a0") : backslash(part)))
     .join("");
 }
@@ -328,7 +331,7 @@ export const wysiwygRules: WysiwygRules = {
     }
     r.put(`<p${BLOCK}>`);
     r.inline(node);
-    r.put("</p>");
+    r.put(holdsNothing(node) ? "\n</p>" : "</p>");
   },
   Heading(r, node) {
     const level = node.data.level as number;
@@ -339,7 +342,7 @@ export const wysiwygRules: WysiwygRules = {
     r.put(`<h${level}${BLOCK}${attrs} data-marker="#">`);
     r.inline(node);
     if (customId.includes(CARET)) r.put("<wbr>");
-    r.put(`</h${level}>`);
+    r.put(holdsNothing(node) ? `\n</h${level}>` : `</h${level}>`);
   },
   ThematicBreak(r) {
     r.put(`<hr${BLOCK} />`);
@@ -469,7 +472,8 @@ export const wysiwygRules: WysiwygRules = {
     wrapped(r, `<mark data-marker="${attribute(node.data.marker)}">`, "</mark>", node);
   },
   CodeSpan(r, node) {
-    r.put(`<code data-marker="\`">${body(node.text)}</code>`);
+    const fence = /^`+/.exec(r.sourceOf(node))?.[0] ?? "`";
+    r.put(`<code data-marker="${fence}">${body(node.text)}</code>`);
   },
   InlineHTML(r, node) {
     r.inlineHTML(node);

@@ -222,7 +222,8 @@ class Reader {
     const source = element.children.find((child): child is Element => child.type === "element" && !hasClass(child, "tesmor-wysiwyg__preview"));
     const preview = element.children.find((child): child is Element => child.type === "element" && hasClass(child, "tesmor-wysiwyg__preview"));
     const code = source ? (findFirst(source, "code") ?? source) : undefined;
-    let text = code ? this.codeText(code) : "";
+    // The whole source counts: the browser may type next to its code element.
+    let text = source ? this.codeText(source) : "";
     // A caret that went into the rendered preview stands at the end of the source.
     if (this.caret && preview && !text.includes(this.caret) && findFirst(preview, "wbr")) text += this.caret;
     if (type === "math-block") return { text: `$$\n${stripFinalNewline(text)}\n$$`, kind: "code" };
@@ -339,7 +340,7 @@ class Reader {
       case "code": {
         // In a table cell a bar ends the cell, also inside code; escaped, it stays in the code.
         const code = this.codeText(element).replace(/\n/g, " ");
-        return codeSpan(inCell ? code.replace(/\|/g, "\\|") : code);
+        return codeSpan(inCell ? code.replace(/\|/g, "\\|") : code, marker);
       }
       case "a":
         return this.link(element, inCell);
@@ -461,10 +462,11 @@ function fenced(text: string, language: string, marker?: string): string {
 }
 
 /** A code span around the text: backticks longer than any run inside, padded where needed. */
-function codeSpan(text: string): string {
+function codeSpan(text: string, marker?: string): string {
   if (text === "") return "";
   const runs = new Set((text.match(/`+/g) ?? []).map((run) => run.length));
-  let ticks = 1;
+  // The fence as written stays when it still fits: backticks next to the span read the same then.
+  let ticks = marker && /^`+$/.test(marker) && !runs.has(marker.length) ? marker.length : 1;
   while (runs.has(ticks)) ticks += 1;
   const fence = "`".repeat(ticks);
   // One space on each side is stripped when reading, so such text gets one more.

@@ -1,0 +1,38 @@
+import { test } from "node:test";
+import { useBrowser } from "../harness";
+import { startWysiwyg, rootHTML, caretAtEnd, markdown } from "./wysiwygPage";
+const browser = useBrowser();
+const show = (s: string) => console.log(s.replace(/#/g, "%23").replace(/\\/g, "%5C"));
+test("explore", async () => {
+  const page = await startWysiwyg(browser, "first\n\nlast\n", { _pelkPath: "/dist/js/pelk/pelk.min.js" });
+  await caretAtEnd(page, "p");
+  await page.keyboard.press("Enter");
+  show("after enter " + await rootHTML(page));
+  await page.keyboard.type("## H");
+  show("typed " + await rootHTML(page));
+  await page.keyboard.press("Enter");
+  await page.keyboard.type("x *it*");
+  show("typed2 " + await rootHTML(page));
+  await page.keyboard.press("Enter");
+  await page.keyboard.type("```");
+  show("typed3 " + await rootHTML(page));
+  await page.keyboard.type("let a = 1;");
+  show("typed4 " + await rootHTML(page));
+  await page.waitForTimeout(300);
+  show(JSON.stringify(await markdown(page)) + page.errors);
+});
+test("explore2", async () => {
+  const page = await startWysiwyg(browser, "first\n\nlast\n", { _pelkPath: "/dist/js/pelk/pelk.min.js" });
+  await caretAtEnd(page, "p");
+  await page.keyboard.press("Enter");
+  await page.keyboard.type("```");
+  await page.keyboard.type("let a = 1;");
+  show("typed4 " + await rootHTML(page));
+  await page.click("p:last-child");
+  await page.waitForTimeout(300);
+  show("clicked last " + await rootHTML(page));
+  await page.click(".tesmor-wysiwyg__preview");
+  await page.waitForTimeout(300);
+  show("clicked preview " + await rootHTML(page));
+  show(JSON.stringify(await markdown(page)) + page.errors);
+});

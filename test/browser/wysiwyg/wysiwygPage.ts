@@ -1,0 +1,57 @@
+// Starts an editor in WYSIWYG mode with the built engine on the core fixture page.
+import type { Page } from "playwright-core";
+import type { BrowserFixture } from "../harness";
+
+export type TestPage = Page & { errors: string[] };
+
+/** Opens the page and starts `new Tesmor("ed", ...)` in WYSIWYG with `value`; waits for `after`. */
+export async function startWysiwyg(browser: BrowserFixture, value: string, options: Record<string, unknown> = {}): Promise<TestPage> {
+  const page = await browser.open("/test/fixtures/core/page.html");
+  await page.evaluate(
+    ({ value, options }) => {
+      const w = window as unknown as { inputs: string[]; ready: boolean; editor: unknown; Tesmor: new (id: string, o: unknown) => unknown };
+      w.inputs = [];
+      w.ready = false;
+      w.editor = new w.Tesmor("ed", {
+        lang: "en_US",
+        mode: "wysiwyg",
+        cache: { enable: false },
+        undoDelay: 50,
+        value,
+        ...options,
+        input: (markdown: string) => w.inputs.push(markdown),
+        after: () => {
+          w.ready = true;
+        },
+      });
+    },
+    { value, options },
+  );
+  await page.waitForFunction(() => (window as unknown as { ready: boolean }).ready);
+  return page;
+}
+
+/** The WYSIWYG root's inner HTML. */
+export function rootHTML(page: Page): Promise<string> {
+  return page.evaluate(() => document.querySelector(".tesmor-wysiwyg pre.tesmor-reset")!.innerHTML);
+}
+
+/** The editor's Markdown (`getValue`). */
+export function markdown(page: Page): Promise<string> {
+  return page.evaluate(() => (window as unknown as { editor: { getValue(): string } }).editor.getValue());
+}
+
+/** Puts the caret at the end of the first element matching the selector inside the root. */
+export async function caretAtEnd(page: Page, selector: string): Promise<void> {
+  await page.evaluate((selector) => {
+    const root = document.querySelector(".tesmor-wysiwyg pre.tesmor-reset") as HTMLElement;
+    root.focus();
+    const target = root.querySelector(selector) as HTMLElement;
+    const range = document.createRange();
+    range.selectNodeContents(target);
+    range.collapse(false);
+    const selection = document.getSelection()!;
+    selection.removeAllRanges();
+    selection.addRange(range);
+  }, selector);
+}
