@@ -9,9 +9,13 @@ function sameAncestor(range: Range, tagName: string): HTMLElement | false {
   return start && start === closestWithTag(range.endContainer, tagName) ? start : false;
 }
 
-/** The Markdown link of a selection inside one link: brackets in the text and quotes in the title escaped. */
+/**
+ * The Markdown link of a selection inside one link. The text is Markdown source
+ * already (an escaped bracket keeps its backslash), so only a bare "]" is escaped; the
+ * title is plain text, so its backslashes and quotes are.
+ */
 export function markdownLink(text: string, href: string, title: string | null): string {
-  const label = text.replace(/\\/g, "\\\\").replace(/\]/g, "\\]");
+  const label = text.replace(/(\\*)\]/g, (run: string, slashes: string) => (slashes.length % 2 === 0 ? `${slashes}\\]` : run));
   const destination = /[\s()<>]/.test(href) ? `<${href.replace(/[<>]/g, encodeURIComponent)}>` : href;
   const titlePart = title ? ` "${title.replace(/\\/g, "\\\\").replace(/"/g, '\\"')}"` : "";
   return `[${label}](${destination}${titlePart})`;

@@ -14,6 +14,7 @@ export async function startWysiwyg(browser: BrowserFixture, value: string, optio
       w.ready = false;
       w.editor = new w.Tesmor("ed", {
         lang: "en_US",
+        _pelkPath: "/dist/js/pelk/pelk.min.js",
         mode: "wysiwyg",
         cache: { enable: false },
         undoDelay: 50,
@@ -29,6 +30,16 @@ export async function startWysiwyg(browser: BrowserFixture, value: string, optio
   );
   await page.waitForFunction(() => (window as unknown as { ready: boolean }).ready);
   return page;
+}
+
+/** Where the caret stands: the name of its element, that element's text and the offset in its text node. */
+export function caret(page: Page): Promise<{ element: string; text: string; offset: number; inText: boolean }> {
+  return page.evaluate(() => {
+    const range = document.getSelection()!.getRangeAt(0);
+    const node = range.startContainer;
+    const element = (node.nodeType === Node.TEXT_NODE ? node.parentElement : node) as HTMLElement;
+    return { element: element.nodeName, text: element.textContent ?? "", offset: range.startOffset, inText: node.nodeType === Node.TEXT_NODE };
+  });
 }
 
 /** The WYSIWYG root's inner HTML. */

@@ -1,0 +1,175 @@
+// Editing in WYSIWYG with the built engine: Markdown typed in place, sources of code
+// blocks, the empty root, clicks, copy and the trip through the other modes.
+import { before, test } from "node:test";
+import assert from "node:assert/strict";
+import { build } from "esbuild";
+import { repoRoot, useBrowser } from "../harness";
+import { caret, caretAtEnd, markdown, rootHTML, startWysiwyg, type TestPage } from "./wysiwygPage";
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+const browser = useBrowser();
+
+const root = ".tesmor-wysiwyg pre.tesmor-reset";
+
+async function typeInNewParagraph(page: TestPage, after: string, text: string): Promise<void> {
+  await caretAtEnd(page, after);
+  await page.keyboard.press("Enter");
+  await page.keyboard.type(text);
+}
+
+test("Markdown typed in a paragraph becomes a heading and emphasis, the caret after the typed text", async () => {
+  const page = await startWysiwyg(browser, "first\n\nlast\n");
+  await typeInNewParagraph(page, "p", "## H");
+  assert.match(await rootHTML(page), /<p data-block="0">first<\/p><h2 [^>]*>H<\/h2><p data-block="0">last<\/p>/);
+  assert.deepEqual(await caret(page), { element: "H2", text: "H", offset: 1, inText: true });
+
+  await page.keyboard.press("Enter");
+  await page.keyboard.type("x *it* y");
+  const html = await rootHTML(page);
+  assert.match(html, /<p data-block="0">x <em data-marker="\*">it<\/em>\u200b? y<\/p>/);
+  await page.waitForFunction(() => (window as any).inputs.length > 0);
+  assert.equal(await markdown(page), "first\n\n## H\n\nx *it* y\n\nlast\n");
+  assert.deepEqual(page.errors, []);
+  await page.context().close();
+});
+
+test("a fence typed in a paragraph makes a code block whose source hides when the caret leaves and shows on click", async () => {
+  const page = await startWysiwyg(browser, "first\n\nlast\n");
+  await typeInNewParagraph(page, "p", "```");
+  await page.keyboard.type("let a = 1;");
+  const sourceDisplay = () => page.evaluate((root) => (document.querySelector(`${root} .tesmor-wysiwyg__pre`) as HTMLElement).style.display, root);
+  assert.equal(await page.locator(`${root} [data-type="code-block"] .tesmor-wysiwyg__pre code`).textContent(), "let a = 1;\n");
+  assert.notEqual(await sourceDisplay(), "none", "shown while the caret is in it");
+  assert.equal(await page.locator(`${root} .tesmor-wysiwyg__preview`).getAttribute("data-render"), "1");
+
+  await page.click(`${root} > p:last-child`);
+  await page.waitForFunction((root) => (document.querySelector(`${root} .tesmor-wysiwyg__pre`) as HTMLElement).style.display === "none", root);
+  await page.click(`${root} .tesmor-wysiwyg__preview`);
+  assert.equal(await sourceDisplay(), "block");
+  assert.equal((await caret(page)).element, "CODE");
+  assert.equal(await markdown(page), "first\n\n```\nlet a = 1;\n```\n\nlast\n");
+  await page.context().close();
+});
+
+test("a click below the last block adds an empty paragraph, unless the last block is one", async () => {
+  const page = await startWysiwyg(browser, "only\n", { height: 400 });
+  const clickBelow = async () => {
+    const box = (await page.locator(root).boundingBox())!;
+    await page.mouse.click(box.x + 50, box.y + box.height - 20);
+  };
+  await clickBelow();
+  assert.equal(await rootHTML(page), '<p data-block="0">only</p><p data-block="0">\u200b</p>');
+  assert.equal((await caret(page)).element, "P");
+  await clickBelow();
+  assert.equal(await page.locator(`${root} > p`).count(), 2, "the empty last paragraph takes the caret");
+  await page.keyboard.type("next");
+  assert.equal(await page.locator(`${root} > p:last-child`).textContent(), "next", "the caret's zero-width space is gone after the re-parse");
+  await page.context().close();
+});
+
+test("deleting everything empties the root so that its placeholder shows", async () => {
+  const page = await startWysiwyg(browser, "# one\n\ntwo **b**\n", { placeholder: "Type here" });
+  await caretAtEnd(page, "p");
+  await page.keyboard.press("Control+A");
+  await page.keyboard.press("Backspace");
+  assert.equal(await rootHTML(page), "");
+  const placeholder = await page.evaluate((root) => getComputedStyle(document.querySelector(root)!, "::before").content, root);
+  assert.equal(placeholder, '"Type here"');
+  await page.keyboard.type("abc");
+  assert.equal(await rootHTML(page), '<p data-block="0">abc</p>', "text typed in the empty root becomes a paragraph");
+  await page.context().close();
+});
+
+test("a link click opens only safe addresses, in a window without opener; link.click wins", async () => {
+  const page = await startWysiwyg(browser, "[safe](https://example.com/a) [bad](javascript:alert(1)) [rel](/docs)\n");
+  await page.evaluate(() => {
+    (window as any).opened = [];
+    window.open = ((url: string, target: string, features: string) => {
+      (window as any).opened.push([url, target, features]);
+      return null;
+    }) as typeof window.open;
+  });
+  for (const text of ["safe", "bad", "rel"]) await page.click(`${root} a:text("${text}")`);
+  const opened = await page.evaluate(() => (window as any).opened);
+  assert.deepEqual(opened, [
+    ["https://example.com/a", "_blank", "noopener,noreferrer"],
+    [new URL("/docs", page.url()).href, "_blank", "noopener,noreferrer"],
+  ]);
+  assert.equal(page.url().endsWith("page.html"), true, "no navigation");
+  await page.context().close();
+
+  const hosted = await startWysiwyg(browser, "[safe](https://example.com/a)\n");
+  await hosted.evaluate(() => {
+    const editor = (window as any).editor;
+    (window as any).clicked = "";
+    editor.tesmor.options.link.click = (link: HTMLAnchorElement) => ((window as any).clicked = link.getAttribute("href"));
+  });
+  await hosted.click(`${root} a`);
+  assert.equal(await hosted.evaluate(() => (window as any).clicked), "https://example.com/a");
+  await hosted.context().close();
+});
+
+test("copy gives inline code in backticks, a link as Markdown with its brackets and quotes escaped, else the selection's Markdown", async () => {
+  const page = await startWysiwyg(browser, '`co de`\n\n[a \\] b](http://x.y "say \\"hi\\"")\n\n[c d](/e)\n\nplain **bold** end\n\n```\nblock\n```\n');
+  const copy = (select: string) =>
+    page.evaluate(
+      ({ root, select }) => {
+        const target = document.querySelector(`${root} ${select}`)!;
+        const range = document.createRange();
+        range.selectNodeContents(target);
+        document.getSelection()!.removeAllRanges();
+        document.getSelection()!.addRange(range);
+        const data = new DataTransfer();
+        const event = new ClipboardEvent("copy", { clipboardData: data, bubbles: true, cancelable: true });
+        target.dispatchEvent(event);
+        return { text: data.getData("text/plain"), html: data.getData("text/html"), prevented: event.defaultPrevented };
+      },
+      { root, select },
+    );
+  assert.deepEqual(await copy("p:first-child code"), { text: "`co de`", html: "", prevented: true });
+  assert.equal((await copy("a")).text, '[a \\] b](http://x.y "say \\"hi\\"")');
+  await page.evaluate((root) => {
+    // A bracket typed into the link text by hand.
+    document.querySelector(`${root} a[href="/e"]`)!.textContent = "c] d";
+  }, root);
+  assert.equal((await copy('a[href="/e"]')).text, "[c\\] d](/e)");
+  assert.equal((await copy("p:nth-child(4)")).text, "plain **bold** end");
+  await page.click(`${root} .tesmor-wysiwyg__preview`);
+  assert.equal((await copy(".tesmor-wysiwyg__pre code")).text, "block\n", "code of a block's source without backticks");
+  await page.context().close();
+});
+
+// The mode switch has no button on this page yet: a bundle of it drives the editor's context.
+let switchScript = "";
+before(async () => {
+  const result = await build({
+    stdin: {
+      contents: 'import { switchEditMode } from "./src/toolbar/EditMode"; (window as any).switchEditMode = switchEditMode;',
+      resolveDir: repoRoot,
+      loader: "ts",
+    },
+    bundle: true,
+    format: "iife",
+    write: false,
+    logLevel: "warning",
+  });
+  switchScript = result.outputFiles[0].text;
+});
+
+test("switching to instant rendering, split view and back keeps the Markdown", async () => {
+  const text = "# Title\n\nSome *text* with `code`.\n\n- [ ] task\n- item\n\n```js\nlet a = 1;\n```\n\n| a | b |\n| --- | --- |\n| 1 | 2 |\n";
+  const page = await startWysiwyg(browser, text);
+  await page.addScriptTag({ content: switchScript });
+  const trip: string[] = [];
+  for (const mode of ["ir", "sv", "wysiwyg"]) {
+    trip.push(await page.evaluate((mode) => {
+      const editor = (window as any).editor;
+      (window as any).switchEditMode(editor.tesmor, mode, new MouseEvent("click"));
+      return `${editor.tesmor.currentMode}:${editor.getValue()}`;
+    }, mode));
+  }
+  assert.deepEqual(trip, [`ir:${text}`, `sv:${text}`, `wysiwyg:${text}`]);
+  assert.equal(await page.locator(`${root} h1`).textContent(), "Title");
+  assert.deepEqual(await page.evaluate(() => (window as any).inputs), [], "a switch never calls input");
+  await page.context().close();
+});
