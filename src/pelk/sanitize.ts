@@ -1,10 +1,9 @@
-import type { Element, Nodes, Root } from "hast";
-import { fromParse5 } from "hast-util-from-parse5";
+import type { Element, Nodes } from "hast";
 import { sanitize } from "hast-util-sanitize";
 import { toHtml } from "hast-util-to-html";
-import { parseFragment } from "parse5";
 import { isSafeURL } from "./linkDest";
 import { isClobberingName } from "./safeHtml/clobbering";
+import { parseHtmlFragment } from "./safeHtml/parse";
 import { safeInlineStyle } from "./safeHtml/inlineStyle";
 import { sanitizeSchema } from "./safeHtml/schema";
 
@@ -64,10 +63,15 @@ function checkTree(node: Nodes): void {
 export function sanitizeHTML(html: string): string {
   if (!html) return "";
   try {
-    const tree = fromParse5(parseFragment(html)) as Root;
+    const tree = parseHtmlFragment(html);
     checkTree(tree);
     const clean = sanitize(tree, sanitizeSchema);
-    return toHtml(clean, { closeSelfClosing: true, characterReferences: { useNamedReferences: true } });
+    return toHtml(clean, {
+      closeSelfClosing: true,
+      // Every attribute value is double-quoted: only `"` and `&` need escaping in it.
+      allowDangerousCharacters: true,
+      characterReferences: { useNamedReferences: true },
+    });
   } catch {
     // No known input reaches this; should one, its text alone is the safe answer.
     return fallbackText(html);
@@ -81,7 +85,7 @@ function fallbackText(html: string): string {
     if ("children" in node) node.children.forEach(collect);
   };
   try {
-    collect(fromParse5(parseFragment(html)) as Root);
+    collect(parseHtmlFragment(html));
     return toHtml({ type: "text", value: text.join("") });
   } catch {
     return "";

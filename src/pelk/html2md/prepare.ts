@@ -117,22 +117,39 @@ function convertStyledInline(node: Element, inHeading: boolean): void {
 
 const headings = new Set(["h1", "h2", "h3", "h4", "h5", "h6", "th"]);
 
-function prepareNode(node: Nodes, inHeading: boolean): void {
+/** The Markdown emphasis kind of an element, as the converter maps it. */
+const emphasisKinds: Record<string, string> = {
+  b: "strong", strong: "strong", i: "em", em: "em", del: "del", s: "del", strike: "del", mark: "mark",
+};
+
+interface Context {
+  inHeading: boolean;
+  /** Emphasis kinds open around the node. */
+  emphasis: ReadonlySet<string>;
+}
+
+function prepareNode(node: Nodes, context: Context): void {
   if (node.type === "text") {
     // No-break spaces of pasted text are spacing, as everywhere in the editor.
     if (node.value.includes("\u00a0")) node.value = node.value.replace(/\u00a0/g, " ");
     return;
   }
   if (!("children" in node)) return;
+  let inner = context;
   if (node.type === "element") {
-    convertStyledInline(node, inHeading);
-    inHeading ||= headings.has(node.tagName);
+    convertStyledInline(node, context.inHeading);
+    const kind = emphasisKinds[node.tagName];
+    // Bold inside bold (or italic inside italic) means nothing more in Markdown, and
+    // deep nests of them make writing Markdown slow: the inner ones become spans.
+    if (kind && context.emphasis.has(kind)) node.tagName = "span";
+    else if (kind) inner = { ...inner, emphasis: new Set([...context.emphasis, kind]) };
+    if (headings.has(node.tagName)) inner = { ...inner, inHeading: true };
   }
   convertWordLists(node);
-  for (const child of node.children as ElementContent[]) prepareNode(child, inHeading);
+  for (const child of node.children as ElementContent[]) prepareNode(child, inner);
 }
 
 /** Rewrites office and web-editor markup of a parsed page into plain semantic HTML, in place. */
 export function prepareForMarkdown(tree: Nodes): void {
-  prepareNode(tree, false);
+  prepareNode(tree, { inHeading: false, emphasis: new Set() });
 }
