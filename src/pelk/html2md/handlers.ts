@@ -24,8 +24,21 @@ const div: Handle = (state, node) => {
 
 const mark: Handle = (state, node) => ({ type: "mark", children: state.all(node) as never });
 
+/** The name of an emoji image (class "emoji", alt or title ":name:"), such as the engine renders. */
+function emojiName(node: Element): string | undefined {
+  if (!hasClass(node, "emoji")) return undefined;
+  const { alt, title } = node.properties;
+  for (const label of [alt, title]) {
+    const name = /^:?([\w+-]+):?$/.exec(String(label ?? ""));
+    if (name) return name[1];
+  }
+  return undefined;
+}
+
 /** Lazy images carry their address in `data-src` until shown. */
 const img: Handle = (state, node) => {
+  const emoji = emojiName(node);
+  if (emoji) return { type: "emojiShortcode", value: emoji };
   const { src, dataSrc, title, alt } = node.properties;
   const url = String(src || dataSrc || "");
   const image: Image = { type: "image", url: state.resolve(url), title: title ? String(title) : null, alt: alt ? String(alt) : "" };

@@ -50,15 +50,25 @@ function wordListLevel(node: Nodes): number {
   return match ? Number(match[1]) : 0;
 }
 
+/** Word's list of a paragraph ("l0", "l1" ...): another one starts another list. */
+function wordListId(node: Element): string {
+  return /mso-list:\s*(l\d+)/i.exec(styleOf(node))?.[1] ?? "";
+}
+
 /** Builds nested lists from a run of Word list paragraphs. */
 function wordLists(paragraphs: Element[]): Element[] {
   const lists: Element[] = [];
-  const open: { level: number; list: Element }[] = [];
+  let open: { level: number; list: Element }[] = [];
+  let listId = "";
   for (const paragraph of paragraphs) {
     const level = wordListLevel(paragraph);
     const marker = takeWordListMarker(paragraph);
     const tagName = orderedMarker.test(marker) ? "ol" : "ul";
+    if (wordListId(paragraph) !== listId) open = [];
+    listId = wordListId(paragraph);
     while (open.length && open[open.length - 1].level > level) open.pop();
+    // A bullet paragraph after numbered ones (or the reverse) at one level starts a new list.
+    if (open.length && open[open.length - 1].level === level && open[open.length - 1].list.tagName !== tagName) open.pop();
     let top = open[open.length - 1];
     if (!top || top.level < level) {
       const list = element(tagName, []);
