@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from "node:
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { copyAssets } from "./assets.mjs";
-import { gemojiCompact } from "./gemoji-compact.mjs";
+import { domFreeEntityDecoder, gemojiCompact } from "./bundle-plugins.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const dist = join(root, "dist");
@@ -35,7 +35,7 @@ async function buildScripts() {
           legalComments: "none",
           logLevel: "warning",
           define: { "process.env.NODE_ENV": '"production"' },
-          plugins: [gemojiCompact],
+          plugins: [gemojiCompact, domFreeEntityDecoder],
         }),
       ),
   );
