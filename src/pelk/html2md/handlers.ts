@@ -51,7 +51,14 @@ const media: Handle = (_state, node) => {
   return html ? ({ type: "html", value: html } satisfies MdastNodes) : undefined;
 };
 
-/** hast-to-mdast handlers of the engine: math, mark, lazy images, media; comments dropped. */
-export const elementHandlers: Record<string, Handle> = { span, div, mark, img, video: media, audio: media };
+/** Superscripts and subscripts have no Markdown form either; their tags stay around the converted text. */
+const script: Handle = (state, node) => [
+  { type: "html", value: `<${node.tagName}>` },
+  ...(state.all(node) as MdastNodes[]),
+  { type: "html", value: `</${node.tagName}>` },
+];
+
+/** hast-to-mdast handlers of the engine: math, mark, emoji and lazy images, media, sup and sub; comments dropped. */
+export const elementHandlers: Record<string, Handle> = { span, div, mark, img, sup: script, sub: script, video: media, audio: media };
 
 export const nodeHandlers = { comment: () => undefined };
