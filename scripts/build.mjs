@@ -6,6 +6,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { copyAssets, shippedHighlightStyleFiles } from "./assets.mjs";
 import { buildIcons } from "./build-icons.mjs";
+import { domFreeEntityDecoder, gemojiCompact } from "./bundle-plugins.mjs";
 import { buildHighlightPack, loadConstants } from "./highlight-pack.mjs";
 import { writeHighlightStyles } from "./highlight-styles.mjs";
 
@@ -37,6 +38,7 @@ async function buildScripts() {
           legalComments: "none",
           logLevel: "warning",
           define: { "process.env.NODE_ENV": '"production"' },
+          plugins: [gemojiCompact, domFreeEntityDecoder],
         }),
       ),
   );
