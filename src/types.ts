@@ -316,10 +316,14 @@ export interface PelkEngine {
 
 export interface HintPanel {
   element: HTMLElement;
-  /** The code language picked last, offered again for the next code block. */
-  recentLanguage?: string;
   /** Refreshes the suggestions for the text before the caret. */
   render(context: EditorContext): void;
+  /** Keyboard selection in a shown list: true when it took the key. */
+  select?(event: KeyboardEvent, context: EditorContext): boolean;
+  /** Shows the suggestions for the query at the caret. */
+  genHTML?(items: HintItem[], query: string, context: EditorContext): void;
+  /** The language last picked for a code block. */
+  recentLanguage?: string;
 }
 
 export interface OutlinePanelComponent {

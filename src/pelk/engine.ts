@@ -11,6 +11,7 @@ import type { JSRendererSet } from "./render/jsRenderers";
 import { renderEChartsJSON, renderJSON } from "./render/json";
 import { emojiImageURL } from "./render/urls";
 import { html2TesmorDom, md2TesmorDom, spinTesmorDom, tesmorDom2Html, tesmorDom2Md } from "./wysiwyg/index";
+import { html2TesmorIRDOM, md2TesmorIRDOM, spinTesmorIRDOM, tesmorIRDOM2HTML, tesmorIRDOM2Md } from "./ir/index";
 
 let sharedEmojis: Map<string, string> | null = null;
 
@@ -154,6 +155,29 @@ export class PelkEngine {
     return md2html(text("Md2HTML", markdown), this.options, withJSRenderers(htmlRules, this.renderers.get("Md2HTML")));
   }
 
+  // ---- instant-rendering tree ----
+
+  Md2TesmorIRDOM(markdown: string): string {
+    return md2TesmorIRDOM(text("Md2TesmorIRDOM", markdown), this.options);
+  }
+
+  /** The edited piece of a tree (with `<wbr>` at the caret) parsed and written anew. */
+  SpinTesmorIRDOM(html: string): string {
+    return spinTesmorIRDOM(text("SpinTesmorIRDOM", html), this.options);
+  }
+
+  TesmorIRDOM2Md(html: string): string {
+    return tesmorIRDOM2Md(text("TesmorIRDOM2Md", html));
+  }
+
+  TesmorIRDOM2HTML(html: string): string {
+    return tesmorIRDOM2HTML(text("TesmorIRDOM2HTML", html), this.options, withJSRenderers(htmlRules, this.renderers.get("Md2HTML")));
+  }
+
+  HTML2TesmorIRDOM(html: string): string {
+    return html2TesmorIRDOM(text("HTML2TesmorIRDOM", html), this.options);
+  }
+
   HTML2Md(html: string): string {
     return html2Md(text("HTML2Md", html));
   }
@@ -195,7 +219,7 @@ export class PelkEngine {
   }
 
   TesmorDOM2HTML(html: string): string {
-    return tesmorDom2Html(text("TesmorDOM2HTML", html), this.options, withJSRenderers(htmlRules, this.renderers.get("TesmorDOM2HTML")));
+    return tesmorDom2Html(text("TesmorDOM2HTML", html), this.options, withJSRenderers(htmlRules, this.renderers.get("Md2HTML")));
   }
 
   HTML2TesmorDOM(html: string): string {

@@ -13,27 +13,6 @@ const NON_EDITING_KEY = /Arrow|^(Meta|Control|Alt|Shift|CapsLock|Escape)$|^F\d{1
 const IGNORED_INPUT_TYPES = ["deleteByDrag", "insertFromDrop"];
 const IGNORED_INPUT_DATA = ["‘", "“", "《"];
 
-/**
- * Stand-ins for the listeners every mode shares, until those land: the caret recorded
- * for undo on the first key of an edit, the range saved on blur, and the mode's own
- * copy on copy and cut.
- */
-export function bindStandInSharedEvents(context: EditorContext, mode: ModeEditor): void {
-  const root = mode.element;
-  root.addEventListener("keydown", (event) => {
-    if (!event.isComposing && !NON_EDITING_KEY.test(event.key)) context.undo.recordFirstPosition(context, event);
-  });
-  root.addEventListener("blur", () => {
-    mode.range = currentEditRange(context);
-  });
-  root.addEventListener("copy", (event) => mode.copy(event, context));
-  root.addEventListener("cut", (event) => {
-    mode.copy(event, context);
-    // Only a selection the copy took is deleted; a collapsed one would lose a character.
-    if (event.defaultPrevented) document.execCommand("delete");
-  });
-}
-
 /** Binds composition, keydown, input and blur on the mode's root. */
 export function bindPlainTextEditing(context: EditorContext, mode: ModeEditor): void {
   const root = mode.element;

@@ -1,7 +1,7 @@
 import type { CommentPosition, EditorContext, WysiwygModeEditor } from "../types";
 import { createModeRoot } from "../util/modeRoot";
 import { messages } from "../toolbar/MenuItem";
-import { bindStandInSharedEvents } from "../util/plainTextEditing";
+import { bindSharedEditorEvents, setModeHeadingSetter, setModeKeydownHandler } from "../util/editorCommonEvent";
 import { isFirefoxBrowser } from "../util/compatibility";
 import { closestHeading } from "../util/hasClosest";
 import { fillTocBlocks } from "../util/editorRefresh";
@@ -10,6 +10,7 @@ import { handleWysiwygClick } from "./click";
 import { handleWysiwygInput, reparseWysiwygBlock } from "./input";
 import { handleWysiwygKeyup } from "./keyup";
 import { placePanelsOnRootScroll, placePanelsOnWindowScroll } from "./scroll";
+import { handleWysiwygKeydown, setWysiwygHeadingLevel } from "./processKeydown";
 
 /** The WYSIWYG mode: its root, the element pop-over and the comment panel in `div.tesmor-wysiwyg`. */
 export class WysiwygEditor implements WysiwygModeEditor {
@@ -40,7 +41,9 @@ export class WysiwygEditor implements WysiwygModeEditor {
     this.selectPopover.appendChild(comment);
     wrapper.append(this.element, this.popover, this.selectPopover);
     this.bindEvent(context);
-    bindStandInSharedEvents(context, this);
+    setModeKeydownHandler("wysiwyg", handleWysiwygKeydown);
+    setModeHeadingSetter("wysiwyg", setWysiwygHeadingLevel);
+    bindSharedEditorEvents(context, this, true);
   }
 
   /** The root's copy handler: Markdown on the clipboard as plain text. */
