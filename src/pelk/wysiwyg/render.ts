@@ -11,6 +11,7 @@ import { headingSlug } from "../render/headings";
 import { plainText } from "../render/walk";
 import { sanitizeHTML } from "../sanitize";
 import { escapeText } from "../text";
+import { newItemId } from "../ir/render";
 import { fromHtml } from "hast-util-from-html";
 import { toHtml } from "hast-util-to-html";
 
@@ -22,14 +23,6 @@ export type WysiwygRule = (r: WysiwygRenderer, node: PNode) => void;
 export type WysiwygRules = Partial<Record<string, WysiwygRule>>;
 
 const BLOCK = ' data-block="0"';
-
-let nodeCounter = 0;
-
-/** A fresh list-item id, unique on the page. */
-function newNodeId(): string {
-  nodeCounter += 1;
-  return `${Date.now().toString(36)}-${nodeCounter.toString(36)}`;
-}
 
 /** Escaped text for element content; the caret text becomes `<wbr>`. */
 export function body(text: string): string {
@@ -222,7 +215,7 @@ function isTight(node: PNode): boolean {
 }
 
 function taskBox(checked: boolean): string {
-  return checked ? '<input checked="" type="checkbox" /> ' : '<input type="checkbox" /> ';
+  return checked ? '<input type="checkbox" checked="checked" /> ' : '<input type="checkbox" /> ';
 }
 
 function wrapped(r: WysiwygRenderer, open: string, close: string, node: PNode): void {
@@ -355,15 +348,16 @@ export const wysiwygRules: WysiwygRules = {
   List(r, node) {
     const data = node.data as ListData;
     const tag = data.ordered ? "ol" : "ul";
-    const marker = data.ordered ? `1${data.marker}` : data.marker;
+    const marker = data.ordered ? `${data.start}${data.marker}` : data.marker;
     const start = data.ordered && data.start !== 1 ? ` start="${data.start}"` : "";
-    r.put(`<${tag}${start} data-tight="${data.tight}" data-marker="${attribute(marker)}"${BLOCK}>`);
+    r.put(`<${tag}${BLOCK} data-marker="${attribute(marker)}" data-tight="${data.tight}"${start}>`);
     let number = data.start;
     for (const item of node.children ?? []) {
       const itemMarker = data.ordered ? `${number++}${data.marker}` : data.marker;
       const task = item.data?.task;
       const className = task ? ' class="tesmor-task"' : "";
-      r.put(`<li data-marker="${attribute(itemMarker)}" data-node-id="${newNodeId()}"${className}>`);
+      // Items are no blocks of their own: the re-parse takes their list, or in a quote their paragraph.
+      r.put(`<li data-marker="${attribute(itemMarker)}" data-node-id="${newItemId()}"${className}>`);
       // A task's box comes first in its item, before the paragraph of a loose list.
       if (task && !data.tight) r.put(taskBox(task.checked));
       for (const child of item.children ?? []) {
