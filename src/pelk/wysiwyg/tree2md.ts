@@ -169,9 +169,9 @@ class Reader {
       // A caret before the box belongs after it: the box is the item's marker.
       const caretBefore = beforeBox.some((child) => child.type === "element" && child.tagName === "wbr");
       children.splice(0, boxIndex + 1);
-      if (caretBefore && this.caret) children.unshift({ type: "text", value: this.caret });
       const first = children[0];
       if (first && first.type === "text") children[0] = { ...first, value: first.value.replace(/^ /, "") };
+      if (caretBefore && this.caret) children.unshift({ type: "text", value: this.caret });
     } else if (hasClass(item, "tesmor-task")) {
       task = "[ ] ";
     }
