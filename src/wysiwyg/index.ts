@@ -1,7 +1,7 @@
 import type { CommentPosition, EditorContext, WysiwygModeEditor } from "../types";
 import { createModeRoot } from "../util/modeRoot";
 import { messages } from "../toolbar/MenuItem";
-import { bindSharedEditorEvents, setModeHeadingSetter, setModeKeydownHandler } from "../util/editorCommonEvent";
+import { bindSharedEditorEvents, setModeHeadingSetter, setModeKeydownHandler, sharedEventParts } from "../util/editorCommonEvent";
 import { isFirefoxBrowser } from "../util/compatibility";
 import { closestHeading } from "../util/hasClosest";
 import { fillTocBlocks } from "../util/editorRefresh";
@@ -11,6 +11,7 @@ import { handleWysiwygInput, reparseWysiwygBlock } from "./input";
 import { handleWysiwygKeyup } from "./keyup";
 import { placePanelsOnRootScroll, placePanelsOnWindowScroll } from "./scroll";
 import { handleWysiwygKeydown, setWysiwygHeadingLevel } from "./processKeydown";
+import { insertPastedWysiwygHTML } from "./paste";
 
 /** The WYSIWYG mode: its root, the element pop-over and the comment panel in `div.tesmor-wysiwyg`. */
 export class WysiwygEditor implements WysiwygModeEditor {
@@ -58,8 +59,10 @@ export class WysiwygEditor implements WysiwygModeEditor {
     this.scrollListener = () => placePanelsOnWindowScroll(context);
     window.addEventListener("scroll", this.scrollListener);
     root.addEventListener("scroll", () => placePanelsOnRootScroll(context));
-    // Paste: the browser inserts the pasted content and its input event takes the
-    // re-parse road, until the paste conversion brings its own handler here.
+    // Without the paste road the browser inserts the content and the input re-parses it.
+    root.addEventListener("paste", (event) => {
+      sharedEventParts.handlePasteAndDrop?.(context, event, { pasteCode: (html) => insertPastedWysiwygHTML(context, html) });
+    });
     root.addEventListener("compositionstart", () => {
       this.composingLock = true;
     });

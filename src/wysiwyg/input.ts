@@ -181,9 +181,10 @@ function takeDefinitionBlocks(root: HTMLElement, block: HTMLElement): string {
 
 /** Joins runs of one format that the browser split: `</strong><strong data-marker="**">` and the like. */
 export function joinAdjacentFormats(html: string): string {
+  // A mark is any character but letters, digits and white space: "_" counts, as in "__".
   return html
-    .replace(/<\/(?:strong|b)><strong data-marker="\W{2}">/g, "")
-    .replace(/<\/(?:em|i)><em data-marker="\W">/g, "")
+    .replace(/<\/(?:strong|b)><strong data-marker="(?:[^\w\s]|_){2}">/g, "")
+    .replace(/<\/(?:em|i)><em data-marker="(?:[^\w\s]|_)">/g, "")
     .replace(/<\/(?:s|strike)><s data-marker="~{1,2}">/g, "");
 }
 

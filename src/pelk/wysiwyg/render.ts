@@ -497,6 +497,13 @@ export const wysiwygRules: WysiwygRules = {
     if (node.data.raw.includes(CARET)) r.put("<wbr>");
   },
   Autolink(r, node) {
+    // A link cannot hold a link: an address in a link's text stays its text.
+    for (let up = node.parent; up; up = up.parent) {
+      if (up.type === NodeType.Link) {
+        r.put(textHTML(node.text, false));
+        return;
+      }
+    }
     r.put(`<a href="${attribute(node.data.dest)}">${body(node.text)}</a>`);
   },
   Link(r, node) {
