@@ -2,8 +2,8 @@
 // text is Markdown source: text nodes are written as they stand, so that "## x" typed
 // in a paragraph becomes a heading when the block is parsed again. Elements give
 // their markers (from `data-marker`, or a default when the browser made the element).
-import type { Element, ElementContent, Root, RootContent } from "hast";
-import { fromHtml } from "hast-util-from-html";
+import type { Element, ElementContent, RootContent } from "hast";
+import { parseTreeHtml, propertyName } from "./treeHtml";
 
 /** Options of one conversion. */
 export interface TreeReadOptions {
@@ -266,7 +266,7 @@ class Reader {
     const walk = (parent: Element) => {
       for (const child of parent.children) {
         // Code keeps its no-break spaces: they are the code's own characters.
-        if (child.type === "text") text += child.value.replace(ZWSP, "");
+        if (child.type === "text") text += child.value.indexOf("\u200b") >= 0 ? child.value.replace(ZWSP, "") : child.value;
         else if (child.type === "element") {
           if (child.tagName === "wbr") text += this.caret ?? "";
           else if (child.tagName === "br") text += "\n";
@@ -393,7 +393,8 @@ class Reader {
 }
 
 function clean(text: string): string {
-  return text.replace(ZWSP, "").replace(NBSP, " ");
+  if (text.indexOf("\u200b") >= 0) text = text.replace(ZWSP, "");
+  return text.indexOf("\u00a0") >= 0 ? text.replace(NBSP, " ") : text;
 }
 
 function attr(element: Element, name: string): string | undefined {
@@ -403,13 +404,6 @@ function attr(element: Element, name: string): string | undefined {
   if (value === undefined || value === null || value === false) return undefined;
   if (Array.isArray(value)) return value.join(" ");
   return String(value);
-}
-
-// hast keeps attributes under their DOM property names.
-function propertyName(name: string): string {
-  if (name.startsWith("data-")) return `data${name.slice(5).replace(/-([a-z])/g, (_, c: string) => c.toUpperCase()).replace(/^[a-z]/, (c) => c.toUpperCase())}`;
-  if (name === "class") return "className";
-  return name;
 }
 
 function classList(element: Element): string[] {
@@ -541,15 +535,10 @@ function joinBlocks(blocks: Block[], tight: boolean): string {
   return out;
 }
 
-/** Parses tree HTML with parse5; never throws. */
-export function parseTree(html: string): Root {
-  return fromHtml(html, { fragment: true });
-}
-
 /** The Markdown of a WYSIWYG tree, given as HTML. One final newline; "" for an empty tree. */
 export function tesmorDom2Md(html: string, options: TreeReadOptions = {}): string {
   const reader = new Reader(options.caret);
-  const root = parseTree(html);
+  const root = parseTreeHtml(html);
   const blocks = reader.blocks(root.children);
   const markdown = joinBlocks(blocks, false);
   return markdown === "" ? "" : `${markdown}\n`;
