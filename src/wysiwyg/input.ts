@@ -85,6 +85,13 @@ export function reparseWysiwygBlock(context: EditorContext, range: Range, event?
   scheduleWysiwygAfterRender(context, ALL_ON);
 }
 
+// Blocks taken out of the tree to go through the engine with the edited one.
+interface TakenBlocks {
+  before: Element[];
+  after: Element[];
+  definitions: Element[];
+}
+
 function respin(context: EditorContext, range: Range, start: HTMLElement, inputType?: string): HTMLElement {
   const root = context.wysiwyg.element;
   removeEmptyLinkBeforeCaret(range);
@@ -97,6 +104,7 @@ function respin(context: EditorContext, range: Range, start: HTMLElement, inputT
   let block = start.getAttribute("data-type") === "link-ref-defs-block" ? root : start;
   let html: string;
   let footnotes: HTMLElement | false = false;
+  const taken: TakenBlocks = { before: [], after: [], definitions: [] };
   if (block === root) {
     html = root.innerHTML;
   } else {
@@ -105,9 +113,10 @@ function respin(context: EditorContext, range: Range, start: HTMLElement, inputT
     if (footnotes) block = footnotes;
     else if (list && !closestWithTagPrefix(range.startContainer, "BLOCKQUOTE")) block = list;
     html = block.outerHTML;
-    if (block.nodeName === "UL" || block.nodeName === "OL") html = joinAdjacentLists(block, html);
-    if (!(block.textContent ?? "").startsWith("```")) html += takeDefinitionBlocks(root, block);
+    if (block.nodeName === "UL" || block.nodeName === "OL") html = joinAdjacentLists(block, html, taken);
+    if (!(block.textContent ?? "").startsWith("```")) html += takeDefinitionBlocks(root, block, taken);
   }
+  const treeHTML = html;
   html = joinAdjacentFormats(html);
   html = withRecentLanguage(context, html);
 
@@ -115,22 +124,67 @@ function respin(context: EditorContext, range: Range, start: HTMLElement, inputT
   html = callEngine(context, "SpinTesmorDOM", html);
   log("SpinTesmorDOM", html, "result", context.options.debugger);
 
-  if (block === root) {
-    root.innerHTML = html;
+  const result = parseFragment(html);
+  if (sameTree(result, treeHTML)) {
+    // Plain typing: the tree already is what the engine makes of it. Left in place, with
+    // the caret where the browser put it, it costs no layout of the blocks around it.
+    putBack(root, block, taken);
+    root.querySelectorAll("wbr").forEach((marker) => marker.remove());
   } else {
-    block.outerHTML = html;
-    if (footnotes) refreshFootnoteLabel(root);
+    if (block === root) root.replaceChildren(result);
+    else replaceBlock(block, result);
+    moveDefinitionsToEnd(root);
+    caretToWbrMarker(root, range);
+    root.querySelectorAll<HTMLElement>(".tesmor-wysiwyg__preview[data-render='2']").forEach((preview) => {
+      renderCodePreview(preview, context);
+    });
   }
-  moveDefinitionsToEnd(root);
-  caretToWbrMarker(root, range);
-  root.querySelectorAll<HTMLElement>(".tesmor-wysiwyg__preview[data-render='2']").forEach((preview) => {
-    renderCodePreview(preview, context);
-  });
+  if (footnotes) refreshFootnoteLabel(root, range);
   if ((inputType === "deleteContentBackward" || inputType === "deleteContentForward") && context.options.comment.enable) {
     context.wysiwyg.triggerRemoveComment(context);
     context.options.comment.adjustTop?.(context.wysiwyg.getComments(context, true));
   }
   return block;
+}
+
+function parseFragment(html: string): DocumentFragment {
+  const template = document.createElement("template");
+  template.innerHTML = html;
+  return template.content;
+}
+
+// Node ids are fresh in every result and say nothing about the content.
+function withoutNodeIds(html: string): string {
+  return html.replace(/ data-node-id="[^"]*"/g, "");
+}
+
+function sameTree(result: DocumentFragment, treeHTML: string): boolean {
+  const holder = document.createElement("div");
+  holder.appendChild(result.cloneNode(true));
+  return withoutNodeIds(holder.innerHTML) === withoutNodeIds(treeHTML);
+}
+
+function putBack(root: HTMLElement, block: HTMLElement, taken: TakenBlocks): void {
+  if (block === root) return;
+  for (const list of taken.before) block.before(list);
+  for (const list of taken.after) block.after(list);
+  root.append(...taken.definitions);
+}
+
+/**
+ * Puts the re-parsed content in the block's place. A result that is one element of the
+ * block's own kind goes into the block itself: the root's list of children stays as it
+ * is, which spares the browser the layout of every block after it in a long document.
+ */
+export function replaceBlock(block: HTMLElement, fresh: DocumentFragment): void {
+  const only = fresh.childNodes.length === 1 ? fresh.firstChild : null;
+  if (!(only instanceof Element) || only.nodeName !== block.nodeName) {
+    block.replaceWith(fresh);
+    return;
+  }
+  for (const name of block.getAttributeNames()) if (!only.hasAttribute(name)) block.removeAttribute(name);
+  for (const name of only.getAttributeNames()) block.setAttribute(name, only.getAttribute(name) as string);
+  block.replaceChildren(...Array.from(only.childNodes));
 }
 
 // A link the browser leaves behind, empty, when its text was deleted up to its start.
@@ -152,28 +206,31 @@ function clearEmptyComments(element: Element): void {
 }
 
 // Lists next to each other are one list to the engine (a blank line between items).
-function joinAdjacentLists(list: HTMLElement, html: string): string {
+function joinAdjacentLists(list: HTMLElement, html: string, taken: TakenBlocks): string {
   const previous = list.previousElementSibling;
   if (previous && (previous.nodeName === "UL" || previous.nodeName === "OL")) {
     html = previous.outerHTML + html;
     previous.remove();
+    taken.before.push(previous);
   }
   const next = list.nextElementSibling;
   if (next && (next.nodeName === "UL" || next.nodeName === "OL")) {
     html += next.outerHTML;
     next.remove();
+    taken.after.push(next);
   }
   return html.replace("<div><wbr><br></div>", "<li><p><wbr><br></p></li>");
 }
 
 // References resolve only with their definitions, so the definition blocks travel along.
-function takeDefinitionBlocks(root: HTMLElement, block: HTMLElement): string {
+function takeDefinitionBlocks(root: HTMLElement, block: HTMLElement, taken: TakenBlocks): string {
   let html = "";
   for (const type of DEFINITION_BLOCKS) {
     root.querySelectorAll<HTMLElement>(`[data-type="${type}"]`).forEach((definitions) => {
       if (definitions === block || block.contains(definitions)) return;
       html += definitions.outerHTML;
       definitions.remove();
+      taken.definitions.push(definitions);
     });
   }
   return html;
@@ -194,8 +251,8 @@ function withRecentLanguage(context: EditorContext, html: string): string {
   return html.replace(/^(<p data-block="0">```)(<wbr><\/p>)$/, `$1${language}$2`);
 }
 
-function refreshFootnoteLabel(root: HTMLElement): void {
-  const definition = topmostWithTagPrefix(root.querySelector("wbr"), "LI");
+function refreshFootnoteLabel(root: HTMLElement, range: Range): void {
+  const definition = topmostWithTagPrefix(root.querySelector("wbr") ?? range.startContainer, "LI");
   if (!definition) return;
   const label = definition.getAttribute("data-marker");
   root.querySelectorAll<HTMLElement>('sup[data-type="footnotes-ref"]').forEach((reference) => {

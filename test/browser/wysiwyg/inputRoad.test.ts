@@ -34,11 +34,14 @@ test("loose top-level nodes are wrapped: a browser paragraph keeps its content, 
   await caretAtEnd(page, "p:last-child");
   await page.keyboard.press("ArrowLeft");
   assert.equal(await rootHTML(page), '<p data-block="0">first</p><p data-block="0">kept text</p>');
-  await page.evaluate((root) => document.querySelector(root)!.insertAdjacentHTML("beforeend", "<div>from div</div>"), root);
-  await caretAtEnd(page, "div");
-  await page.keyboard.press("ArrowLeft");
+  await page.evaluate((root) => {
+    document.querySelector(root)!.insertAdjacentHTML("beforeend", "<div>from div</div>");
+    const text = document.querySelector(`${root} div`)!.firstChild!;
+    document.getSelection()!.collapse(text, 4);
+  }, root);
+  await page.keyboard.press("ArrowRight");
   assert.equal(await rootHTML(page), '<p data-block="0">first</p><p data-block="0">kept text</p><p data-block="0">from div</p>');
-  assert.equal((await caret(page)).text, "from div");
+  assert.deepEqual(await caret(page), { element: "P", text: "from div", offset: 5, inText: true });
   await page.context().close();
 });
 

@@ -2,7 +2,10 @@
 // a fixed point after one round and renders to the same HTML as the original text.
 import { test } from "node:test";
 import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { md2html } from "../../../src/pelk/convert";
 import { commonMarkOptions, defaultOptions } from "../../../src/pelk/options";
 import type { EngineOptions } from "../../../src/pelk/options";
@@ -11,9 +14,29 @@ import { md2TesmorDom, tesmorDom2Md } from "../../../src/pelk/wysiwyg/index";
 const require = createRequire(import.meta.url);
 const spec = require("commonmark-spec") as { tests: Array<{ markdown: string; number: number; section: string }> };
 
-function roundTripFailures(options: EngineOptions): string[] {
+interface Example {
+  markdown: string;
+  number: number;
+  section: string;
+}
+
+// The GitHub examples, in the specification's own format; "→" stands for a tab.
+function gfmExamples(): Example[] {
+  const examples: Example[] = [];
+  const folder = join(dirname(fileURLToPath(import.meta.url)), "../../../../shared/testdata");
+  for (const file of ["gfm-spec.txt", "gfm-extensions.txt"]) {
+    const text = readFileSync(join(folder, file), "utf8");
+    const pattern = /^`{32} example[^\n]*\n([\s\S]*?)^\.\n/gm;
+    for (let match = pattern.exec(text); match; match = pattern.exec(text)) {
+      examples.push({ markdown: match[1].replace(/→/g, "\t"), number: examples.length + 1, section: file });
+    }
+  }
+  return examples;
+}
+
+function roundTripFailures(options: EngineOptions, examples: Example[] = spec.tests): string[] {
   const failures: string[] = [];
-  for (const example of spec.tests) {
+  for (const example of examples) {
     const once = tesmorDom2Md(md2TesmorDom(example.markdown, options));
     const twice = tesmorDom2Md(md2TesmorDom(once, options));
     if (md2html(once, options) !== md2html(example.markdown, options)) {
@@ -31,4 +54,10 @@ test("every conformance example reads back to the same HTML and is a fixed point
 
 test("every conformance example reads back to the same HTML and is a fixed point, plain CommonMark", () => {
   assert.deepEqual(roundTripFailures(commonMarkOptions()), []);
+});
+
+test("every GitHub example reads back to the same HTML and is a fixed point", () => {
+  const examples = gfmExamples();
+  assert.equal(examples.length, 701);
+  assert.deepEqual(roundTripFailures(defaultOptions(new Map()), examples), []);
 });

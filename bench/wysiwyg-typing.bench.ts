@@ -1,0 +1,119 @@
+// WYSIWYG on a 1 MB document: the reading of the whole tree back to Markdown (which
+// every after-render step does), and in Chromium the time from a keystroke to the next
+// frame while typing in the middle of the document. The documents are the READMEs of
+// node_modules and the specification texts; each is also checked to read back to
+// itself after one round.
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { createRequire } from "node:module";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "playwright-core";
+import { md2html } from "../src/pelk/convert";
+import { defaultOptions } from "../src/pelk/options";
+import { md2TesmorDom, tesmorDom2Md } from "../src/pelk/wysiwyg/index";
+// @ts-expect-error plain ES module without types
+import { startStaticServer } from "../scripts/static-server.mjs";
+// @ts-expect-error plain ES module without types
+import { findChromium } from "../scripts/find-chromium.mjs";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const megabyte = 1 << 20;
+
+function markdownFiles(dir: string, out: string[] = [], depth = 0): string[] {
+  let entries: string[];
+  try {
+    entries = readdirSync(dir);
+  } catch {
+    return out;
+  }
+  for (const name of entries.sort()) {
+    const file = join(dir, name);
+    let stat;
+    try {
+      stat = statSync(file);
+    } catch {
+      continue;
+    }
+    if (stat.isDirectory() && depth < 4) markdownFiles(file, out, depth + 1);
+    else if (stat.isFile() && /\.(md|markdown)$/i.test(name) && stat.size > 0) out.push(file);
+  }
+  return out;
+}
+
+function documents(): string[] {
+  const require = createRequire(import.meta.url);
+  const texts = markdownFiles(join(root, "node_modules")).map((file) => readFileSync(file, "utf8"));
+  texts.push(readFileSync(require.resolve("commonmark-spec/spec.txt"), "utf8"));
+  for (const name of ["gfm-spec.txt", "gfm-extensions.txt"]) {
+    try {
+      texts.push(readFileSync(join(root, "..", "shared", "testdata", name), "utf8"));
+    } catch {
+      // The shared test data is optional here.
+    }
+  }
+  return texts;
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+const options = defaultOptions(new Map());
+const texts = documents();
+
+let differing = 0;
+for (const text of texts) {
+  const once = tesmorDom2Md(md2TesmorDom(text, options));
+  if (md2html(once, options) !== md2html(text, options) || tesmorDom2Md(md2TesmorDom(once, options)) !== once) differing += 1;
+}
+console.log(`round trip: ${texts.length} documents, ${differing} not read back to the same HTML and a fixed point`);
+
+let whole = texts.join("\n\n");
+while (whole.length < megabyte) whole += `\n\n${whole}`;
+const longDocument = whole.slice(0, whole.indexOf("\n\n", megabyte));
+const tree = md2TesmorDom(longDocument, options);
+const readings: number[] = [];
+for (let run = 0; run < 12; run++) {
+  const started = performance.now();
+  tesmorDom2Md(tree);
+  readings.push(performance.now() - started);
+}
+console.log(`TesmorDOM2Md: ${(longDocument.length / megabyte).toFixed(2)} MB of Markdown (${(tree.length / megabyte).toFixed(1)} MB of tree) in ${percentile(readings.slice(2), 50).toFixed(0)} ms (median; target below 150 ms)`);
+
+const server = await startStaticServer({ root, port: 0 });
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || findChromium({ install: false }), headless: true, args: ["--disable-gpu"] });
+try {
+  const page = await browser.newPage();
+  await page.addInitScript("window.__name = window.__name || function (f) { return f; };");
+  await page.goto(`${server.url}/test/fixtures/core/page.html`);
+  await page.evaluate((value) => {
+    const w = window as unknown as { ready: boolean; editor: unknown; Tesmor: new (id: string, o: unknown) => unknown };
+    w.editor = new w.Tesmor("ed", { lang: "en_US", mode: "wysiwyg", cache: { enable: false }, height: 600, value, _pelkPath: "/dist/js/pelk/pelk.min.js", after: () => (w.ready = true) });
+  }, longDocument);
+  await page.waitForFunction(() => (window as unknown as { ready: boolean }).ready, undefined, { timeout: 120000 });
+  const frames = await page.evaluate(async () => {
+    const root = document.querySelector(".tesmor-wysiwyg pre.tesmor-reset") as HTMLElement;
+    const paragraphs = root.querySelectorAll(":scope > p");
+    const target = paragraphs[Math.floor(paragraphs.length / 2)] as HTMLElement;
+    target.scrollIntoView();
+    root.focus();
+    const range = document.createRange();
+    range.selectNodeContents(target);
+    range.collapse(false);
+    document.getSelection()!.removeAllRanges();
+    document.getSelection()!.addRange(range);
+    const times: number[] = [];
+    for (let key = 0; key < 120; key++) {
+      const started = performance.now();
+      document.execCommand("insertText", false, key % 6 === 5 ? " " : "a");
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      times.push(performance.now() - started);
+    }
+    return times;
+  });
+  console.log(`keystroke to next frame, 1 MB document in WYSIWYG: p50 ${percentile(frames, 50).toFixed(1)} ms, p95 ${percentile(frames, 95).toFixed(1)} ms (target p95 below 16 ms)`);
+} finally {
+  await browser.close();
+  await server.close();
+}
