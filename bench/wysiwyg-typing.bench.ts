@@ -91,7 +91,15 @@ try {
     const w = window as unknown as { ready: boolean; editor: unknown; Tesmor: new (id: string, o: unknown) => unknown };
     w.editor = new w.Tesmor("ed", { lang: "en_US", mode: "wysiwyg", cache: { enable: false }, height: 600, value, _pelkPath: "/dist/js/pelk/pelk.min.js", after: () => (w.ready = true) });
   }, longDocument);
-  await page.waitForFunction(() => (window as unknown as { ready: boolean }).ready, undefined, { timeout: 120000 });
+  await page.waitForFunction(() => (window as unknown as { ready: boolean }).ready, undefined, { timeout: 240000 });
+  // The previews highlight and typeset after loading; the typing is measured once the page is idle.
+  await page.evaluate(async () => {
+    let quiet = 0;
+    while (quiet < 5) {
+      const rested = await new Promise<boolean>((resolve) => requestIdleCallback((deadline) => resolve(!deadline.didTimeout && deadline.timeRemaining() > 40), { timeout: 1000 }));
+      quiet = rested ? quiet + 1 : 0;
+    }
+  });
   const frames = await page.evaluate(async () => {
     const root = document.querySelector(".tesmor-wysiwyg pre.tesmor-reset") as HTMLElement;
     const paragraphs = root.querySelectorAll(":scope > p");
