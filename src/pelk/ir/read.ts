@@ -2,9 +2,10 @@
 // so reading is mostly taking text in order; previews, the first zero-width space of
 // each text, and the caret marker are skipped, and a few elements say their Markdown
 // themselves (task boxes, tables of contents, the line breaks of source blocks). The
-// HTML is parsed with parse5, so this works the same in a page and in plain Node.
-import { parseFragment } from "parse5";
+// HTML is parsed without a browser (./treeHTML), so this works the same in a page and in plain Node.
 import type { DefaultTreeAdapterMap } from "parse5";
+import { streamReadIRTree } from "./readStream";
+import { parseTreeHTML } from "./treeHTML";
 
 type Node = DefaultTreeAdapterMap["node"];
 type Element = DefaultTreeAdapterMap["element"];
@@ -159,7 +160,12 @@ function topLevelBlocks(root: Node): Node[][] {
 
 /** Markdown of a tree, with the offset of its caret marker (-1 when none or not asked). */
 export function readIRTree(html: string, withCaret = false): { markdown: string; caret: number } {
-  const root = parseFragment(html);
+  return streamReadIRTree(html, withCaret) ?? readParsedTree(html, withCaret);
+}
+
+/** The same reading over a parsed tree, for HTML outside the regular serialised form. */
+export function readParsedTree(html: string, withCaret = false): { markdown: string; caret: number } {
+  const root = parseTreeHTML(html);
   let markdown = "";
   let caret = -1;
   for (const group of topLevelBlocks(root)) {
