@@ -1,6 +1,6 @@
 // Md2HTML: the syntax tree as HTML. One renderer per node type, in a table
 // keyed by the type's name; a host's renderers replace entries of a copy.
-import { NodeType, nodeTypeCount, nodeTypeNames, PNode } from "../ast/node";
+import { destinationNode, NodeType, nodeTypeCount, nodeTypeNames, PNode } from "../ast/node";
 import type { CodeData, LinkData, ListData } from "../ast/node";
 import type { EngineOptions } from "../options";
 import { escapeText } from "../text";
@@ -103,7 +103,7 @@ export class HTMLRenderer {
   destination(node: PNode, image: boolean): string {
     const data = node.data as LinkData;
     const rule = this.rules[NodeType.LinkDest];
-    if (rule) return this.renderApart(() => this.render(data.destNode));
+    if (rule) return this.renderApart(() => this.render(destinationNode(node)));
     return escapeText(urlFor(data.dest, this.options, image));
   }
 
