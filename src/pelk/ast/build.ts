@@ -556,8 +556,14 @@ class Builder {
     // The end of a block's inline content is not content.
     const last = parent.children?.[parent.children.length - 1];
     if (last && last.type === T.Text) {
-      last.text = last.text.replace(/[ \t\n]+$/, "");
-      if (!last.text) parent.children!.pop();
+      const trimmed = last.text.replace(/[ \t\n]+$/, "");
+      if (!trimmed) parent.children!.pop();
+      else if (trimmed.length < last.text.length) {
+        last.text = trimmed;
+        let end = last.to;
+        while (end > last.from && /[ \t\n]/.test(this.src.charAt(end - 1))) end--;
+        last.to = end;
+      }
     }
   }
 
@@ -602,8 +608,12 @@ class Builder {
   private text(parent: PNode, from: number, to: number): void {
     let text = this.rangeText(from, to);
     if (this.lineStart) {
-      const code = text.charCodeAt(0);
-      if (code === 32 || code === 9) text = text.replace(/^[ \t]+/, "");
+      let skip = 0;
+      while (skip < text.length && (text.charCodeAt(skip) === 32 || text.charCodeAt(skip) === 9)) skip++;
+      if (skip) {
+        text = text.slice(skip);
+        from += skip;
+      }
     }
     if (text.indexOf("\n") >= 0) text = text.replace(/ *\n[ \t]*/g, "\n");
     this.lineStart = text.charCodeAt(text.length - 1) === 10 || (text === "" && this.lineStart);
