@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from "node:
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { copyAssets } from "./assets.mjs";
+import { buildPages } from "./pages.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const dist = join(root, "dist");
@@ -75,5 +76,5 @@ async function buildMessageTables() {
 const started = Date.now();
 if (!process.argv.includes("--keep")) rmSync(dist, { recursive: true, force: true });
 mkdirSync(dist, { recursive: true });
-await Promise.all([buildScripts(), buildStyles(), buildMessageTables(), copyAssets(root, dist)]);
+await Promise.all([buildScripts(), buildStyles(), buildMessageTables(), copyAssets(root, dist), buildPages(root, { watch })]);
 console.log(`built dist/ in ${Date.now() - started} ms`);
