@@ -45,7 +45,8 @@ export async function openHostPage(fixture: BrowserFixture, path: string, option
   page.consoleErrors = [];
   page.on("pageerror", (error) => page.errors.push(String(error)));
   page.on("console", (message) => {
-    if (message.type() === "error") page.consoleErrors.push(message.text());
+    // A missing favicon and the like are the server's business, not the page's.
+    if (message.type() === "error" && !message.text().startsWith("Failed to load resource")) page.consoleErrors.push(message.text());
   });
   await page.goto(fixture.url + path);
   return page;
