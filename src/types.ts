@@ -312,10 +312,16 @@ export interface PelkEngine {
 
 export interface HintPanel {
   element: HTMLElement;
+  /** Refreshes the suggestions for the text before the caret. */
+  render(context: EditorContext): void;
 }
 
 export interface OutlinePanelComponent {
   element: HTMLElement;
+  /** Redraws the outline; returns its HTML ("" without headings). */
+  render(context: EditorContext): string;
+  /** Shows or hides the panel. */
+  toggle(context: EditorContext, show?: boolean, focus?: boolean): void;
 }
 
 export interface TipComponent {
@@ -341,6 +347,8 @@ export interface ResizeComponent {
 
 export interface DevtoolsComponent {
   element: HTMLElement;
+  /** Redraws the syntax-tree chart. */
+  renderEchart(context: EditorContext): void;
 }
 
 export interface UploadState {
@@ -351,10 +359,17 @@ export interface UploadState {
 
 export interface PreviewComponent {
   element: HTMLElement;
+  /** Renders the document (or the given HTML) into the panel. */
+  render(context: EditorContext, html?: string): void;
 }
 
 export interface UndoComponent {
   clearStack(context: EditorContext): void;
+  resetIcon(context: EditorContext): void;
+  undo(context: EditorContext): void;
+  redo(context: EditorContext): void;
+  addToUndoStack(context: EditorContext): void;
+  recordFirstPosition(context: EditorContext, event: KeyboardEvent): void;
 }
 
 /** The instance record handed to nearly every function of the editor. */
@@ -380,4 +395,6 @@ export interface EditorContext {
   upload?: UploadState;
   /** Absent until the engine has loaded. */
   preview?: PreviewComponent;
+  /** Set by `destroy`: pending steps that still fire do nothing. */
+  destroyed?: boolean;
 }

@@ -64,3 +64,8 @@ export function isPrimaryModifier(event: KeyboardEvent): boolean {
 export function needsZwspAfterFormatTag(): boolean {
   return !isFirefoxBrowser();
 }
+
+/** iPhone Safari: the on-screen keyboard scrolls the page under a fixed toolbar. */
+export function isIPhoneBrowser(): boolean {
+  return userAgent().includes("iPhone");
+}
