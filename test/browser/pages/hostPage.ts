@@ -33,6 +33,8 @@ export const androidUserAgent =
 
 export async function openHostPage(fixture: BrowserFixture, path: string, options: HostPageOptions = {}): Promise<HostPage> {
   const context = await fixture.browser.newContext(options.userAgent ? { userAgent: options.userAgent } : {});
+  // Test callbacks compiled by tsx may call esbuild's __name helper inside the page.
+  await context.addInitScript("window.__name = window.__name || function (f) { return f; };");
   if (options.bridge !== null) {
     await context.addInitScript({ path: standInBridgeFile });
     await context.addInitScript((config) => {
