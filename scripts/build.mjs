@@ -8,6 +8,7 @@ import { copyAssets, shippedHighlightStyleFiles } from "./assets.mjs";
 import { buildHighlightPack, loadConstants } from "./highlight-pack.mjs";
 import { writeHighlightStyles } from "./highlight-styles.mjs";
 import { buildPages } from "./pages.mjs";
+import { buildIcons } from "./build-icons.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const dist = join(root, "dist");
@@ -89,6 +90,7 @@ await Promise.all([
   buildScripts(),
   buildStyles(),
   buildMessageTables(),
+  buildIcons(root, dist),
   copyAssets(root, dist).then(buildHighlighter),
   buildPages(root, { watch }),
 ]);
