@@ -9,6 +9,7 @@ import { buildHighlightPack, loadConstants } from "./highlight-pack.mjs";
 import { writeHighlightStyles } from "./highlight-styles.mjs";
 import { buildPages } from "./pages.mjs";
 import { buildIcons } from "./build-icons.mjs";
+import { gemojiCompact } from "./gemoji-compact.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const dist = join(root, "dist");
@@ -38,6 +39,7 @@ async function buildScripts() {
           legalComments: "none",
           logLevel: "warning",
           define: { "process.env.NODE_ENV": '"production"' },
+          plugins: [gemojiCompact],
         }),
       ),
   );

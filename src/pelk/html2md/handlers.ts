@@ -1,0 +1,44 @@
+import type { Element } from "hast";
+import { defaultHandlers, type Handle } from "hast-util-to-mdast";
+import { toHtml } from "hast-util-to-html";
+import type { Image, Nodes as MdastNodes } from "mdast";
+import { sanitizeHTML } from "../sanitize";
+import { hasClass, textOf } from "./hastText";
+import "./nodes";
+
+/** The TeX of a math element: a typeset one keeps its source in `data-math`. */
+function mathSource(node: Element): string {
+  const source = node.properties.dataMath;
+  return (typeof source === "string" ? source : textOf(node)).trim();
+}
+
+const span: Handle = (state, node) => {
+  if (hasClass(node, "language-math")) return { type: "inlineMath", value: mathSource(node) };
+  return defaultHandlers.span(state, node);
+};
+
+const div: Handle = (state, node) => {
+  if (hasClass(node, "language-math")) return { type: "math", value: mathSource(node) };
+  return defaultHandlers.div(state, node);
+};
+
+const mark: Handle = (state, node) => ({ type: "mark", children: state.all(node) as never });
+
+/** Lazy images carry their address in `data-src` until shown. */
+const img: Handle = (state, node) => {
+  const { src, dataSrc, title, alt } = node.properties;
+  const url = String(src || dataSrc || "");
+  const image: Image = { type: "image", url: state.resolve(url), title: title ? String(title) : null, alt: alt ? String(alt) : "" };
+  return image;
+};
+
+/** Video and audio have no Markdown form: they stay as (sanitised) HTML, which the engine renders. */
+const media: Handle = (_state, node) => {
+  const html = sanitizeHTML(toHtml(node));
+  return html ? ({ type: "html", value: html } satisfies MdastNodes) : undefined;
+};
+
+/** hast-to-mdast handlers of the engine: math, mark, lazy images, media; comments dropped. */
+export const elementHandlers: Record<string, Handle> = { span, div, mark, img, video: media, audio: media };
+
+export const nodeHandlers = { comment: () => undefined };
