@@ -296,6 +296,10 @@ class Tesmor {
     const { element } = context;
     element.innerHTML = context.originalInnerHTML;
     element.classList.remove("tesmor");
+    // Blink writes an inline style set through `element.style` into the attribute lazily;
+    // removing the attribute before that write leaves the style to be written back later.
+    // Reading the attribute first makes the removal final.
+    element.getAttribute("style");
     element.removeAttribute("style");
     document.getElementById("tesmorIconScript")?.remove();
     removeDraft(context);

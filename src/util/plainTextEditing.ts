@@ -5,13 +5,20 @@ import type { EditorContext, ModeEditor } from "../types";
 import { dispatchAfterRender } from "./afterRender";
 import { currentEditRange } from "./selection";
 
+// Keys that move or modify without changing the text: they leave the caret recorded
+// for the first change where it is.
+const NON_EDITING_KEY = /Arrow|^(Meta|Control|Alt|Shift|CapsLock|Escape)$|^F\d{1,2}$/;
+
 // Input that a drop handler or a typographic-quote composition will deliver itself.
 const IGNORED_INPUT_TYPES = ["deleteByDrag", "insertFromDrop"];
 const IGNORED_INPUT_DATA = ["‘", "“", "《"];
 
-/** Binds composition, input and blur on the mode's root. */
+/** Binds composition, keydown, input and blur on the mode's root. */
 export function bindPlainTextEditing(context: EditorContext, mode: ModeEditor): void {
   const root = mode.element;
+  root.addEventListener("keydown", (event) => {
+    if (!event.isComposing && !NON_EDITING_KEY.test(event.key)) context.undo.recordFirstPosition(context, event);
+  });
   root.addEventListener("compositionstart", () => {
     mode.composingLock = true;
   });
