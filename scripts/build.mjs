@@ -5,10 +5,10 @@ import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from "node:
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { copyAssets, shippedHighlightStyleFiles } from "./assets.mjs";
+import { buildIcons } from "./build-icons.mjs";
 import { buildHighlightPack, loadConstants } from "./highlight-pack.mjs";
 import { writeHighlightStyles } from "./highlight-styles.mjs";
 import { buildPages } from "./pages.mjs";
-import { buildIcons } from "./build-icons.mjs";
 import { gemojiCompact } from "./gemoji-compact.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");

@@ -62,10 +62,12 @@ export async function buildHighlightPack(root, dist, languages, { minify = true 
   mkdirSync(tmp, { recursive: true });
   const entry = join(tmp, "highlight.pack.entry.js");
   writeFileSync(entry, lines.join("\n") + "\n");
+  const { version } = createRequire(join(root, "package.json"))("highlight.js/package.json");
   await build({
     absWorkingDir: root,
     entryPoints: [entry],
     outfile: join(dist, "js/highlight.js/highlight.pack.js"),
+    banner: { js: `/*! highlight.js v${version} | BSD-3-Clause | (c) 2006 Ivan Sagalaev and other contributors */` },
     bundle: true,
     format: "iife",
     target: ["es2020"],

@@ -4,6 +4,7 @@ import { DevtoolsPanel } from "./devtools/index";
 import { Hint } from "./hint/index";
 import { IrEditor } from "./ir/index";
 import { getHTML, getMarkdown } from "./markdown/getMarkdown";
+import { Method } from "./markdown/Method";
 import { OutlinePanel } from "./outline/index";
 import { PreviewPanel } from "./preview/index";
 import { setPreviewMode } from "./preview/setPreviewMode";
@@ -36,11 +37,13 @@ import { reparseSvBlock } from "./sv/inputEvent";
 import { reparseWysiwygBlock } from "./wysiwyg/input";
 import { WysiwygEditor } from "./wysiwyg/index";
 
-// The static render functions join as the base class of `Tesmor` once they land:
-// `class Tesmor extends Method`, so that a page with the editor has them on `Tesmor`.
-
-/** The editor: one Markdown document edited inside a host element. */
-class Tesmor {
+/**
+ * The editor: one Markdown document edited inside a host element. It extends the class
+ * of the static render functions, so a page with the editor has them on `Tesmor` too.
+ */
+class Tesmor extends Method {
+  /** The package version, also readable before any editor exists. */
+  static readonly version = VERSION;
   readonly version: string;
   /** The instance record; absent until the message table is present. */
   tesmor?: EditorContext;
@@ -51,6 +54,7 @@ class Tesmor {
    * and `options.after` is called then. Throws on invalid options.
    */
   constructor(idOrElement: string | HTMLElement, options?: EditorOptionsInput) {
+    super();
     this.version = VERSION;
     let element: HTMLElement | null;
     if (typeof idOrElement === "string") {

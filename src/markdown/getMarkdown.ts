@@ -25,14 +25,36 @@ function rootText(root: HTMLElement): string {
   return code160to32(text.endsWith("\n") ? text : `${text}\n`);
 }
 
+// The text of a root the browser has edited as plain text: it breaks lines with `<br>`
+// (and sometimes block elements), and keeps a last `<br>` only to give an empty last
+// line its height.
+function editedText(root: HTMLElement): string {
+  let text = "";
+  const walk = (node: Node) => {
+    for (const child of Array.from(node.childNodes)) {
+      if (child.nodeType === Node.TEXT_NODE) text += (child as Text).data;
+      else if (child.nodeName === "BR") text += child === root.lastChild ? "" : "\n";
+      else if (child.nodeName === "DIV" || child.nodeName === "P") {
+        if (text !== "" && !text.endsWith("\n")) text += "\n";
+        walk(child);
+      } else walk(child);
+    }
+  };
+  walk(root);
+  return text;
+}
+
 /** The document as Markdown, read from the current mode's root. */
 export function getMarkdown(context: EditorContext): string {
   const mode = context.currentMode;
   const root = context[mode].element;
   const toMarkdown = MODE_TREE_OPERATIONS[mode].toMarkdown;
-  if (!toMarkdown) return rootText(root);
   // Stop-gap root holding the Markdown as text: an empty document is "", as the engine gives it.
-  if (!hasModeTree(context, mode)) return root.textContent === "" ? "" : rootText(root);
+  if (!hasModeTree(context, mode)) {
+    const text = editedText(root);
+    return text === "" ? "" : code160to32(text.endsWith("\n") ? text : `${text}\n`);
+  }
+  if (!toMarkdown) return rootText(root);
   return callEngine(context, toMarkdown, root.innerHTML);
 }
 

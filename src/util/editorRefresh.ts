@@ -2,12 +2,14 @@
 // call on has not landed: each is named as its callers expect it, so filling one in
 // needs no change at the call sites.
 import type { EditorContext } from "../types";
+import { renderCodePreview } from "./processCode";
 
 /** Renders the pending previews (`data-render="2"`) of the current mode inside the root. */
 export function renderPendingPreviews(context: EditorContext, root: HTMLElement): void {
   if (context.currentMode === "sv") return;
-  // The preview renderers have not landed: previews stay as the engine wrote them.
-  void root.querySelectorAll(`.tesmor-${context.currentMode}__preview[data-render='2']`);
+  root.querySelectorAll<HTMLElement>(`.tesmor-${context.currentMode}__preview[data-render='2']`).forEach((preview) => {
+    renderCodePreview(preview, context);
+  });
 }
 
 /** Brings the caret into view (typewriter centring); stop-gap until the shared editor events land. */

@@ -33,6 +33,8 @@ test("construction: the cache id is written into the caller's record, and bad op
       mode: attempt(() => new T("ed", { mode: "xx", lang: "en_US" })),
       elementWithoutCacheId: attempt(() => new T(document.getElementById("ed"), {})),
       notReady: attempt(() => new T("ed", { lang: "en_US" }).getValue()),
+      engineNotReady: attempt(() => new T("ed", { i18n: {} }).setValue("x")),
+      enableCacheWithoutId: attempt(() => new T(document.getElementById("ed"), { cache: { enable: false }, i18n: {} }).enableCache()),
     };
   });
   assert.deepEqual(results.defaulted, { id: "tesmored" });
@@ -43,6 +45,8 @@ test("construction: the cache id is written into the caller's record, and bad op
   assert.match(results.mode, /options\.mode error: "xx"/);
   assert.match(results.elementWithoutCacheId, /^need options\.cache\.id, see /);
   assert.match(results.notReady, /not ready.*message table/);
+  assert.match(results.engineNotReady, /not ready.*Markdown engine/);
+  assert.match(results.enableCacheWithoutId, /^need options\.cache\.id, see /);
   await page.context().close();
 });
 
@@ -125,6 +129,7 @@ test("start-up: the engine is configured in order, the mode is entered, after ru
       irShown: ed.tesmor.ir.element.parentElement.style.display,
       svShown: ed.tesmor.sv.element.style.display,
       version: ed.version,
+      renderStatics: ["codeRender", "mathRender", "setCodeTheme"].every((name) => typeof (window as any).Tesmor[name] === "function"),
       iconScript: document.getElementById("tesmorIconScript") !== null && (window as any).iconSetRan === true,
     };
   });
@@ -139,6 +144,7 @@ test("start-up: the engine is configured in order, the mode is entered, after ru
   assert.equal(state.value, "# Hello\n");
   assert.deepEqual([state.irShown, state.svShown], ["block", "none"]);
   assert.equal(state.version, "3.9.4");
+  assert.equal(state.renderStatics, true, "the static render functions are on Tesmor");
   const record = await seen(page);
   assert.equal(record.afters, 1);
   assert.equal(record.iconScriptAtAfter, false);
@@ -156,6 +162,32 @@ test("either icon set puts 53 symbols in the page, once", async () => {
     const count = await page.evaluate(() => document.querySelectorAll('symbol[id^="tesmor-icon-"]').length);
     assert.equal(count, 53, icon);
     assert.equal(await page.evaluate(() => document.querySelectorAll("#tesmorIconScript").length), 1);
+    await page.context().close();
+  }
+});
+
+test("with the engine's editing trees, each mode's root holds its tree and the Markdown is read back through the engine", async () => {
+  // An empty host, so that an empty value stays empty.
+  const withTrees = async (page: any) =>
+    page.evaluate(() => {
+      (window as any).standInTrees = true;
+      document.getElementById("ed")!.innerHTML = "";
+    });
+  const cases: Array<{ mode: string; value: string; root: string; markdown: string }> = [
+    { mode: "ir", value: "a\n\nb", root: '<p data-block="0">a</p><p data-block="0">b</p>', markdown: "a\n\nb\n" },
+    { mode: "wysiwyg", value: "a & b", root: '<p data-block="0">a &amp; b</p>', markdown: "a & b\n" },
+    { mode: "sv", value: "# t", root: "<div data-block=\"0\"><span data-type=\"text\"># t</span></div>", markdown: "# t\n" },
+    { mode: "sv", value: "", root: "", markdown: "\n" },
+  ];
+  for (const { mode, value, root, markdown } of cases) {
+    const page = await startEditor(browser, { mode, value, cache: { enable: false } }, withTrees);
+    const state = await page.evaluate((mode) => {
+      const editor = (window as any).editor;
+      return { root: editor.tesmor[mode].element.innerHTML, markdown: editor.getValue(), html: editor.getHTML() };
+    }, mode);
+    assert.equal(state.root, root, `${mode} ${JSON.stringify(value)}`);
+    assert.equal(state.markdown, markdown);
+    if (mode !== "sv") assert.equal(state.html, `<section>${root}</section>`);
     await page.context().close();
   }
 });

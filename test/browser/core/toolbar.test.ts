@@ -61,7 +61,8 @@ test("a sub-menu opens below its button and closes on a second tap, on an entry 
   await page.click('button[data-type="mine"]');
   assert.equal(await panelDisplay(page), "none", "tap on an entry");
   await page.click(more);
-  await page.click(".tesmor-ir pre");
+  const content = (await page.locator(".tesmor-content").boundingBox())!;
+  await page.mouse.click(content.x + content.width - 20, content.y + content.height - 10);
   assert.equal(await panelDisplay(page), "none", "tap in the content");
   await page.context().close();
 });

@@ -43,12 +43,12 @@ const isDisabled = (page: TestPage, name: string) =>
   page.evaluate((name) => document.querySelector(`button[data-type="${name}"]`)!.classList.contains("tesmor-menu--disabled"), name);
 
 test("undo and redo of typed edits restore the text and the caret, and undo waits for nothing", async () => {
-  const page = await startEditor(browser, { value: "hello world", cache: { enable: false }, toolbar: ["undo", "redo"] });
-  await page.waitForTimeout(200);
+  const page = await startEditor(browser, { value: "hello world", cache: { enable: false }, toolbar: ["undo", "redo"], undoDelay: 500 });
+  await page.waitForTimeout(600);
   assert.equal(await isDisabled(page, "undo"), true, "the base alone cannot be undone");
   await placeCaret(page, 5);
   await page.keyboard.type(" big");
-  await page.waitForTimeout(200);
+  await page.waitForTimeout(600);
   assert.equal(await isDisabled(page, "undo"), false);
   await placeCaret(page, 15);
   await page.keyboard.type("!");
@@ -61,9 +61,10 @@ test("undo and redo of typed edits restore the text and the caret, and undo wait
   assert.equal(await isDisabled(page, "undo"), true);
   await tap(page, "redo");
   assert.deepEqual(await state(page), { text: "hello big world", caret: 9 });
-  await page.waitForFunction(() => (window as any).seen.inputs.length > 0);
   const inputs: string[] = await page.evaluate(() => (window as any).seen.inputs);
-  assert.equal(inputs.at(-1), "hello big world\n", "the restored text reaches input");
+  assert.deepEqual(inputs, ["hello big world\n"], "the snapshot of the first edit called input");
+  await page.waitForFunction(() => (window as any).seen.inputs.length === 2);
+  assert.equal((await page.evaluate(() => (window as any).seen.inputs))[1], "hello big world\n", "the restored text reaches input, once");
   await page.context().close();
 });
 

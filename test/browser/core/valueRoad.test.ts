@@ -42,8 +42,8 @@ test("the initial value: a stored draft wins over value, value over the host's H
 });
 
 test("edits reach input and the draft after undoDelay; setValue never calls input and an empty one removes the draft", async () => {
-  const page = await startEditor(browser, { value: "abc" });
-  await page.waitForTimeout(250);
+  const page = await startEditor(browser, { value: "abc", undoDelay: 400 });
+  await page.waitForTimeout(500);
   assert.equal(await draft(page), "abc\n", "entering the mode writes the draft");
   await typeAtEnd(page, "de");
   await page.waitForFunction(() => (window as any).seen.inputs.length > 0);
@@ -54,7 +54,7 @@ test("edits reach input and the draft after undoDelay; setValue never calls inpu
   assert.equal(await value(page), "replaced\n");
   await page.evaluate(() => (window as any).editor.setValue(""));
   assert.equal(await draft(page), null, "removed at once");
-  await page.waitForTimeout(250);
+  await page.waitForTimeout(500);
   assert.deepEqual((await seen(page)).inputs, ["abcde\n"], "setValue did not call input");
   await page.context().close();
 });
@@ -118,5 +118,17 @@ test("insertValue goes before the selection and cleans HTML; updateValue acts on
   assert.equal(result.outside, "outside");
   await page.waitForTimeout(100);
   assert.equal(await page.evaluate(() => (window as any).hit), undefined);
+  await page.context().close();
+});
+
+test("line breaks typed into a root the engine cannot build yet keep their place in the Markdown", async () => {
+  const page = await startEditor(browser, { value: "ab", cache: { enable: false } });
+  await typeAtEnd(page, "");
+  await page.keyboard.press("Enter");
+  await page.keyboard.type("x");
+  await page.keyboard.press("Enter");
+  await page.keyboard.press("Enter");
+  await page.keyboard.type("y");
+  assert.equal(await value(page), "ab\nx\n\ny\n");
   await page.context().close();
 });

@@ -109,3 +109,25 @@ test("undo does nothing on a read-only root, and a patch that does not apply cha
   assert.equal(JSON.stringify(env.undo.ir), before);
   cancelPendingTimers(env.context);
 });
+
+test("snapshots turn rendered previews back into their sources and leave the live root alone", () => {
+  const env = editor();
+  env.root.innerHTML =
+    '<div data-block="0"><pre><code>graph</code></pre><div class="tesmor-ir__preview" data-render="1"><div class="language-mermaid" data-processed="true"><svg></svg></div></div></div>' +
+    '<div data-block="0"><pre><code>{"a":1}</code></pre><div class="tesmor-ir__preview" data-render="1"><div class="language-echarts" _echarts_instance_="x" data-processed="true"><canvas></canvas></div></div></div>' +
+    '<div data-block="0"><div class="tesmor-ir__preview" data-render="1"><div class="language-math" data-math="x^2"><span>rendered</span></div></div></div>';
+  const live = env.root.innerHTML;
+  const snapshot = env.undo.addCaret(env.context);
+  assert.equal(env.root.innerHTML, live);
+  const copy = document.createElement("div");
+  copy.innerHTML = snapshot;
+  const previews = copy.querySelectorAll(".tesmor-ir__preview");
+  assert.deepEqual(
+    Array.from(previews).map((p) => [p.getAttribute("data-render"), p.firstElementChild!.outerHTML]),
+    [
+      ["1", '<div class="language-mermaid" data-processed="true"><svg></svg></div>'],
+      ["2", '<div class="language-echarts">{"a":1}</div>'],
+      ["2", '<div class="language-math">x^2</div>'],
+    ],
+  );
+});
