@@ -1,4 +1,6 @@
 // The editor page with the real editor from dist/, driven as the app and a user would.
+// The engine is the plain stand-in of the editor-core tests, so the editor runs on its
+// plain-text road: what is checked here is the page, not how the engine renders.
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { readFileSync, statSync } from "node:fs";
@@ -9,11 +11,18 @@ import { androidUserAgent, bridgeCalls, openHostPage, type HostPage, type HostPa
 const browser = useBrowser();
 const editorPath = "/dist/pages/editor.html";
 const root = "#tesmor .tesmor-ir [contenteditable]";
+const standInEngine = readFileSync(join(repoRoot, "test/fixtures/core/pelk-stand-in.js"), "utf8");
 
 type EditorPageWindow = Window & Record<string, (...args: unknown[]) => unknown>;
 
 async function openEditor(options: HostPageOptions = {}): Promise<HostPage> {
-  const page = await openHostPage(browser, editorPath, options);
+  const page = await openHostPage(browser, editorPath, {
+    ...options,
+    async prepare(context) {
+      await context.route("**/dist/js/pelk/pelk.min.js", (route) => route.fulfill({ contentType: "text/javascript", body: standInEngine }));
+      await options.prepare?.(context);
+    },
+  });
   await page.waitForSelector(root);
   return page;
 }
@@ -53,8 +62,7 @@ test("with isDarkMode false the editor starts light, reports start-up once and h
   await page.keyboard.type("hello");
   await untilBridgeCalls(page, "onTextChange");
   const changes = await bridgeCalls(page, "onTextChange");
-  assert.equal(changes.length, 1);
-  assert.match(String(changes[0].args[0]), /^hello\n*$/);
+  assert.deepEqual(changes, [{ method: "onTextChange", args: ["hello\n"] }]);
   assert.equal((await bridgeCalls(page, "onPageFinish")).length, 1);
   assert.deepEqual(page.errors, []);
   await page.context().close();
@@ -69,6 +77,7 @@ test("without a bridge, or with a failing onTextChange, the page is usable and s
     await page.keyboard.type("still works");
     await settle(page);
     assert.match(await rootText(page), /still works/);
+    if (bridge) assert.deepEqual((await bridgeCalls(page, "onTextChange")).map((c) => c.args), [["still works\n"]]);
     assert.deepEqual(page.errors, []);
     await page.context().close();
   }
@@ -78,14 +87,14 @@ test("setMarkdown shows the UTF-8 text without reporting it back; a later edit i
   const page = await openEditor({ bridge: { isDarkMode: false } });
   await untilBridgeCalls(page, "onPageFinish");
   await call(page, "setMarkdown", utf8Base64("# 标题"));
-  assert.equal(await page.locator(`${root} h1`).innerText().then((t) => t.replace(/^#\s*/, "").trim()), "标题");
+  assert.equal((await rootText(page)).trim(), "# 标题");
   await call(page, "setMarkdown", "not base64!");
-  assert.match(await rootText(page), /标题/);
+  assert.equal((await rootText(page)).trim(), "# 标题");
   await settle(page);
   assert.deepEqual(await bridgeCalls(page, "onTextChange"), []);
 
-  await page.click(`${root} h1`);
-  await page.keyboard.press("End");
+  await page.click(root);
+  await page.keyboard.press("Control+End");
   await page.keyboard.type("!");
   await untilBridgeCalls(page, "onTextChange");
   assert.deepEqual((await bridgeCalls(page, "onTextChange")).map((c) => c.args[0]), ["# 标题!\n"]);
@@ -96,7 +105,7 @@ test("callGetMarkdown replaces the document with the app's text", async () => {
   const page = await openEditor({ bridge: { markdown: "from **the app**" } });
   await untilBridgeCalls(page, "onPageFinish");
   await call(page, "callGetMarkdown");
-  assert.equal(await page.locator(`${root} strong`).innerText(), "the app");
+  assert.equal((await rootText(page)).trim(), "from **the app**");
   await settle(page);
   assert.deepEqual(await bridgeCalls(page, "onTextChange"), []);
   await page.context().close();
@@ -123,7 +132,7 @@ test("insert puts Markdown in at the caret", async () => {
   await page.click(root);
   await page.keyboard.type("before ");
   await call(page, "insert", "**bold**");
-  assert.equal(await page.locator(`${root} strong`).innerText(), "bold");
+  assert.equal((await rootText(page)).trim(), "before **bold**");
   await page.context().close();
 });
 
@@ -169,6 +178,7 @@ test("on Android the editor's assets come from the app's asset folder", async ()
       await context.route("https://appassets.androidplatform.net/assets/**", (route) => {
         const path = new URL(route.request().url()).pathname.replace(/^\/assets\//, "");
         requested.push(path);
+        if (path === "dist/js/pelk/pelk.min.js") return route.fulfill({ contentType: "text/javascript", body: standInEngine });
         const file = join(repoRoot, path);
         if (!path.startsWith("dist/") || !statSync(file, { throwIfNoEntry: false })?.isFile()) return route.fulfill({ status: 404 });
         return route.fulfill({ body: readFileSync(file), contentType: types[extname(file)] ?? "application/octet-stream" });
