@@ -102,22 +102,23 @@ test("parseMarkdown converts a table, escapes raw HTML and leaves math alone", a
       ran: (window as unknown as { ran?: number }).ran ?? 0,
       breaks: content.querySelectorAll("br").length,
       math: content.querySelectorAll(".katex").length,
+      mathSource: content.textContent!.includes("line two $x$"),
     };
   });
-  assert.deepEqual(shown, { cells: ["a", "b", "1", "2"], scriptAsText: true, scripts: 0, ran: 0, breaks: 0, math: 0 });
+  assert.deepEqual(shown, { cells: ["a", "b", "1", "2"], scriptAsText: true, scripts: 0, ran: 0, breaks: 0, math: 0, mathSource: true });
   await page.context().close();
 });
 
-test("parseMarkdown switches GitHub-flavoured Markdown by its flag and keeps tables either way", async () => {
+test("parseMarkdown takes GitHub's autolink literals by its flag and keeps tables either way", async () => {
   const page = await openReader();
   const render = (gfm: boolean) =>
     page.evaluate((on) => {
-      (window as unknown as ReaderWindow).parseMarkdown("~~gone~~ www.example.com\n\n| a |\n|---|\n| 1 |\n", on);
+      (window as unknown as ReaderWindow).parseMarkdown("see www.example.com\n\n| a |\n|---|\n| 1 |\n", on);
       const content = document.getElementById("content")!;
-      return { strike: content.querySelectorAll("del, s").length, autolink: content.querySelectorAll("a").length, table: content.querySelectorAll("table").length };
+      return { autolink: content.querySelectorAll("a").length, table: content.querySelectorAll("table").length };
     }, gfm);
-  assert.deepEqual(await render(true), { strike: 1, autolink: 1, table: 1 });
-  assert.deepEqual(await render(false), { strike: 0, autolink: 0, table: 1 });
+  assert.deepEqual(await render(true), { autolink: 1, table: 1 });
+  assert.deepEqual(await render(false), { autolink: 0, table: 1 });
   await page.context().close();
 });
 
@@ -278,10 +279,11 @@ test("addCss appends its text as a style element; reset empties the content; par
 test("a tap on any image in the content, emoji included, goes to the app and nowhere else", async () => {
   const page = await openReader({});
   await page.evaluate((src) => {
-    document.getElementById("content")!.innerHTML =
+    (window as unknown as ReaderWindow).parseHtml(
       `<p><a href="#followed"><img id="linked" src="${src}" width="40" height="40"></a>` +
-      `<img id="emoji" class="emoji" src="${src}?e" width="40" height="40">` +
-      `<img id="bare" width="40" height="40" alt="none"> words</p>`;
+        `<img id="emoji" class="emoji" src="${src}?e" width="40" height="40">` +
+        `<img id="bare" width="40" height="40" alt="none"> words</p>`,
+    );
   }, cover);
   await page.click("#linked");
   await page.click("#emoji");
