@@ -1,10 +1,12 @@
-// The sanitiser on a whole rendered document: real Markdown (the GFM specification
-// and the README files of the installed packages) rendered by markdown-it to about
-// 1 MB of HTML, then cleaned; reported in milliseconds per megabyte.
+// The engine's HTML side on a whole rendered document: real Markdown (the GFM
+// specification and the README files of the installed packages) rendered by
+// markdown-it to about 1 MB of HTML, then cleaned (sanitizeHTML) and converted back
+// to Markdown (html2Md); reported in milliseconds per megabyte.
 import { existsSync, readFileSync, readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import MarkdownIt from "markdown-it";
+import { html2Md } from "../src/pelk/html2md";
 import { sanitizeHTML } from "../src/pelk/sanitize";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -23,11 +25,15 @@ function renderedDocument(): string {
   return document.slice(0, document.lastIndexOf("\n", megabyte));
 }
 
+function measure(name: string, convert: (html: string) => string, html: string, runs: number): void {
+  convert(html);
+  const started = performance.now();
+  for (let i = 0; i < runs; i++) convert(html);
+  const perRun = (performance.now() - started) / runs;
+  const size = Buffer.byteLength(html) / megabyte;
+  console.log(`${name}: ${size.toFixed(2)} MB of rendered HTML in ${perRun.toFixed(0)} ms (${(perRun / size).toFixed(0)} ms per MB)`);
+}
+
 const html = renderedDocument();
-sanitizeHTML(html);
-const runs = 5;
-const started = performance.now();
-for (let i = 0; i < runs; i++) sanitizeHTML(html);
-const perRun = (performance.now() - started) / runs;
-const size = Buffer.byteLength(html) / megabyte;
-console.log(`sanitizeHTML: ${size.toFixed(2)} MB of rendered HTML in ${perRun.toFixed(0)} ms (${(perRun / size).toFixed(0)} ms per MB)`);
+measure("sanitizeHTML", sanitizeHTML, html, 5);
+measure("html2Md", html2Md, html, 2);

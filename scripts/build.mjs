@@ -6,10 +6,10 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { copyAssets, shippedHighlightStyleFiles } from "./assets.mjs";
 import { buildIcons } from "./build-icons.mjs";
+import { domFreeEntityDecoder, gemojiCompact } from "./bundle-plugins.mjs";
 import { buildHighlightPack, loadConstants } from "./highlight-pack.mjs";
 import { writeHighlightStyles } from "./highlight-styles.mjs";
 import { buildPages } from "./pages.mjs";
-import { gemojiCompact } from "./gemoji-compact.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const dist = join(root, "dist");
@@ -39,7 +39,7 @@ async function buildScripts() {
           legalComments: "none",
           logLevel: "warning",
           define: { "process.env.NODE_ENV": '"production"' },
-          plugins: [gemojiCompact],
+          plugins: [gemojiCompact, domFreeEntityDecoder],
         }),
       ),
   );

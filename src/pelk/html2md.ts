@@ -1,11 +1,10 @@
-import type { Nodes, Root } from "hast";
-import { fromParse5 } from "hast-util-from-parse5";
+import type { Nodes } from "hast";
 import { toMdast } from "hast-util-to-mdast";
 import type { Root as MdastRoot } from "mdast";
-import { parseFragment } from "parse5";
 import { elementHandlers, nodeHandlers } from "./html2md/handlers";
 import { prepareForMarkdown } from "./html2md/prepare";
 import { writeMarkdown } from "./html2md/markdown";
+import { parseHtmlFragment } from "./safeHtml/parse";
 
 /** Elements whose text is not content. */
 const hiddenElements = new Set(["script", "style", "template", "noscript", "title", "head", "svg", "math"]);
@@ -22,7 +21,7 @@ function plainText(node: Nodes, lines: string[]): void {
 function fallback(html: string): string {
   try {
     const lines = [""];
-    plainText(fromParse5(parseFragment(html)) as Root, lines);
+    plainText(parseHtmlFragment(html), lines);
     const text = lines.map((line) => line.replace(/\s+/g, " ").trim()).filter(Boolean);
     // As Markdown text: backslash before every ASCII punctuation mark keeps it literal.
     return text.map((line) => line.replace(/[!-/:-@[-`{-~]/g, "\\$&")).join("\n\n") + (text.length ? "\n" : "");
@@ -42,7 +41,7 @@ function fallback(html: string): string {
 export function html2Md(html: string): string {
   if (!html.trim()) return "";
   try {
-    const tree = fromParse5(parseFragment(html)) as Root;
+    const tree = parseHtmlFragment(html);
     prepareForMarkdown(tree);
     const mdast = toMdast(tree, { handlers: elementHandlers, nodeHandlers }) as MdastRoot;
     return writeMarkdown(mdast);

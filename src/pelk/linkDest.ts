@@ -11,8 +11,11 @@ const safeDataImage = /^data:image\/(?:png|gif|jpe?g|webp|bmp|avif)(?:[;,]|$)/;
 // hyphen, zero-width and direction marks, line and paragraph separators, BOM.
 const ignoredChars = /[\u0000-\u0020\u007f-\u00a0\u00ad\u115f\u1160\u180e\u200b-\u200f\u2028-\u202e\u2060-\u206f\u3164\ufeff\uffa0]/g;
 
-/** The scheme part: text before the first ":" that comes before any "/", "?" or "#". */
-const schemePart = /^([^:/?#]*):/;
+/**
+ * A scheme as URL parsers read one. Text before a ":" that is no valid scheme
+ * ("10:30", "foo):") makes the address relative, so it cannot name a scheme.
+ */
+const schemePart = /^([a-z][a-z0-9+.-]*):/;
 
 /**
  * Decodes character references the way a browser does in an attribute value.

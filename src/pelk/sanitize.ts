@@ -1,22 +1,21 @@
-import type { Element, Nodes, Root } from "hast";
-import { fromParse5 } from "hast-util-from-parse5";
+import type { Element, Nodes } from "hast";
 import { sanitize } from "hast-util-sanitize";
 import { toHtml } from "hast-util-to-html";
-import { parseFragment } from "parse5";
 import { isSafeURL } from "./linkDest";
 import { isClobberingName } from "./safeHtml/clobbering";
+import { parseHtmlFragment } from "./safeHtml/parse";
 import { safeInlineStyle } from "./safeHtml/inlineStyle";
 import { sanitizeSchema } from "./safeHtml/schema";
 
 /** Address attributes (hast names) and whether they load an image. */
-const urlProperties: Record<string, (tagName: string) => boolean> = {
-  href: () => false,
-  src: (tagName) => tagName === "img",
+const urlProperties = new Map<string, (tagName: string) => boolean>([
+  ["href", () => false],
+  ["src", (tagName) => tagName === "img"],
   // Lazy images: the renderer moves `data-src` into `src`.
-  dataSrc: (tagName) => tagName === "img",
-  poster: () => true,
-  cite: () => false,
-};
+  ["dataSrc", (tagName) => tagName === "img"],
+  ["poster", () => true],
+  ["cite", () => false],
+]);
 
 /**
  * The checks the schema cannot express: addresses, CSS values, clobbering names,
@@ -28,7 +27,7 @@ function checkElement(element: Element): void {
   const properties = element.properties;
   for (const key of Object.keys(properties)) {
     const value = properties[key];
-    const forImage = urlProperties[key];
+    const forImage = urlProperties.get(key);
     if (forImage) {
       if (!isSafeURL(String(value), forImage(element.tagName))) delete properties[key];
     } else if (key === "style") {
@@ -54,20 +53,25 @@ function checkTree(node: Nodes): void {
 
 /**
  * `Pelk.Sanitize`: cleans HTML so that nothing in it can run script. The text is
- * parsed as a browser parses a fragment (parse5), filtered by an allowlist of
- * elements and attributes (hast-util-sanitize), then addresses go through
+ * parsed as a browser parses a fragment (parse5); addresses go through
  * `isSafeURL`, `style` attributes through a CSS value check and `id`/`name`
- * through the clobbering check, and the tree is written out again. So the
- * result is always balanced, without comments, and any text comes back escaped.
+ * through the clobbering check; the tree is filtered by an allowlist of elements
+ * and attributes (hast-util-sanitize) and written out again. So the result is
+ * always balanced, without comments, and its text comes back escaped.
  * Never throws.
  */
 export function sanitizeHTML(html: string): string {
   if (!html) return "";
   try {
-    const tree = fromParse5(parseFragment(html)) as Root;
+    const tree = parseHtmlFragment(html);
     checkTree(tree);
     const clean = sanitize(tree, sanitizeSchema);
-    return toHtml(clean, { closeSelfClosing: true, characterReferences: { useNamedReferences: true } });
+    return toHtml(clean, {
+      closeSelfClosing: true,
+      // Every attribute value is double-quoted: only `"` and `&` need escaping in it.
+      allowDangerousCharacters: true,
+      characterReferences: { useNamedReferences: true },
+    });
   } catch {
     // No known input reaches this; should one, its text alone is the safe answer.
     return fallbackText(html);
@@ -81,7 +85,7 @@ function fallbackText(html: string): string {
     if ("children" in node) node.children.forEach(collect);
   };
   try {
-    collect(fromParse5(parseFragment(html)) as Root);
+    collect(parseHtmlFragment(html));
     return toHtml({ type: "text", value: text.join("") });
   } catch {
     return "";

@@ -1,9 +1,9 @@
-import type { Nodes, Parents, Root, RootContent, Text } from "mdast";
+import type { Root, Text } from "mdast";
 import { gfmToMarkdown } from "mdast-util-gfm";
 import { defaultHandlers, toMarkdown, type Handle, type Options, type Unsafe } from "mdast-util-to-markdown";
 import { defaultEmojis } from "../emoji";
-import { isSafeURL } from "../linkDest";
-import type { DisplayMath, InlineMath, Mark } from "./nodes";
+import type { DisplayMath, EmojiShortcode, InlineMath, Mark } from "./nodes";
+import { tidyMarkdownTree } from "./tidy";
 
 /** Spans whose text is not Markdown text (destinations, titles, labels). */
 const notPhrasingText: Unsafe["notInConstruct"] = [
@@ -32,6 +32,8 @@ function escapeEmojiNames(markdown: string): string {
 
 const text: Handle = (node: Text, parent, state, info) =>
   escapeEmojiNames(defaultHandlers.text(node, parent, state, info));
+
+const emojiShortcode: Handle = (node: EmojiShortcode) => `:${node.value}:`;
 
 const inlineMath: Handle = (node: InlineMath) => `$${node.value}$`;
 
@@ -65,32 +67,13 @@ const options: Options = {
   listItemIndent: "one",
   incrementListMarker: true,
   resourceLink: false,
-  handlers: { text, inlineMath, math, mark },
+  handlers: { text, emojiShortcode, inlineMath, math, mark },
   unsafe: engineUnsafe,
   extensions: [gfmToMarkdown()],
 };
 
-/** Removes links and images whose address is not safe, keeping their text. */
-function dropUnsafeAddresses(node: Nodes): void {
-  if (!("children" in node)) return;
-  const parent = node as Parents;
-  const children: RootContent[] = [];
-  for (const child of parent.children as RootContent[]) {
-    if (child.type === "link" && !isSafeURL(child.url)) {
-      dropUnsafeAddresses(child);
-      children.push(...child.children);
-    } else if (child.type === "image" && !isSafeURL(child.url, true)) {
-      if (child.alt) children.push({ type: "text", value: child.alt });
-    } else {
-      dropUnsafeAddresses(child);
-      children.push(child);
-    }
-  }
-  parent.children = children as typeof parent.children;
-}
-
 /** Writes an mdast tree as Markdown in the editor's style. */
 export function writeMarkdown(tree: Root): string {
-  dropUnsafeAddresses(tree);
+  tidyMarkdownTree(tree);
   return toMarkdown(tree, options);
 }

@@ -16,15 +16,22 @@ export interface Mark extends Parent {
   children: PhrasingContent[];
 }
 
+/** An emoji by name, written `:name:` (the engine renders it again). */
+export interface EmojiShortcode extends Literal {
+  type: "emojiShortcode";
+}
+
 declare module "mdast" {
   interface PhrasingContentMap {
     inlineMath: InlineMath;
     mark: Mark;
+    emojiShortcode: EmojiShortcode;
   }
   interface BlockContentMap {
     math: DisplayMath;
   }
   interface RootContentMap {
+    emojiShortcode: EmojiShortcode;
     inlineMath: InlineMath;
     mark: Mark;
     math: DisplayMath;

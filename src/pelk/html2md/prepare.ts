@@ -50,15 +50,25 @@ function wordListLevel(node: Nodes): number {
   return match ? Number(match[1]) : 0;
 }
 
+/** Word's list of a paragraph ("l0", "l1" ...): another one starts another list. */
+function wordListId(node: Element): string {
+  return /mso-list:\s*(l\d+)/i.exec(styleOf(node))?.[1] ?? "";
+}
+
 /** Builds nested lists from a run of Word list paragraphs. */
 function wordLists(paragraphs: Element[]): Element[] {
   const lists: Element[] = [];
-  const open: { level: number; list: Element }[] = [];
+  let open: { level: number; list: Element }[] = [];
+  let listId = "";
   for (const paragraph of paragraphs) {
     const level = wordListLevel(paragraph);
     const marker = takeWordListMarker(paragraph);
     const tagName = orderedMarker.test(marker) ? "ol" : "ul";
+    if (wordListId(paragraph) !== listId) open = [];
+    listId = wordListId(paragraph);
     while (open.length && open[open.length - 1].level > level) open.pop();
+    // A bullet paragraph after numbered ones (or the reverse) at one level starts a new list.
+    if (open.length && open[open.length - 1].level === level && open[open.length - 1].list.tagName !== tagName) open.pop();
     let top = open[open.length - 1];
     if (!top || top.level < level) {
       const list = element(tagName, []);
@@ -117,22 +127,39 @@ function convertStyledInline(node: Element, inHeading: boolean): void {
 
 const headings = new Set(["h1", "h2", "h3", "h4", "h5", "h6", "th"]);
 
-function prepareNode(node: Nodes, inHeading: boolean): void {
+/** The Markdown emphasis kind of an element, as the converter maps it. */
+const emphasisKinds: Record<string, string> = {
+  b: "strong", strong: "strong", i: "em", em: "em", del: "del", s: "del", strike: "del", mark: "mark",
+};
+
+interface Context {
+  inHeading: boolean;
+  /** Emphasis kinds open around the node. */
+  emphasis: ReadonlySet<string>;
+}
+
+function prepareNode(node: Nodes, context: Context): void {
   if (node.type === "text") {
     // No-break spaces of pasted text are spacing, as everywhere in the editor.
     if (node.value.includes("\u00a0")) node.value = node.value.replace(/\u00a0/g, " ");
     return;
   }
   if (!("children" in node)) return;
+  let inner = context;
   if (node.type === "element") {
-    convertStyledInline(node, inHeading);
-    inHeading ||= headings.has(node.tagName);
+    convertStyledInline(node, context.inHeading);
+    const kind = emphasisKinds[node.tagName];
+    // Bold inside bold (or italic inside italic) means nothing more in Markdown, and
+    // deep nests of them make writing Markdown slow: the inner ones become spans.
+    if (kind && context.emphasis.has(kind)) node.tagName = "span";
+    else if (kind) inner = { ...inner, emphasis: new Set([...context.emphasis, kind]) };
+    if (headings.has(node.tagName)) inner = { ...inner, inHeading: true };
   }
   convertWordLists(node);
-  for (const child of node.children as ElementContent[]) prepareNode(child, inHeading);
+  for (const child of node.children as ElementContent[]) prepareNode(child, inner);
 }
 
 /** Rewrites office and web-editor markup of a parsed page into plain semantic HTML, in place. */
 export function prepareForMarkdown(tree: Nodes): void {
-  prepareNode(tree, false);
+  prepareNode(tree, { inHeading: false, emphasis: new Set() });
 }

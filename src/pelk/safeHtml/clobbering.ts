@@ -24,8 +24,12 @@ const clobberingNames = new Set([
   "flowchart", "Raphael", "Viz", "echarts", "plantumlEncoder", "ABCJS",
 ]);
 
-/** The editor's own element ids ("tesmorPelkScript", ...) and page globals. */
-const editorOwnName = /^tesmor[A-Z]/;
+/**
+ * The editor's own element ids and page globals ("tesmorPelkScript",
+ * "tesmorHljsStyle", "tesmorImageIntersectionObserver" ...): one word, no "-".
+ * The heading targets "tesmorAnchor-<name>" that the engine writes stay allowed.
+ */
+const editorOwnName = /^tesmor[A-Z][A-Za-z0-9]*$/;
 
 /**
  * Whether an `id` or `name` taken from content could shadow a global or an
