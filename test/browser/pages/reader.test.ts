@@ -122,22 +122,27 @@ test("parseMarkdown takes GitHub's autolink literals by its flag and keeps table
   await page.context().close();
 });
 
-test("parseMarkdown without the engine throws to the caller and keeps what is shown", async () => {
-  const page = await openReader();
-  const outcome = await page.evaluate(() => {
-    const reader = window as unknown as ReaderWindow & { Pelk?: unknown };
-    document.getElementById("content")!.innerHTML = "<p>kept</p>";
-    delete reader.Pelk;
-    try {
-      reader.parseMarkdown("# new", true);
-      return "no error";
-    } catch (error) {
-      return String(error);
-    }
-  });
-  assert.match(outcome, /Pelk/);
-  assert.equal(await contentHTML(page), "<p>kept</p>");
-  await page.context().close();
+test("without the engine parseMarkdown and parseHtml throw to the caller and keep what is shown", async () => {
+  for (const [name, args] of [["parseMarkdown", ["# new", true]], ["parseHtml", ["<p>new</p>"]]] as const) {
+    const page = await openReader();
+    const outcome = await page.evaluate(
+      ([fn, list]) => {
+        const reader = window as unknown as Record<string, unknown> & { Pelk?: unknown };
+        document.getElementById("content")!.innerHTML = "<p>kept</p>";
+        delete reader.Pelk;
+        try {
+          (reader[fn] as (...a: unknown[]) => void)(...list);
+          return "no error";
+        } catch (error) {
+          return String(error);
+        }
+      },
+      [name, args] as const,
+    );
+    assert.match(outcome, /Pelk/, name);
+    assert.equal(await contentHTML(page), "<p>kept</p>", name);
+    await page.context().close();
+  }
 });
 
 test("loadCss adds style sheets in order, so the night sheet wins over the day sheet", async () => {
