@@ -4,7 +4,12 @@ import { build } from "esbuild";
 import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { copyAssets } from "./assets.mjs";
+import { copyAssets, shippedHighlightStyleFiles } from "./assets.mjs";
+import { buildIcons } from "./build-icons.mjs";
+import { domFreeEntityDecoder, gemojiCompact } from "./bundle-plugins.mjs";
+import { buildHighlightPack, loadConstants } from "./highlight-pack.mjs";
+import { writeHighlightStyles } from "./highlight-styles.mjs";
+import { buildPages } from "./pages.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const dist = join(root, "dist");
@@ -34,6 +39,7 @@ async function buildScripts() {
           legalComments: "none",
           logLevel: "warning",
           define: { "process.env.NODE_ENV": '"production"' },
+          plugins: [gemojiCompact, domFreeEntityDecoder],
         }),
       ),
   );
@@ -72,8 +78,22 @@ async function buildMessageTables() {
   }
 }
 
+/** The highlighter's own script and the code style sheets that are generated (after the copied ones). */
+async function buildHighlighter() {
+  const { CODE_LANGUAGES, CODE_THEME } = await loadConstants(root);
+  await buildHighlightPack(root, dist, CODE_LANGUAGES, { minify: !watch });
+  writeHighlightStyles(dist, CODE_THEME, Object.keys(shippedHighlightStyleFiles));
+}
+
 const started = Date.now();
 if (!process.argv.includes("--keep")) rmSync(dist, { recursive: true, force: true });
 mkdirSync(dist, { recursive: true });
-await Promise.all([buildScripts(), buildStyles(), buildMessageTables(), copyAssets(root, dist)]);
+await Promise.all([
+  buildScripts(),
+  buildStyles(),
+  buildMessageTables(),
+  buildIcons(root, dist),
+  copyAssets(root, dist).then(buildHighlighter),
+  buildPages(root, { watch }),
+]);
 console.log(`built dist/ in ${Date.now() - started} ms`);

@@ -1,9 +1,341 @@
-import { VERSION } from "./constants";
+// The editor class and its start-up.
+import { Constants, VERSION } from "./constants";
+import { DevtoolsPanel } from "./devtools/index";
+import { Hint } from "./hint/index";
+import { IrEditor } from "./ir/index";
+import { getHTML, getMarkdown } from "./markdown/getMarkdown";
+import { Method } from "./markdown/Method";
+import { OutlinePanel } from "./outline/index";
+import { PreviewPanel } from "./preview/index";
+import { setPreviewMode } from "./preview/setPreviewMode";
+import { SvEditor } from "./sv/index";
+import { Tip } from "./tip/index";
+import { checkEditMode } from "./toolbar/EditMode";
+import { Toolbar } from "./toolbar/index";
+import { closeFloatingPanels, disableToolbarItems, enableToolbarItems } from "./toolbar/itemState";
+import { messages } from "./toolbar/MenuItem";
+import type { EditorContext, EditorOptions, EditorOptionsInput, MessageTable } from "./types";
+import { applyThemeClass } from "./ui/applyThemeClass";
+import { initUI, toolbarHasItem } from "./ui/initUI";
+import { setCodeTheme } from "./ui/setCodeTheme";
+import { setContentTheme } from "./ui/setContentTheme";
+import { UndoManager } from "./undo/index";
+import { UploadState } from "./upload/index";
+import { ResizeHandle } from "./resize/index";
+import { loadScript, loadScriptSync } from "./util/addScript";
+import { cancelPendingTimers } from "./util/afterRender";
+import { removeDraft } from "./util/draftCache";
+import { callEngine, sanitizeWhenOn } from "./util/engine";
+import { unbindWindowResize } from "./util/initialValue";
+import { Options } from "./util/Options";
+import { cacheIdError, checkLang } from "./util/optionChecks";
+import { applyRange, caretBoxOffset, currentEditRange, currentModeEditor, currentModeElement, getSelectText, rangeInsideElement } from "./util/selection";
+import { setPelk } from "./util/setPelk";
+import { setValue } from "./markdown/setValue";
+import { reparseIrBlock } from "./ir/input";
+import { reparseSvBlock } from "./sv/inputEvent";
+import { reparseWysiwygBlock } from "./wysiwyg/input";
+import { WysiwygEditor } from "./wysiwyg/index";
 
-/** The editor. Construction and the editing modes arrive with the editor core. */
-class Tesmor {
+/**
+ * The editor: one Markdown document edited inside a host element. It extends the class
+ * of the static render functions, so a page with the editor has them on `Tesmor` too.
+ */
+class Tesmor extends Method {
+  /** The package version, also readable before any editor exists. */
   static readonly version = VERSION;
-  readonly version = VERSION;
+  readonly version: string;
+  /** The instance record; absent until the message table is present. */
+  tesmor?: EditorContext;
+
+  /**
+   * Starts an editor in the element (or the element with that id). Returns at once;
+   * the frame is built once the message table and the Markdown engine have loaded,
+   * and `options.after` is called then. Throws on invalid options.
+   */
+  constructor(idOrElement: string | HTMLElement, options?: EditorOptionsInput) {
+    super();
+    this.version = VERSION;
+    let element: HTMLElement | null;
+    if (typeof idOrElement === "string") {
+      const cacheId = `tesmor${idOrElement}`;
+      if (!options) options = { cache: { id: cacheId } };
+      else if (!options.cache) options.cache = { id: cacheId };
+      else if (!options.cache.id) options.cache.id = cacheId;
+      element = document.getElementById(idOrElement);
+      if (!element) throw new Error(`Tesmor needs a host element: no element has the id "${idOrElement}"`);
+    } else {
+      element = idOrElement;
+      if (!(element instanceof HTMLElement)) throw new Error("Tesmor needs a host element or the id of one");
+    }
+    const merged = new Options(options).merge();
+    checkEditMode(merged.mode);
+    const host = element;
+    if (merged.i18n) {
+      setMessageTable(merged.i18n);
+      this.init(host, merged);
+      return;
+    }
+    checkLang(merged.lang);
+    const scriptId = `tesmorI18nScript${merged.lang}`;
+    document.head.querySelectorAll(`script[id^="tesmorI18nScript"]`).forEach((script) => {
+      if (script.id !== scriptId) script.remove();
+    });
+    void loadScript(`${merged.cdn}/dist/js/i18n/${merged.lang}.js`, scriptId).then(() => this.init(host, merged));
+  }
+
+  /** Builds the instance record and starts the engine fetch; the constructor calls it. */
+  init(element: HTMLElement, options: EditorOptions): void {
+    const context = {
+      currentMode: options.mode,
+      element,
+      hint: new Hint(options.hint.extend),
+      pelk: undefined,
+      options,
+      originalInnerHTML: element.innerHTML,
+      outline: new OutlinePanel(messages().outline ?? ""),
+      tip: new Tip(),
+    } as unknown as EditorContext;
+    context.sv = new SvEditor(context);
+    context.undo = new UndoManager();
+    context.wysiwyg = new WysiwygEditor(context);
+    context.ir = new IrEditor(context);
+    context.toolbar = new Toolbar(context);
+    if (options.resize.enable) context.resize = new ResizeHandle(context);
+    if (toolbarHasItem(options.toolbar, "devtools")) context.devtools = new DevtoolsPanel();
+    if (options.upload.url || options.upload.handler) context.upload = new UploadState();
+    this.tesmor = context;
+
+    const engineUrl = options._pelkPath || `${options.cdn}/dist/js/pelk/pelk.min.js`;
+    void loadScript(engineUrl, "tesmorPelkScript").then(() => {
+      if (context.destroyed) return;
+      context.pelk = setPelk({
+        ...options.preview.markdown,
+        emojiSite: options.hint.emojiPath,
+        emojis: options.hint.emoji,
+        headingAnchor: false,
+        inlineMathDigit: options.preview.math.inlineDigit,
+      });
+      context.preview = new PreviewPanel(context);
+      initUI(context);
+      options.after?.();
+      if (options.icon) loadScriptSync(`${options.cdn}/dist/js/icons/${options.icon}.js`, "tesmorIconScript");
+    });
+  }
+
+  /** Sets the editor theme, and optionally the content theme (from its path) and the code style. */
+  setTheme(theme: string, contentTheme?: string, codeTheme?: string, contentThemePath?: string): void {
+    const context = this.context();
+    const { options } = context;
+    options.theme = theme;
+    applyThemeClass(context);
+    if (contentTheme) {
+      options.preview.theme.current = contentTheme;
+      setContentTheme(contentTheme, contentThemePath || options.preview.theme.path);
+    }
+    if (codeTheme) {
+      options.preview.hljs.style = codeTheme;
+      setCodeTheme(codeTheme, options.cdn);
+    }
+  }
+
+  /** The document as Markdown. */
+  getValue(): string {
+    return getMarkdown(this.engineContext());
+  }
+
+  getCurrentMode(): string {
+    return this.context().currentMode;
+  }
+
+  focus(): void {
+    currentModeElement(this.context()).focus();
+  }
+
+  blur(): void {
+    currentModeElement(this.context()).blur();
+  }
+
+  /** Makes the document read-only and disables the edit items. */
+  disabled(): void {
+    const context = this.context();
+    closeFloatingPanels(context, ["subToolbar", "hint", "popover"]);
+    disableToolbarItems(context.toolbar.elements, EDIT_AND_HISTORY_ITEMS);
+    currentModeElement(context).setAttribute("contenteditable", "false");
+  }
+
+  /** Makes the document editable again. */
+  enable(): void {
+    const context = this.context();
+    enableToolbarItems(context.toolbar.elements, EDIT_AND_HISTORY_ITEMS);
+    context.undo.resetIcon(context);
+    currentModeElement(context).setAttribute("contenteditable", "true");
+  }
+
+  /** The selected text when the selection lies in the document, else "". */
+  getSelection(): string {
+    return getSelectText(currentModeElement(this.context()));
+  }
+
+  renderPreview(html?: string): void {
+    const context = this.context();
+    if (!context.preview) throw new Error("Tesmor is not ready: the preview needs the Markdown engine, which has not loaded yet");
+    context.preview.render(context, html);
+  }
+
+  /** The caret's position relative to the root's parent, in pixels. */
+  getCursorPosition(): { left: number; top: number } {
+    return caretBoxOffset(currentModeElement(this.context()));
+  }
+
+  isUploading(): boolean {
+    return this.context().upload?.isUploading ?? false;
+  }
+
+  /** Removes the draft from local storage. */
+  clearCache(): void {
+    removeDraft(this.context());
+  }
+
+  disabledCache(): void {
+    this.context().options.cache.enable = false;
+  }
+
+  /** Turns the draft cache on; throws when no cache id is set. */
+  enableCache(): void {
+    const { options } = this.context();
+    if (!options.cache.id) throw cacheIdError();
+    options.cache.enable = true;
+  }
+
+  html2md(html: string): string {
+    return callEngine(this.engineContext(), "HTML2Md", html);
+  }
+
+  /** The engine's syntax tree of the Markdown, as text. */
+  exportJSON(markdown: string): string {
+    return callEngine(this.engineContext(), "RenderJSON", markdown);
+  }
+
+  getHTML(): string {
+    return getHTML(this.engineContext());
+  }
+
+  /** Shows a message in the tip box for `time` ms (default 6000; 0 until closed). */
+  tip(text: string, time?: number): void {
+    this.context().tip.show(text, time);
+  }
+
+  setPreviewMode(mode: "both" | "editor"): void {
+    const context = this.context();
+    if (!context.preview) throw new Error("Tesmor is not ready: the preview needs the Markdown engine, which has not loaded yet");
+    setPreviewMode(mode, context);
+  }
+
+  /** Deletes the selected content of the document. */
+  deleteValue(): void {
+    const context = this.context();
+    const selection = document.getSelection();
+    if (!selection || selection.isCollapsed || !rangeInsideElement(currentModeElement(context))) return;
+    document.execCommand("delete", false);
+  }
+
+  /**
+   * Replaces the selection in the document by the HTML, as an edit of the user's: the
+   * HTML is parsed inertly and, with `sanitize` on, cleaned by the engine first.
+   */
+  updateValue(html: string): void {
+    const context = this.engineContext();
+    if (!rangeInsideElement(currentModeElement(context))) return;
+    document.execCommand("insertHTML", false, inertHTML(sanitizeWhenOn(context, html)));
+  }
+
+  /**
+   * Inserts the value before the selection (Markdown arrives as text; HTML markup in it
+   * takes effect, cleaned when `sanitize` is on) and, when `render`, re-parses its block.
+   */
+  insertValue(value: string, render = true): void {
+    const context = render ? this.engineContext() : this.context();
+    const range = currentEditRange(context);
+    range.collapse(true);
+    const template = document.createElement("template");
+    template.innerHTML = sanitizeWhenOn(context, value);
+    const content = template.content;
+    const last = content.lastChild;
+    range.insertNode(content);
+    if (last) {
+      range.setEndAfter(last);
+      range.collapse(false);
+      applyRange(range);
+    }
+    currentModeEditor(context).preventInput = true;
+    if (!render) return;
+    if (context.currentMode === "sv") reparseSvBlock(context);
+    else if (context.currentMode === "wysiwyg") reparseWysiwygBlock(context, range);
+    else reparseIrBlock(context, range, true);
+  }
+
+  /** Replaces the document by the Markdown without calling `input`; `clearStack` empties the undo history. */
+  setValue(markdown: string, clearStack = false): void {
+    const context = this.engineContext();
+    setValue(context, markdown);
+    if (clearStack) this.clearStack();
+  }
+
+  /** Empties the undo history; the current document becomes its base. */
+  clearStack(): void {
+    const context = this.context();
+    context.undo.clearStack(context);
+    context.undo.addToUndoStack(context);
+  }
+
+  /**
+   * Puts the host element back as it was found and discards the draft. Pending steps
+   * are cancelled, so nothing calls `input` or writes the draft afterwards.
+   */
+  destroy(): void {
+    const context = this.context();
+    context.destroyed = true;
+    cancelPendingTimers(context);
+    const { element } = context;
+    element.innerHTML = context.originalInnerHTML;
+    element.classList.remove("tesmor");
+    // Blink writes an inline style set through `element.style` into the attribute lazily;
+    // removing the attribute before that write leaves the style to be written back later.
+    // Reading the attribute first makes the removal final.
+    element.getAttribute("style");
+    element.removeAttribute("style");
+    document.getElementById("tesmorIconScript")?.remove();
+    removeDraft(context);
+    unbindWindowResize();
+    context.wysiwyg.unbindListener();
+  }
+
+  /** The context, or an error saying why there is none yet. */
+  private context(): EditorContext {
+    if (!this.tesmor) throw new Error("Tesmor is not ready: its message table has not loaded yet; call methods from options.after");
+    return this.tesmor;
+  }
+
+  /** The context of an editor whose engine has loaded. */
+  private engineContext(): EditorContext {
+    const context = this.context();
+    if (!context.pelk) throw new Error("Tesmor is not ready: the Markdown engine has not loaded yet; call methods from options.after");
+    return context;
+  }
+}
+
+const EDIT_AND_HISTORY_ITEMS = [...Constants.EDIT_TOOLBARS, "undo", "redo", "fullscreen", "edit-mode"];
+
+function setMessageTable(table: MessageTable): void {
+  (globalThis as unknown as { TesmorI18n: MessageTable }).TesmorI18n = table;
+}
+
+// Serialises after an inert parse: nothing in the HTML runs while it is read.
+function inertHTML(html: string): string {
+  const template = document.createElement("template");
+  template.innerHTML = html;
+  return template.innerHTML;
 }
 
 (globalThis as unknown as { Tesmor: typeof Tesmor }).Tesmor = Tesmor;

@@ -43,6 +43,9 @@ export function useBrowser(): BrowserFixture {
       close: server.close,
       async open(path: string) {
         const context = await browser.newContext();
+        // tsx compiles test files with esbuild's keepNames, which wraps named inner
+        // functions of page.evaluate callbacks in a __name helper the page lacks.
+        await context.addInitScript("window.__name = window.__name || function (f) { return f; };");
         const page = (await context.newPage()) as Page & { errors: string[] };
         page.errors = [];
         page.on("pageerror", (error) => page.errors.push(String(error)));

@@ -1,0 +1,65 @@
+/** Every icon the editor and its renderers refer to; each sprite set provides all of them. */
+export const iconNames = [
+  "after",
+  "align-center",
+  "align-left",
+  "align-right",
+  "before",
+  "bold",
+  "both",
+  "bug",
+  "check",
+  "code",
+  "code-theme",
+  "comment",
+  "contract",
+  "copy",
+  "delete-column",
+  "delete-row",
+  "down",
+  "edit",
+  "emoji",
+  "export",
+  "fullscreen",
+  "headings",
+  "help",
+  "indent",
+  "info",
+  "inline-code",
+  "insert-column",
+  "insert-columnb",
+  "insert-row",
+  "insert-rowb",
+  "italic",
+  "line",
+  "link",
+  "list",
+  "more",
+  "mp-wechat",
+  "ordered-list",
+  "outdent",
+  "pause",
+  "play",
+  "preview",
+  "quote",
+  "record",
+  "redo",
+  "resize",
+  "strike",
+  "table",
+  "theme",
+  "trashcan",
+  "undo",
+  "up",
+  "upload",
+  "zhihu",
+] as const;
+
+export type IconName = (typeof iconNames)[number];
+
+/** Symbol ids are this prefix and the icon name; an icon is drawn with `<use xlink:href="#id">`. */
+export const ICON_ID_PREFIX = "tesmor-icon-";
+
+export function iconSymbolId(name: IconName): string {
+  return ICON_ID_PREFIX + name;
+}

@@ -1,0 +1,86 @@
+import { Constants } from "../constants";
+import type { HljsOptions } from "../types";
+import { setCodeTheme } from "../ui/setCodeTheme";
+import { loadScript } from "../util/addScript";
+import { plainCodeBlocks } from "./sourcePre";
+
+/** The part of highlight.js that the renderer calls. */
+interface Highlighter {
+  highlightElement(element: HTMLElement): void;
+}
+
+const highlighter = (): Highlighter | undefined => (globalThis as { hljs?: Highlighter }).hljs;
+
+/** The highlighter and its two extra grammars, one after another: the grammars register on it. */
+async function loadHighlighter(cdn: string): Promise<void> {
+  const folder = `${cdn}/dist/js/highlight.js`;
+  await loadScript(`${folder}/highlight.pack.js`, "tesmorHljsScript");
+  await loadScript(`${folder}/solidity.min.js`, "tesmorHljsSolidityScript");
+  await loadScript(`${folder}/yul.min.js`, "tesmorHljsYulScript");
+}
+
+/**
+ * Applies the code style sheet (also when highlighting is off), then colours every plain
+ * code block under `root` once the highlighter has loaded, optionally with line numbers.
+ */
+export function highlightRender(
+  options: Partial<HljsOptions> = Constants.HLJS_OPTIONS,
+  root: ParentNode = document,
+  cdn: string = Constants.CDN,
+): void {
+  setCodeTheme(options.style ?? "github", cdn);
+  if (options.enable === false) return;
+  if (!root.querySelector("pre > code")) return;
+  void loadHighlighter(cdn).then(() => {
+    const hljs = highlighter();
+    if (!hljs) return;
+    for (const { code } of plainCodeBlocks(root)) highlightBlock(hljs, code, options);
+  });
+}
+
+function highlightBlock(hljs: Highlighter, code: HTMLElement, options: Partial<HljsOptions>): void {
+  if (options.defaultLang && !(code.getAttribute("class") ?? "").includes("language-")) {
+    code.classList.add(`language-${options.defaultLang}`);
+  }
+  try {
+    hljs.highlightElement(code);
+  } catch (error) {
+    // One block the highlighter cannot take (an unknown grammar, odd content) keeps
+    // its plain text; the others are still coloured.
+    console.warn("code block left unhighlighted", error);
+  }
+  if (options.lineNumber === true) addLineNumbers(code);
+}
+
+/** Numbers the rows of a code block in a left column; a block already numbered is left as it is. */
+function addLineNumbers(code: HTMLElement): void {
+  if (Array.from(code.children).some((child) => child.classList.contains("tesmor-linenumber__rows"))) return;
+  code.classList.add("tesmor-linenumber");
+  let temp = Array.from(code.children).find((child) => child.classList.contains("tesmor-linenumber__temp")) as
+    | HTMLElement
+    | undefined;
+  if (!temp) {
+    temp = document.createElement("div");
+    temp.className = "tesmor-linenumber__temp";
+    code.append(temp);
+  }
+  temp.style.display = "";
+  const whiteSpace = getComputedStyle(code).whiteSpace;
+  const wraps = whiteSpace === "pre-wrap" || whiteSpace === "pre-line";
+  const lines = (code.textContent ?? "").split(/\r\n|\r|\n/);
+  lines.pop();
+  const rows = document.createElement("span");
+  rows.className = "tesmor-linenumber__rows";
+  for (const line of lines) {
+    const row = document.createElement("span");
+    if (wraps) {
+      temp.textContent = line || "\n";
+      row.style.height = `${temp.getBoundingClientRect().height}px`;
+    }
+    rows.append(row);
+  }
+  // The measuring element holds no code text afterwards, so copies of the block stay clean.
+  temp.textContent = "";
+  temp.style.display = "none";
+  code.append(rows);
+}

@@ -1,0 +1,83 @@
+import type { EditorContext, ToolbarItem } from "../types";
+import { tapEventName } from "../util/compatibility";
+import { bindSubMenuToggle } from "./bindSubMenuToggle";
+import { Br } from "./Br";
+import { Counter } from "./Counter";
+import { Custom } from "./Custom";
+import { Divider } from "./Divider";
+import { MenuItem } from "./MenuItem";
+import { Redo, Undo } from "./UndoRedo";
+
+type ItemClass = new (context: EditorContext, item: ToolbarItem) => { element: HTMLElement };
+
+// Built-in names whose behaviour is more than a button. Those not yet built stand as
+// plain buttons (tooltip and hotkey label) until their behaviour lands.
+const ITEM_CLASSES: Record<string, ItemClass> = {
+  undo: Undo,
+  redo: Redo,
+};
+
+const PLAIN_ITEMS = [
+  "bold", "italic", "strike", "link", "list", "ordered-list", "check", "quote", "line", "code", "inline-code", "table", "more",
+  "emoji", "headings", "help", "info", "both", "preview", "fullscreen", "edit-mode", "devtools", "outdent", "indent",
+  "outline", "insert-after", "insert-before", "code-theme", "content-theme", "export", "upload", "record",
+];
+
+function asItem(entry: string | ToolbarItem): ToolbarItem {
+  return typeof entry === "string" ? { name: entry } : entry;
+}
+
+/** The row of buttons above the content, built once from `options.toolbar`. */
+export class Toolbar {
+  readonly element: HTMLElement;
+  /** Every item's element by name ("|" and "br" followed by the item's index). */
+  readonly elements: Record<string, HTMLElement> = {};
+
+  constructor(context: EditorContext) {
+    const { options } = context;
+    this.element = document.createElement("div");
+    this.element.className = "tesmor-toolbar";
+    options.toolbar.forEach((entry, index) => {
+      const item = asItem(entry);
+      const element = this.genItem(context, item, index);
+      this.element.appendChild(element);
+      if (item.toolbar) this.addSubMenu(context, element, item.toolbar, index);
+    });
+    if (options.toolbarConfig.hide) this.element.classList.add("tesmor-toolbar--hide");
+    if (options.toolbarConfig.pin) this.element.classList.add("tesmor-toolbar--pin");
+    if (options.counter.enable) {
+      context.counter = new Counter(context);
+      this.element.appendChild(context.counter.element);
+    }
+  }
+
+  /** Builds the item's element by its name and records it in `elements`. */
+  genItem(context: EditorContext, item: ToolbarItem, index: number): HTMLElement {
+    let element: HTMLElement;
+    if (item.name === "|") element = new Divider().element;
+    else if (item.name === "br") element = new Br().element;
+    else if (ITEM_CLASSES[item.name]) element = new ITEM_CLASSES[item.name](context, item).element;
+    else if (PLAIN_ITEMS.includes(item.name)) element = new MenuItem(context, item).element;
+    else element = new Custom(context, item).element;
+    const key = item.name === "|" || item.name === "br" ? `${item.name}${index}` : item.name;
+    this.elements[key] = element;
+    return element;
+  }
+
+  // One level of sub-menus: a sub-item's own list gets no panel.
+  private addSubMenu(context: EditorContext, element: HTMLElement, entries: Array<string | ToolbarItem>, index: number): void {
+    const panel = document.createElement("div");
+    panel.className = "tesmor-hint tesmor-panel--arrow";
+    // Any tap inside the panel closes it once the entry's own listener has run.
+    panel.addEventListener(tapEventName(), () => {
+      panel.style.display = "none";
+    });
+    entries.forEach((entry, subIndex) => {
+      const item = asItem(entry);
+      item.level = 2;
+      panel.appendChild(this.genItem(context, item, index + subIndex));
+    });
+    element.appendChild(panel);
+    bindSubMenuToggle(context, panel, element.firstElementChild as HTMLElement);
+  }
+}

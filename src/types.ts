@@ -1,0 +1,400 @@
+// Shared types of the editor. Records that later modules build (the mode objects,
+// panels, toolbar) are declared here by the fields other modules rely on; each
+// class implements its interface and adds fields here as shared code needs them.
+
+/** The three editing modes. */
+export type EditorMode = "wysiwyg" | "ir" | "sv";
+
+/** A compass direction for a tooltip. */
+export type TipPosition = "n" | "ne" | "nw" | "e" | "s" | "se" | "sw" | "w";
+
+/** One toolbar entry; built-in entries are merged by `name`. */
+export interface ToolbarItem {
+  /** Selects the behaviour and keys the tooltip's message; "|" a divider, "br" a line break. */
+  name: string;
+  /** Markup of the button's image. */
+  icon?: string;
+  /** Tooltip text (default: the message named like the item). */
+  tip?: string;
+  tipPosition?: TipPosition | string;
+  /** A hotkey string such as "⌘B" or "⇧⌘I". */
+  hotkey?: string;
+  /** Markdown inserted before the selection; an item with a prefix is a format button. */
+  prefix?: string;
+  /** Markdown inserted after the selection. */
+  suffix?: string;
+  /** Classes, separated by spaces, added to the item's element. */
+  className?: string;
+  /** Action of a caller-defined item. */
+  click?: (event: Event, context: EditorContext) => void;
+  /** Sub-items (a sub-menu). */
+  toolbar?: Array<string | ToolbarItem>;
+  /** 2 for an item inside a sub-menu, set by the toolbar. */
+  level?: number;
+}
+
+/** The flags of one after-render request; absent means true, false, true. */
+export interface AfterRenderOptions {
+  enableAddUndoStack: boolean;
+  enableHint: boolean;
+  enableInput: boolean;
+}
+
+/** A message table: key to text. */
+export type MessageTable = Record<string, string>;
+
+/** One suggestion of the hint list. */
+export interface HintItem {
+  /** Content of the suggestion's button. */
+  html: string;
+  /** Text inserted when picked. */
+  value: string;
+}
+
+/** A caller-supplied hint source, triggered by `key`. */
+export interface HintExtension {
+  key: string;
+  hint?: (query: string) => Promise<HintItem[]> | HintItem[];
+}
+
+/** Where a comment lies, as reported to the comment callbacks. */
+export interface CommentPosition {
+  id: string;
+  top: number;
+}
+
+export interface CacheOptions {
+  enable: boolean;
+  id?: string;
+  after?: (markdown: string) => void;
+}
+
+export interface ClassesOptions {
+  preview: string;
+}
+
+export interface CommentOptions {
+  enable: boolean;
+  add?: (id: string, text: string, positions: CommentPosition[]) => void;
+  remove?: (ids: string[]) => void;
+  scroll?: (top: number) => void;
+  adjustTop?: (positions: CommentPosition[]) => void;
+}
+
+export interface CounterOptions {
+  enable: boolean;
+  type: "markdown" | "text" | string;
+  max?: number;
+  after?: (count: number, counter: { enable: boolean; max?: number; type: string }) => void;
+}
+
+export interface FullscreenOptions {
+  index: number;
+}
+
+export interface HintOptions {
+  delay: number;
+  /** Name to emoji text or image address (a value holding "." is an image). */
+  emoji: Record<string, string>;
+  emojiPath: string;
+  /** HTML at the foot of the emoji panel. */
+  emojiTail?: string;
+  extend: HintExtension[];
+  parse: boolean;
+}
+
+export interface ImageOptions {
+  isPreview: boolean;
+  preview?: (image: HTMLImageElement) => void;
+}
+
+export interface LinkOptions {
+  isOpen: boolean;
+  click?: (link: Element) => void;
+}
+
+export interface OutlineOptions {
+  enable: boolean;
+  position: "left" | "right" | string;
+}
+
+/** The engine switches. */
+export interface MarkdownOptions {
+  autoSpace: boolean;
+  gfmAutoLink: boolean;
+  codeBlockPreview: boolean;
+  fixTermTypo: boolean;
+  footnotes: boolean;
+  linkBase: string;
+  linkPrefix: string;
+  listStyle: boolean;
+  mark: boolean;
+  mathBlockPreview: boolean;
+  paragraphBeginningSpace: boolean;
+  sanitize: boolean;
+  toc: boolean;
+}
+
+export interface HljsOptions {
+  enable: boolean;
+  lineNumber: boolean;
+  defaultLang: string;
+  style: string;
+}
+
+export interface MathOptions {
+  engine: "KaTeX" | "MathJax";
+  inlineDigit: boolean;
+  macros: Record<string, string>;
+}
+
+export interface ThemeOptions {
+  current: string;
+  /** Theme name to label. */
+  list: Record<string, string>;
+  path: string;
+}
+
+export interface PreviewOptions {
+  actions: Array<string | PreviewAction>;
+  delay: number;
+  hljs: HljsOptions;
+  markdown: MarkdownOptions;
+  math: MathOptions;
+  maxWidth: number;
+  mode: "both" | "editor";
+  theme: ThemeOptions;
+  url?: string;
+  parse?: (element: HTMLElement) => void;
+  transform?: (html: string) => string;
+}
+
+/** A caller-defined button of the preview panel's action bar. */
+export interface PreviewAction {
+  key: string;
+  text: string;
+  tooltip?: string;
+  className?: string;
+  click: (key: string) => void;
+}
+
+export interface ResizeOptions {
+  enable: boolean;
+  position: "bottom" | "top";
+  after?: (heightChange: number) => void;
+}
+
+export interface ToolbarConfigOptions {
+  hide: boolean;
+  pin: boolean;
+}
+
+export interface UploadOptions {
+  extraData: Record<string, string | Blob>;
+  fieldName: string;
+  filename: (name: string) => string;
+  linkToImgUrl: string;
+  max: number;
+  multiple: boolean;
+  url: string;
+  withCredentials: boolean;
+  accept?: string;
+  token?: string;
+  handler?: (files: File[]) => string | null | undefined | void | Promise<string | null | undefined | void>;
+  file?: (files: File[]) => File[] | Promise<File[]>;
+  validate?: (files: File[]) => string | boolean | undefined | void;
+  success?: (root: HTMLElement, text: string) => void;
+  error?: (text: string) => void;
+  format?: (files: File[], text: string) => string;
+  headers?: Record<string, string>;
+  setHeaders?: () => Record<string, string>;
+  linkToImgFormat?: (text: string) => string;
+  linkToImgCallback?: (text: string) => void;
+}
+
+/** The options record, every key merged over the defaults. */
+export interface EditorOptions {
+  after?: () => void;
+  cdn: string;
+  debugger: boolean;
+  height: number | string;
+  width: number | string;
+  minHeight?: number;
+  icon: "ant" | "material" | "" | string;
+  lang: string;
+  i18n?: MessageTable;
+  mode: EditorMode;
+  placeholder: string;
+  rtl: boolean;
+  theme: "classic" | "dark" | string;
+  toolbar: Array<string | ToolbarItem>;
+  typewriterMode: boolean;
+  undoDelay: number;
+  value: string;
+  _pelkPath?: string;
+  tab?: string;
+  input?: (markdown: string) => void;
+  focus?: (markdown: string) => void;
+  blur?: (markdown: string) => void;
+  esc?: (markdown: string) => void;
+  ctrlEnter?: (markdown: string) => void;
+  select?: (text: string) => void;
+  keydown?: (event: KeyboardEvent) => void;
+
+  cache: CacheOptions;
+  classes: ClassesOptions;
+  comment: CommentOptions;
+  counter: CounterOptions;
+  fullscreen: FullscreenOptions;
+  hint: HintOptions;
+  image: ImageOptions;
+  link: LinkOptions;
+  outline: OutlineOptions;
+  preview: PreviewOptions;
+  resize: ResizeOptions;
+  toolbarConfig: ToolbarConfigOptions;
+  upload: UploadOptions;
+}
+
+/** Makes every key optional, to any depth of records (lists, functions and maps stay whole). */
+export type DeepPartial<T> = {
+  [K in keyof T]?: T[K] extends (...args: never[]) => unknown
+    ? T[K]
+    : T[K] extends readonly unknown[]
+      ? T[K]
+      : T[K] extends object
+        ? string extends keyof T[K]
+          ? T[K]
+          : DeepPartial<T[K]>
+        : T[K];
+};
+
+/** What a host passes to the constructor: any subset of the options. */
+export type EditorOptionsInput = DeepPartial<EditorOptions>;
+
+/** The fields the three mode objects share. */
+export interface ModeEditor {
+  /** The editable root. */
+  element: HTMLElement;
+  /** The caret range saved when the root loses focus. */
+  range?: Range;
+  /** An input-method composition is under way. */
+  composingLock: boolean;
+  /** The next input event of the root only runs the after-render step. */
+  preventInput?: boolean;
+  copy(event: ClipboardEvent, context: EditorContext): void;
+  bindEvent(context: EditorContext): void;
+}
+
+export interface IrModeEditor extends ModeEditor {
+  processTimeoutId?: number;
+  hlToolbarTimeoutId?: number;
+}
+
+export interface SvModeEditor extends ModeEditor {
+  processTimeoutId?: number;
+}
+
+export interface WysiwygModeEditor extends ModeEditor {
+  popover: HTMLElement;
+  selectPopover: HTMLElement;
+  commentIds: string[];
+  afterRenderTimeoutId?: number;
+  hlToolbarTimeoutId?: number;
+  scrollListener?: () => void;
+  unbindListener(): void;
+}
+
+/** The Markdown engine instance; the engine's own module gives its full type. */
+export interface PelkEngine {
+  [operation: string]: unknown;
+}
+
+export interface HintPanel {
+  element: HTMLElement;
+  /** Refreshes the suggestions for the text before the caret. */
+  render(context: EditorContext): void;
+}
+
+export interface OutlinePanelComponent {
+  element: HTMLElement;
+  /** Redraws the outline; returns its HTML ("" without headings). */
+  render(context: EditorContext): string;
+  /** Shows or hides the panel. */
+  toggle(context: EditorContext, show?: boolean, focus?: boolean): void;
+}
+
+export interface TipComponent {
+  element: HTMLElement;
+  show(text: string, time?: number): void;
+  hide(): void;
+}
+
+export interface ToolbarComponent {
+  element: HTMLElement;
+  /** Item elements by item name. */
+  elements: Record<string, HTMLElement>;
+}
+
+export interface CounterComponent {
+  element: HTMLElement;
+  render(context: EditorContext, markdown: string): void;
+}
+
+export interface ResizeComponent {
+  element: HTMLElement;
+}
+
+export interface DevtoolsComponent {
+  element: HTMLElement;
+  /** Redraws the syntax-tree chart. */
+  renderEchart(context: EditorContext): void;
+}
+
+export interface UploadState {
+  isUploading: boolean;
+  element: HTMLElement;
+  range?: Range;
+}
+
+export interface PreviewComponent {
+  element: HTMLElement;
+  /** Renders the document (or the given HTML) into the panel. */
+  render(context: EditorContext, html?: string): void;
+}
+
+export interface UndoComponent {
+  clearStack(context: EditorContext): void;
+  resetIcon(context: EditorContext): void;
+  undo(context: EditorContext): void;
+  redo(context: EditorContext): void;
+  addToUndoStack(context: EditorContext): void;
+  recordFirstPosition(context: EditorContext, event: KeyboardEvent): void;
+}
+
+/** The instance record handed to nearly every function of the editor. */
+export interface EditorContext {
+  currentMode: EditorMode;
+  element: HTMLElement;
+  hint: HintPanel;
+  /** The engine instance; absent until the engine script has loaded. */
+  pelk?: PelkEngine;
+  options: EditorOptions;
+  /** The host element's HTML as found at start-up. */
+  originalInnerHTML: string;
+  outline: OutlinePanelComponent;
+  tip: TipComponent;
+  sv: SvModeEditor;
+  undo: UndoComponent;
+  wysiwyg: WysiwygModeEditor;
+  ir: IrModeEditor;
+  toolbar: ToolbarComponent;
+  counter?: CounterComponent;
+  resize?: ResizeComponent;
+  devtools?: DevtoolsComponent;
+  upload?: UploadState;
+  /** Absent until the engine has loaded. */
+  preview?: PreviewComponent;
+  /** Set by `destroy`: pending steps that still fire do nothing. */
+  destroyed?: boolean;
+}

@@ -1,0 +1,245 @@
+// The editor's own undo history: one stack of text patches per mode between
+// successive snapshots of the mode's root (its HTML with the caret as `<wbr>`).
+// The browser's history cannot follow edits that rebuild blocks through the engine.
+import DiffMatchPatch from "diff-match-patch";
+import type { EditorContext, EditorMode } from "../types";
+import { disableToolbarItems, enableToolbarItems, closeFloatingPanels } from "../toolbar/itemState";
+import { dispatchAfterRender } from "../util/afterRender";
+import { isFirefoxBrowser, isSafariBrowser } from "../util/compatibility";
+import { centreCaretInView, fillTocBlocks, refreshToolbarState, renderPendingPreviews } from "../util/editorRefresh";
+import { applyRange, caretToWbrMarker, currentModeElement } from "../util/selection";
+
+/** A list of patches as the diff library makes them. */
+export type PatchList = DiffMatchPatch.patch_obj[];
+
+// The library's declarations type patch lists by their constructor; these are the instances.
+type LibraryPatches = ReturnType<DiffMatchPatch["patch_deepCopy"]>;
+
+/** The undo history of one mode. */
+export interface ModeUndoStack {
+  /** Set by an undo; the next snapshot clears it and empties the redo stack. */
+  hasUndo: boolean;
+  /** The last snapshot, or the text the last undo or redo produced. */
+  lastText: string;
+  /** Oldest first; the first entry is the base and is never applied. */
+  undoStack: PatchList[];
+  /** The most recently undone last. */
+  redoStack: PatchList[];
+}
+
+const CARET_SPAN = '<span class="tesmor-wbr"></span>';
+const CHART_PREVIEW_KINDS = ["language-echarts", "language-plantuml", "language-mindmap"];
+
+function emptyStack(): ModeUndoStack {
+  return { hasUndo: false, lastText: "", undoStack: [], redoStack: [] };
+}
+
+function withoutCaret(snapshot: string): string {
+  return snapshot.replace("<wbr>", "");
+}
+
+/** Undo and redo for the three modes, each with its own history. */
+export class UndoManager {
+  /** The most entries an undo stack holds (the oldest one is the base). */
+  readonly stackSize = 50;
+  readonly dmp: DiffMatchPatch;
+  ir!: ModeUndoStack;
+  sv!: ModeUndoStack;
+  wysiwyg!: ModeUndoStack;
+
+  constructor() {
+    this.resetStack();
+    this.dmp = new DiffMatchPatch();
+  }
+
+  /** Empties every mode's history and updates the undo and redo items. */
+  clearStack(context: EditorContext): void {
+    this.resetStack();
+    this.resetIcon(context);
+  }
+
+  /** Enables undo and redo by what the current mode's stacks hold. */
+  resetIcon(context: EditorContext): void {
+    if (!context.toolbar) return;
+    const stack = this[context.currentMode];
+    setItemEnabled(context, "undo", stack.undoStack.length > 1);
+    setItemEnabled(context, "redo", stack.redoStack.length > 0);
+  }
+
+  /** Undoes the newest change of the current mode; nothing on a read-only root. */
+  undo(context: EditorContext): void {
+    if (currentModeElement(context).getAttribute("contenteditable") === "false") return;
+    this.takePendingSnapshot(context);
+    const stack = this[context.currentMode];
+    if (stack.undoStack.length < 2) return;
+    const entry = stack.undoStack.pop() as PatchList;
+    stack.redoStack.push(entry);
+    if (!this.renderDiff(entry, context)) {
+      stack.redoStack.pop();
+      stack.undoStack.push(entry);
+      return;
+    }
+    stack.hasUndo = true;
+    closeFloatingPanels(context, ["hint"]);
+  }
+
+  /** Redoes the most recently undone change; nothing on a read-only root. */
+  redo(context: EditorContext): void {
+    if (currentModeElement(context).getAttribute("contenteditable") === "false") return;
+    this.takePendingSnapshot(context);
+    const stack = this[context.currentMode];
+    const entry = stack.redoStack.pop();
+    if (!entry) return;
+    stack.undoStack.push(entry);
+    if (!this.renderDiff(entry, context, true)) {
+      stack.undoStack.pop();
+      stack.redoStack.push(entry);
+    }
+  }
+
+  /**
+   * Before the first change of a document, moves the caret recorded in the base to where
+   * editing begins, so that undoing that change puts the caret back there.
+   */
+  recordFirstPosition(context: EditorContext, event: KeyboardEvent): void {
+    const selection = document.getSelection();
+    if (!selection || selection.rangeCount === 0) return;
+    const stack = this[context.currentMode];
+    if (stack.undoStack.length !== 1 || stack.undoStack[0].length === 0 || stack.redoStack.length > 0) return;
+    if ((isFirefoxBrowser() && event.key === "Backspace") || isSafariBrowser()) return;
+    const snapshot = this.addCaret(context);
+    const baseDiff = stack.undoStack[0][0].diffs[0];
+    if (!baseDiff) return;
+    if (snapshot.replace("<wbr>", "").replace(" tesmor-ir__node--expand", "") === baseDiff[1].replace("<wbr>", "")) {
+      baseDiff[1] = snapshot;
+      stack.lastText = snapshot;
+    }
+  }
+
+  /** Takes a snapshot of the current root and pushes the change since the last one. */
+  addToUndoStack(context: EditorContext): void {
+    this.pushSnapshot(context, this.addCaret(context, true));
+  }
+
+  /**
+   * Applies a patch list to the mode's last text and shows the result. Returns false,
+   * changing nothing, when a patch does not apply (the history and the root disagree).
+   */
+  renderDiff(patches: PatchList, context: EditorContext, reverse = false): boolean {
+    const mode = context.currentMode;
+    const stack = this[mode];
+    const root = currentModeElement(context);
+    const list = reverse ? invertPatches(this.dmp, patches) : patches;
+    const [text, applied] = this.dmp.patch_apply(list as unknown as LibraryPatches, stack.lastText);
+    if (applied.some((ok) => !ok)) return false;
+
+    stack.lastText = text;
+    root.innerHTML = text;
+    if (mode !== "sv") renderPendingPreviews(context, root);
+    if (root.querySelector("wbr")) {
+      caretToWbrMarker(root, document.createRange());
+      centreCaretInView(context);
+    } else {
+      const selection = document.getSelection();
+      if (selection && selection.rangeCount > 0) {
+        const range = selection.getRangeAt(0);
+        range.setEndBefore(root);
+        range.collapse(false);
+      }
+    }
+    fillTocBlocks(context);
+    dispatchAfterRender(context, { enableAddUndoStack: false, enableHint: false, enableInput: true });
+    refreshToolbarState(context);
+    renderPendingPreviews(context, root);
+    this.resetIcon(context);
+    return true;
+  }
+
+  /** Gives each mode an empty history. */
+  resetStack(): void {
+    this.ir = emptyStack();
+    this.sv = emptyStack();
+    this.wysiwyg = emptyStack();
+  }
+
+  /**
+   * The snapshot of the current root: its HTML with the caret as `<wbr>` and rendered
+   * previews turned back into their sources, so that a restored snapshot renders afresh.
+   */
+  addCaret(context: EditorContext, restoreSelection = false): string {
+    const root = currentModeElement(context);
+    const selection = document.getSelection();
+    let remembered: Range | undefined;
+    if (selection && selection.rangeCount > 0 && !root.querySelector("wbr")) {
+      const range = selection.getRangeAt(0);
+      if (range.startContainer === root || root.contains(range.startContainer)) {
+        remembered = range.cloneRange();
+        const caret = document.createElement("span");
+        caret.className = "tesmor-wbr";
+        range.insertNode(caret);
+      }
+    }
+    const copy = root.cloneNode(true) as HTMLElement;
+    revertRenderedPreviews(copy, context.currentMode);
+    const snapshot = copy.innerHTML.replace(CARET_SPAN, "<wbr>");
+    root.querySelectorAll(".tesmor-wbr").forEach((caret) => caret.remove());
+    if (restoreSelection && remembered) applyRange(remembered);
+    return snapshot;
+  }
+
+  // An undo or redo that comes before the debounced snapshot of the last edit would
+  // otherwise lose that edit: take it now when the text differs from the last snapshot.
+  // A caret move alone is no change, so it does not empty the redo stack.
+  private takePendingSnapshot(context: EditorContext): void {
+    const stack = this[context.currentMode];
+    if (stack.undoStack.length === 0) return;
+    const snapshot = this.addCaret(context, true);
+    if (withoutCaret(snapshot) !== withoutCaret(stack.lastText)) this.pushSnapshot(context, snapshot);
+  }
+
+  private pushSnapshot(context: EditorContext, snapshot: string): void {
+    const stack = this[context.currentMode];
+    const diffs = this.dmp.diff_main(snapshot, stack.lastText, true);
+    const patches = this.dmp.patch_make(snapshot, diffs) as unknown as PatchList;
+    if (patches.length === 0 && stack.undoStack.length > 0) return;
+    stack.lastText = snapshot;
+    stack.undoStack.push(patches);
+    if (stack.undoStack.length > this.stackSize) stack.undoStack.shift();
+    if (stack.hasUndo) {
+      stack.redoStack = [];
+      stack.hasUndo = false;
+      setItemEnabled(context, "redo", false);
+    }
+    if (stack.undoStack.length > 1) setItemEnabled(context, "undo", true);
+  }
+}
+
+function setItemEnabled(context: EditorContext, name: string, enabled: boolean): void {
+  if (!context.toolbar) return;
+  (enabled ? enableToolbarItems : disableToolbarItems)(context.toolbar.elements, [name]);
+}
+
+function invertPatches(dmp: DiffMatchPatch, patches: PatchList): PatchList {
+  const inverse = (dmp.patch_deepCopy(patches as unknown as LibraryPatches) as unknown as PatchList).reverse();
+  for (const patch of inverse) {
+    for (const diff of patch.diffs) diff[0] = -diff[0] as -1 | 0 | 1;
+  }
+  return inverse;
+}
+
+function revertRenderedPreviews(copy: HTMLElement, mode: EditorMode): void {
+  copy.querySelectorAll(`.tesmor-${mode}__preview[data-render='1']`).forEach((preview) => {
+    const child = preview.firstElementChild as HTMLElement | null;
+    if (!child) return;
+    if (CHART_PREVIEW_KINDS.some((kind) => child.classList.contains(kind))) {
+      child.removeAttribute("_echarts_instance_");
+      child.removeAttribute("data-processed");
+      child.innerHTML = preview.previousElementSibling?.firstElementChild?.innerHTML ?? "";
+      preview.setAttribute("data-render", "2");
+    } else if (child.classList.contains("language-math")) {
+      preview.setAttribute("data-render", "2");
+      child.textContent = child.getAttribute("data-math");
+      child.removeAttribute("data-math");
+    }
+  });
+}

@@ -1,0 +1,50 @@
+// The after-render step: after each change the document is read as Markdown and
+// handed to the host (`input`), the counter, the draft cache, the developer chart and
+// the undo history. Each mode times the step itself; this module holds the shared plan.
+import { getMarkdown } from "../markdown/getMarkdown";
+import type { AfterRenderOptions, EditorContext } from "../types";
+import { scheduleIrAfterRender } from "../ir/process";
+import { afterSvRender } from "../sv/process";
+import { scheduleWysiwygAfterRender } from "../wysiwyg/afterRenderEvent";
+import { writeDraft } from "./draftCache";
+
+/** The request of an ordinary edit: snapshot, no hint refresh, `input` called. */
+export const DEFAULT_AFTER_RENDER: AfterRenderOptions = { enableAddUndoStack: true, enableHint: false, enableInput: true };
+
+/** Runs the current mode's after-render step with the request. */
+export function dispatchAfterRender(context: EditorContext, request: AfterRenderOptions = DEFAULT_AFTER_RENDER): void {
+  if (context.currentMode === "wysiwyg") scheduleWysiwygAfterRender(context, request);
+  else if (context.currentMode === "ir") scheduleIrAfterRender(context, request);
+  else afterSvRender(context, request);
+}
+
+/**
+ * Reports the document: Markdown to `input` (when asked), the counter, the draft and
+ * the developer chart. Returns the Markdown. A destroyed editor reports nothing.
+ */
+export function reportDocument(context: EditorContext, request: AfterRenderOptions): string | undefined {
+  if (context.destroyed) return undefined;
+  const markdown = getMarkdown(context);
+  const { options } = context;
+  if (typeof options.input === "function" && request.enableInput) options.input(markdown);
+  if (options.counter.enable) context.counter?.render(context, markdown);
+  writeDraft(context, markdown);
+  context.devtools?.renderEchart(context);
+  return markdown;
+}
+
+/** The whole step after its delay: the report, then the undo snapshot when asked. */
+export function runAfterRenderSteps(context: EditorContext, request: AfterRenderOptions): void {
+  if (reportDocument(context, request) === undefined) return;
+  if (request.enableAddUndoStack) context.undo.addToUndoStack(context);
+}
+
+/** Cancels every pending timer of the modes, so that nothing runs after `destroy`. */
+export function cancelPendingTimers(context: EditorContext): void {
+  const { ir, sv, wysiwyg } = context;
+  for (const id of [ir.processTimeoutId, ir.hlToolbarTimeoutId, sv.processTimeoutId, wysiwyg.afterRenderTimeoutId, wysiwyg.hlToolbarTimeoutId]) {
+    if (id !== undefined) window.clearTimeout(id);
+  }
+  ir.processTimeoutId = ir.hlToolbarTimeoutId = sv.processTimeoutId = undefined;
+  wysiwyg.afterRenderTimeoutId = wysiwyg.hlToolbarTimeoutId = undefined;
+}

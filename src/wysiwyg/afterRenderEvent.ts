@@ -1,0 +1,19 @@
+// The WYSIWYG after-render step: a hint refresh at once, the rest `undoDelay` ms
+// after the last request.
+import type { AfterRenderOptions, EditorContext } from "../types";
+import { DEFAULT_AFTER_RENDER, runAfterRenderSteps } from "../util/afterRender";
+
+/**
+ * Schedules the step; each request replaces the pending one, so the last request's
+ * flags apply. A step that falls due during a composition is dropped.
+ */
+export function scheduleWysiwygAfterRender(context: EditorContext, request: AfterRenderOptions = DEFAULT_AFTER_RENDER): void {
+  const { wysiwyg } = context;
+  if (request.enableHint) context.hint.render(context);
+  window.clearTimeout(wysiwyg.afterRenderTimeoutId);
+  wysiwyg.afterRenderTimeoutId = window.setTimeout(() => {
+    wysiwyg.afterRenderTimeoutId = undefined;
+    if (wysiwyg.composingLock) return;
+    runAfterRenderSteps(context, request);
+  }, context.options.undoDelay);
+}

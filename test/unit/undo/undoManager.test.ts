@@ -1,0 +1,133 @@
+import { test } from "node:test";
+import assert from "node:assert/strict";
+import { JSDOM } from "jsdom";
+
+// The manager works on the page's document and selection; a jsdom page stands in.
+const dom = new JSDOM("<!doctype html><body></body>", { pretendToBeVisual: true });
+Object.assign(globalThis, { window: dom.window, document: dom.window.document, Node: dom.window.Node });
+
+const { UndoManager } = await import("../../../src/undo/index");
+const { cancelPendingTimers } = await import("../../../src/util/afterRender");
+type Context = import("../../../src/types").EditorContext;
+
+/** A context in instant-rendering mode whose root holds plain text, with undo and redo buttons. */
+function editor(): { context: Context; root: HTMLElement; undo: InstanceType<typeof UndoManager>; button: (name: string) => Element } {
+  const root = document.createElement("pre");
+  root.setAttribute("contenteditable", "true");
+  const wrapper = document.createElement("div");
+  wrapper.appendChild(root);
+  document.body.appendChild(wrapper);
+  const item = () => {
+    const element = document.createElement("div");
+    element.appendChild(document.createElement("button"));
+    return element;
+  };
+  const undo = new UndoManager();
+  const context = {
+    currentMode: "ir",
+    element: wrapper,
+    options: { undoDelay: 10_000, cache: { enable: false }, counter: { enable: false } },
+    toolbar: { element: document.createElement("div"), elements: { undo: item(), redo: item() } },
+    hint: { element: document.createElement("div"), render() {} },
+    ir: { element: root, composingLock: false },
+    sv: { element: document.createElement("pre"), composingLock: false },
+    wysiwyg: { element: document.createElement("pre"), composingLock: false },
+    undo,
+  } as unknown as Context;
+  const button = (name: string) => (context.toolbar.elements[name].firstElementChild as Element);
+  return { context, root, undo, button };
+}
+
+function snapshotOf(env: ReturnType<typeof editor>, text: string): void {
+  env.root.textContent = text;
+  env.undo.addToUndoStack(env.context);
+}
+
+const disabled = (button: Element) => button.classList.contains("tesmor-menu--disabled");
+
+test("with 60 snapshots, 49 undos are possible and redo walks them back", () => {
+  const env = editor();
+  for (let i = 1; i <= 60; i++) snapshotOf(env, `line ${i}`);
+  assert.equal(env.undo.ir.undoStack.length, 50);
+  for (let i = 59; i >= 11; i--) {
+    env.undo.undo(env.context);
+    assert.equal(env.root.textContent, `line ${i}`);
+  }
+  assert.equal(disabled(env.button("undo")), true);
+  env.undo.undo(env.context);
+  assert.equal(env.root.textContent, "line 11", "the 50th undo does nothing");
+  for (let i = 0; i < 49; i++) env.undo.redo(env.context);
+  assert.equal(env.root.textContent, "line 60");
+  assert.equal(disabled(env.button("redo")), true);
+  cancelPendingTimers(env.context);
+});
+
+test("a snapshot after an undo empties the redo stack; an unchanged document pushes nothing", () => {
+  const env = editor();
+  snapshotOf(env, "one");
+  snapshotOf(env, "one two");
+  snapshotOf(env, "one two");
+  assert.equal(env.undo.ir.undoStack.length, 2);
+  env.undo.undo(env.context);
+  assert.equal(env.root.textContent, "one");
+  assert.equal(disabled(env.button("redo")), false);
+  snapshotOf(env, "one three");
+  assert.deepEqual(env.undo.ir.redoStack, []);
+  assert.equal(disabled(env.button("redo")), true);
+  env.undo.undo(env.context);
+  assert.equal(env.root.textContent, "one");
+  cancelPendingTimers(env.context);
+});
+
+test("undo first takes the edit that has no snapshot yet, so nothing typed is lost", () => {
+  const env = editor();
+  snapshotOf(env, "a");
+  snapshotOf(env, "ab");
+  env.root.textContent = "abc";
+  env.undo.undo(env.context);
+  assert.equal(env.root.textContent, "ab");
+  env.undo.redo(env.context);
+  assert.equal(env.root.textContent, "abc");
+  cancelPendingTimers(env.context);
+});
+
+test("undo does nothing on a read-only root, and a patch that does not apply changes nothing", () => {
+  const env = editor();
+  snapshotOf(env, "first text");
+  snapshotOf(env, "first text, then more");
+  env.root.setAttribute("contenteditable", "false");
+  env.undo.undo(env.context);
+  assert.equal(env.root.textContent, "first text, then more");
+  env.root.setAttribute("contenteditable", "true");
+
+  // The root and the history disagree (as after a change behind the editor's back).
+  env.root.textContent = "something else entirely";
+  env.undo.ir.lastText = env.root.innerHTML;
+  const before = JSON.stringify(env.undo.ir);
+  env.undo.undo(env.context);
+  assert.equal(env.root.textContent, "something else entirely");
+  assert.equal(JSON.stringify(env.undo.ir), before);
+  cancelPendingTimers(env.context);
+});
+
+test("snapshots turn rendered previews back into their sources and leave the live root alone", () => {
+  const env = editor();
+  env.root.innerHTML =
+    '<div data-block="0"><pre><code>graph</code></pre><div class="tesmor-ir__preview" data-render="1"><div class="language-mermaid" data-processed="true"><svg></svg></div></div></div>' +
+    '<div data-block="0"><pre><code>{"a":1}</code></pre><div class="tesmor-ir__preview" data-render="1"><div class="language-echarts" _echarts_instance_="x" data-processed="true"><canvas></canvas></div></div></div>' +
+    '<div data-block="0"><div class="tesmor-ir__preview" data-render="1"><div class="language-math" data-math="x^2"><span>rendered</span></div></div></div>';
+  const live = env.root.innerHTML;
+  const snapshot = env.undo.addCaret(env.context);
+  assert.equal(env.root.innerHTML, live);
+  const copy = document.createElement("div");
+  copy.innerHTML = snapshot;
+  const previews = copy.querySelectorAll(".tesmor-ir__preview");
+  assert.deepEqual(
+    Array.from(previews).map((p) => [p.getAttribute("data-render"), p.firstElementChild!.outerHTML]),
+    [
+      ["1", '<div class="language-mermaid" data-processed="true"><svg></svg></div>'],
+      ["2", '<div class="language-echarts">{"a":1}</div>'],
+      ["2", '<div class="language-math">x^2</div>'],
+    ],
+  );
+});
