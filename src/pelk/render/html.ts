@@ -443,9 +443,17 @@ export const htmlRules: HTMLRules = {
   },
 };
 
-/** Renders a parsed document as HTML; raw HTML sends the whole output through the sanitiser. */
+const emptyAnchor = /(<a [^>]*class="tesmor-anchor"[^>]*>)(<\/a>)/g;
+
+/**
+ * Renders a parsed document as HTML. Raw HTML sends the whole output through the
+ * sanitiser (so that a tag opened in one node and closed in another still pairs up);
+ * the anchor icons, which it does not let through, are put back afterwards.
+ */
 export function renderHTML(root: PNode, options: EngineOptions, rules: HTMLRules = htmlRules): string {
   const r = new HTMLRenderer(options, rules);
   r.render(root);
-  return options.sanitize && r.hasRawHTML ? sanitizeHTML(r.out) : r.out;
+  if (!options.sanitize || !r.hasRawHTML) return r.out;
+  const clean = sanitizeHTML(r.out);
+  return options.headingAnchor ? clean.replace(emptyAnchor, `$1${anchorIcon}$2`) : clean;
 }

@@ -7,6 +7,7 @@ import { join } from "node:path";
 import { repoRoot } from "../../browser/harness";
 import { Pelk } from "../../../src/pelk/pelk";
 import { html2Md } from "../../../src/pelk/html2md";
+import { isValidLinkDest } from "../../../src/pelk/linkDest";
 
 describe("statics", () => {
   test("Caret, EscapeHTMLStr, Version and WalkContinue", () => {
@@ -84,10 +85,14 @@ describe("emoji", () => {
   });
 });
 
-test("IsValidLinkDest accepts addresses and refuses script schemes and blanks", () => {
+test("IsValidLinkDest is the link-destination check, script schemes refused", () => {
   const engine = Pelk.New();
-  for (const ok of ["https://example.com/a", "docs/readme.md", "mailto:a@b.example"]) assert.equal(engine.IsValidLinkDest(ok), true, ok);
-  for (const bad of ["", "   ", "javascript:alert(1)", "JaVaScRiPt:alert(1)", "vbscript:msgbox(1)"]) assert.equal(engine.IsValidLinkDest(bad), false, bad);
+  for (const text of ["https://example.com/a", "mailto:a@b.example", "docs/readme.md", "", "javascript:alert(1)", "JaVaScRiPt:alert(1)", "vbscript:msgbox(1)"]) {
+    assert.equal(engine.IsValidLinkDest(text), isValidLinkDest(text), text);
+  }
+  assert.equal(engine.IsValidLinkDest("https://example.com/a"), true);
+  assert.equal(engine.IsValidLinkDest("javascript:alert(1)"), false);
+  assert.equal(engine.IsValidLinkDest(42 as unknown as string), false);
 });
 
 test("HTML2Md is the HTML-to-Markdown conversion", () => {

@@ -8,7 +8,11 @@ import { normalizeHTML } from "./helpers";
 
 /** Serialisations that differ only in escaping and void-element slashes compare equal. */
 function comparable(html: string): string {
-  return normalizeHTML(html).replace(/&gt;/g, ">").replace(/&quot;|&#34;|&#x22;/g, '"').replace(/&#39;|&#x27;/g, "'");
+  return normalizeHTML(html)
+    .replace(/ (checked|disabled)=""/g, " $1")
+    .replace(/&gt;/g, ">")
+    .replace(/&quot;|&#34;|&#x22;/g, '"')
+    .replace(/&#39;|&#x27;/g, "'");
 }
 
 /** Tags and attributes of HTML that could run script. */
@@ -89,6 +93,8 @@ describe("the sanitiser keeps what it must", { skip: realSanitiser ? false : "al
     const markdown =
       "[ToC]\n\n# Head\n\n- [x] task\n\n1. one\n\n| a |\n|:-:|\n| b |\n\n~~d~~ ==m== `c` $x$ :tesmor: ![i](i.png \"t\") [l](u) note[^1]\n\n$$\ny\n$$\n\n```mindmap\n- r\n```\n\n> q\n\n---\n\n[^1]: n";
     const html = engine.Md2HTML(markdown);
-    assert.equal(comparable(sanitizeHTML(html)), comparable(html));
+    // One raw tag sends everything through the sanitiser.
+    const withRaw = engine.Md2HTML(markdown + "\n\n<kbd>raw</kbd>");
+    assert.equal(comparable(withRaw), comparable(html.replace('<section class="footnotes">', '<p><kbd>raw</kbd></p>\n<section class="footnotes">')));
   });
 });

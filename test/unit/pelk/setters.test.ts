@@ -16,11 +16,11 @@ interface Row {
 const rows: Row[] = [
   {
     setter: "PutEmojis",
-    apply: (e) => e.PutEmojis({ wave: "👋", tesmor: "tesmor.png" }),
-    markdown: ":wave: :tesmor:",
+    apply: (e) => e.PutEmojis({ tesmor_wave: "👋", tesmor: "tesmor.png" }),
+    markdown: ":tesmor_wave: :tesmor:",
     check: (html, byDefault) => {
       assert.match(html, /👋 <img alt="tesmor" class="emoji" src="tesmor.png" title="tesmor" \/>/);
-      assert.equal(byDefault, "<p>:wave: :tesmor:</p>\n");
+      assert.equal(byDefault, "<p>:tesmor_wave: :tesmor:</p>\n");
     },
   },
   {
