@@ -5,6 +5,7 @@ import { Element, InlineContext, parser as commonmark } from "@lezer/markdown";
 import type { MarkdownConfig, MarkdownParser } from "@lezer/markdown";
 import { resolveDelimiters, partsOf } from "../syntax/delimiters";
 import { activeState } from "./state";
+import { buildInline } from "../ast/inline";
 import { entity } from "../syntax/entity";
 import { hardBreak } from "../syntax/hardBreak";
 import { htmlBlockStyle, HTMLBlock } from "../syntax/htmlBlock";
@@ -120,8 +121,9 @@ function installInlineLoop(p: MarkdownParser): void {
     resolveDelimiters(cx, 0);
     const result: Element[] = [];
     for (const part of partsOf(cx)) if (part instanceof Element) result.push(part);
-    // The engine's tree is built from these elements directly; lezer's tree keeps the blocks.
-    activeState().inline.set(offset, result);
+    // The engine's tree takes the inline content from here; lezer's tree keeps the blocks.
+    const state = activeState();
+    state.inline.set(offset, buildInline(this, text, offset, result, state));
     return none;
   };
 }
