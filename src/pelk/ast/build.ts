@@ -3,7 +3,7 @@
 // containers, list tightness, table cells and task items.
 import type { NodeSet, Tree } from "@lezer/common";
 import { BlockCursor } from "./cursor";
-import { NodeType as T, PNode } from "./node";
+import { markerNames, NodeType as T, PNode } from "./node";
 import type { CodeData, LinkData, ListData } from "./node";
 import { consumeColumns, listItemWidth, restOfLine, skipContainers } from "./lines";
 import type { Container } from "./lines";
@@ -121,6 +121,23 @@ class Builder {
   }
 
   block(c: BlockCursor, parent: PNode): void {
+    const count = parent.children ? parent.children.length : 0;
+    this.buildBlock(c, parent);
+    if (this.state.keepMarks && parent.children && parent.children.length > count) parent.children[count].marks = this.marksOf(c);
+  }
+
+  /** Positions of the marker nodes among the children of the block at `c`. */
+  private marksOf(c: BlockCursor): number[] | null {
+    let marks: number[] | null = null;
+    if (c.firstChild()) {
+      do if (markerNames.has(c.type.name)) (marks ??= []).push(c.from, c.to);
+      while (c.nextSibling());
+      c.parent();
+    }
+    return marks;
+  }
+
+  private buildBlock(c: BlockCursor, parent: PNode): void {
     const from = c.from;
     const to = c.to;
     switch (this.kind(c)) {

@@ -3,7 +3,7 @@
 // section's text is the one lezer parsed, where container markers of continuation
 // lines are blanked out, so they fall away with the lines' leading white space.
 import type { Element, MarkdownParser } from "@lezer/markdown";
-import { NodeType as T, PNode } from "./node";
+import { markerNames, NodeType as T, PNode } from "./node";
 import type { LinkData } from "./node";
 import { decodeEntity, normalizeLabel, unescapeMarkdown } from "../text";
 import type { ParseState } from "../parse/state";
@@ -84,6 +84,7 @@ class InlineBuilder {
   private lineStart = true;
 
   constructor(
+    private readonly parser: MarkdownParser,
     private readonly text: string,
     private readonly offset: number,
     private readonly kinds: Uint8Array,
@@ -245,7 +246,18 @@ class InlineBuilder {
         return;
     }
     this.lineStart = false;
+    if (this.state.keepMarks && children.length) node.marks = this.marksOf(children);
     parent.append(node);
+  }
+
+  private marksOf(children: readonly Element[]): number[] {
+    const marks: number[] = [];
+    for (const child of children) if (markerNames.has(this.nodeName(child))) marks.push(child.from, child.to);
+    return marks;
+  }
+
+  private nodeName(element: Element): string {
+    return this.parser.nodeSet.types[element.type].name;
   }
 
   private link(element: Element, children: readonly Element[], image: boolean, depth: number): PNode {
@@ -292,5 +304,5 @@ class InlineBuilder {
 
 /** The nodes of an inline section, as their parse found them. */
 export function buildInline(parser: MarkdownParser, text: string, offset: number, elements: readonly Element[], state: ParseState): PNode[] {
-  return new InlineBuilder(text, offset, kindsOf(parser), state).build(elements);
+  return new InlineBuilder(parser, text, offset, kindsOf(parser), state).build(elements);
 }

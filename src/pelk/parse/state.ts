@@ -26,6 +26,8 @@ export interface ParseState {
   referenceLinks: PNode[];
   /** A table cell's inline section is being parsed (escaped pipes in code spans). */
   inTableCell: boolean;
+  /** Whether nodes keep the positions of their markers (the editing trees need them, HTML does not). */
+  keepMarks: boolean;
   emojis: Map<string, string>;
   inlineMathDigit: boolean;
   /** End offset of the front matter block, or -1. */
@@ -44,6 +46,7 @@ export function newParseState(emojis: Map<string, string>, inlineMathDigit: bool
     inline: new Map(),
     referenceLinks: [],
     inTableCell: false,
+    keepMarks: false,
     emojis,
     inlineMathDigit,
     frontMatterEnd: -1,
