@@ -143,7 +143,7 @@ class Builder {
     switch (this.kind(c)) {
       case K.Paragraph: {
         const node = new PNode(T.Paragraph, from, to);
-        this.inline(c, node, from, to, from);
+        this.inline(node, from, to, from);
         parent.append(node);
         break;
       }
@@ -192,7 +192,7 @@ class Builder {
           c.parent();
         }
         node.data = { task: { checked: this.src.charCodeAt(from + 1) !== 32 } };
-        this.inline(c, node, markEnd, to, from + 3);
+        this.inline(node, markEnd, to, from + 3);
         parent.append(node);
         break;
       }
@@ -233,7 +233,7 @@ class Builder {
       c.parent();
     }
     node.data = { level };
-    this.inline(c, node, contentFrom, Math.max(contentFrom, contentTo), node.from + level + 1);
+    this.inline(node, contentFrom, Math.max(contentFrom, contentTo), node.from + level + 1);
     return node;
   }
 
@@ -246,7 +246,7 @@ class Builder {
       while (c.nextSibling());
       c.parent();
     }
-    this.inline(c, node, c.from, contentTo, c.from);
+    this.inline(node, c.from, contentTo, c.from);
     return node;
   }
 
@@ -336,9 +336,11 @@ class Builder {
       c.parent();
     }
     data.lang = data.info.split(/[ \t]/, 1)[0];
+    // Content lines lose up to as much indentation as the opening fence has.
     const fenceIndent = this.columnInLine(c.from);
     if (!closed) contentTo = c.to;
-    node.text = contentFrom < contentTo || (!closed && contentFrom <= contentTo && contentFrom < this.src.length) ? this.blockText(contentFrom, closed ? contentTo - 1 : contentTo, fenceIndent) : "";
+    const hasContent = closed ? contentFrom < contentTo : contentFrom <= contentTo && contentFrom < this.src.length;
+    node.text = hasContent ? this.blockText(contentFrom, closed ? contentTo - 1 : contentTo, fenceIndent) : "";
     return node;
   }
 
@@ -396,13 +398,10 @@ class Builder {
     const node = new PNode(T.Table, c.from, c.to);
     const aligns: string[] = [];
     node.data = { aligns };
-    const rows: [number, number, boolean][] = [];
     if (c.firstChild()) {
       do {
-        const name = c.type.name;
-        if (name === "TableHeader") rows.push([c.from, c.to, true]);
-        else if (name === "TableRow") rows.push([c.from, c.to, false]);
-        else if (name === "TableDelimiter") {
+        // The delimiter row gives the alignments.
+        if (c.type.name === "TableDelimiter") {
           for (let cell of this.src.slice(c.from, c.to).split("|")) {
             cell = cell.trim();
             if (!cell) continue;
@@ -416,13 +415,12 @@ class Builder {
     }
     // A second pass builds the rows now that the column count is known.
     if (c.firstChild()) {
-      let head: PNode | null = null;
       do {
         const name = c.type.name;
         if (name !== "TableHeader" && name !== "TableRow") continue;
         const row = this.tableRow(c, aligns, name === "TableHeader");
         if (name === "TableHeader") {
-          head = new PNode(T.TableHead, c.from, c.to);
+          const head = new PNode(T.TableHead, c.from, c.to);
           head.append(row);
           node.append(head);
         } else node.append(row);
@@ -440,7 +438,7 @@ class Builder {
         if (c.type.name !== "TableCell" || count >= aligns.length) continue;
         const cell = new PNode(T.TableCell, c.from, c.to);
         cell.data = { align: aligns[count++], header };
-        this.inline(c, cell, c.from, c.to, c.from);
+        this.inline(cell, c.from, c.to, c.from);
         row.append(cell);
       } while (c.nextSibling());
       c.parent();
@@ -508,7 +506,7 @@ class Builder {
    * Attaches a block's inline content, built when the section starting at `offset` was
    * parsed, keeping what lies between `from` and `to`.
    */
-  inline(_c: BlockCursor, parent: PNode, from: number, to: number, offset: number): void {
+  inline(parent: PNode, from: number, to: number, offset: number): void {
     const nodes = this.state.inline.get(offset);
     if (!nodes) return;
     for (const node of nodes) if (node.from >= from && node.to <= to) parent.append(node);

@@ -1,6 +1,7 @@
 // Heading ids and the table of contents built from the document's headings.
 import { NodeType, PNode } from "../ast/node";
 import { plainText } from "./walk";
+import { isClobberingName } from "../safeHtml/clobbering";
 
 /** An id from heading text: lower case, punctuation removed, white space as "-". */
 export function headingSlug(text: string): string {
@@ -12,14 +13,17 @@ export function headingSlug(text: string): string {
   return slug || "heading";
 }
 
-/** Gives each top-level heading a unique id (a repeated slug gets "-1", "-2", ...). */
+/**
+ * Gives each top-level heading a unique id (a repeated slug gets "-1", "-2", ...). A slug
+ * that would shadow a page global (a render library's name, say) is numbered as well.
+ */
 export function assignHeadingIds(root: PNode): PNode[] {
   const headings: PNode[] = [];
   const seen = new Map<string, number>();
   for (const child of root.children ?? []) {
     if (child.type !== NodeType.Heading) continue;
     const slug = headingSlug(plainText(child));
-    const count = seen.get(slug);
+    const count = seen.get(slug) ?? (isClobberingName(slug) ? 0 : undefined);
     let id = slug;
     if (count !== undefined) {
       let n = count + 1;
