@@ -158,12 +158,11 @@ function fixEndLeaf(p: MarkdownParser): void {
 
 const coreInline: MarkdownConfig = { parseInline: [entity, inlineCode, rawHTML, hardBreak] };
 
+const switchNames: (keyof SyntaxSwitches)[] = ["table", "taskList", "strikethrough", "autolinkLiteral", "footnotes", "math", "frontMatter", "toc", "mark", "emoji"];
 const cache = new Map<string, MarkdownParser>();
 
 export function parserFor(switches: SyntaxSwitches): MarkdownParser {
-  const key = Object.entries(switches)
-    .map(([name, on]) => (on ? name : ""))
-    .join(",");
+  const key = switchNames.map((name) => (switches[name] ? "1" : "0")).join("");
   let p = cache.get(key);
   if (p) return p;
   const extensions: MarkdownConfig[] = [Nesting, HTMLBlock, coreInline, LinkResolution];
