@@ -6,8 +6,10 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { copyAssets, shippedHighlightStyleFiles } from "./assets.mjs";
 import { buildIcons } from "./build-icons.mjs";
+import { domFreeEntityDecoder, gemojiCompact } from "./bundle-plugins.mjs";
 import { buildHighlightPack, loadConstants } from "./highlight-pack.mjs";
 import { writeHighlightStyles } from "./highlight-styles.mjs";
+import { buildPages } from "./pages.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const dist = join(root, "dist");
@@ -37,6 +39,7 @@ async function buildScripts() {
           legalComments: "none",
           logLevel: "warning",
           define: { "process.env.NODE_ENV": '"production"' },
+          plugins: [gemojiCompact, domFreeEntityDecoder],
         }),
       ),
   );
@@ -91,5 +94,6 @@ await Promise.all([
   buildMessageTables(),
   buildIcons(root, dist),
   copyAssets(root, dist).then(buildHighlighter),
+  buildPages(root, { watch }),
 ]);
 console.log(`built dist/ in ${Date.now() - started} ms`);

@@ -1,0 +1,64 @@
+import type { Element } from "hast";
+import { defaultHandlers, type Handle } from "hast-util-to-mdast";
+import { toHtml } from "hast-util-to-html";
+import type { Image, Nodes as MdastNodes } from "mdast";
+import { sanitizeHTML } from "../sanitize";
+import { hasClass, textOf } from "./hastText";
+import "./nodes";
+
+/** The TeX of a math element: a typeset one keeps its source in `data-math`. */
+function mathSource(node: Element): string {
+  const source = node.properties.dataMath;
+  return (typeof source === "string" ? source : textOf(node)).trim();
+}
+
+const span: Handle = (state, node) => {
+  if (hasClass(node, "language-math")) return { type: "inlineMath", value: mathSource(node) };
+  return defaultHandlers.span(state, node);
+};
+
+const div: Handle = (state, node) => {
+  if (hasClass(node, "language-math")) return { type: "math", value: mathSource(node) };
+  return defaultHandlers.div(state, node);
+};
+
+const mark: Handle = (state, node) => ({ type: "mark", children: state.all(node) as never });
+
+/** The name of an emoji image (class "emoji", alt or title ":name:"), such as the engine renders. */
+function emojiName(node: Element): string | undefined {
+  if (!hasClass(node, "emoji")) return undefined;
+  const { alt, title } = node.properties;
+  for (const label of [alt, title]) {
+    const name = /^:?([\w+-]+):?$/.exec(String(label ?? ""));
+    if (name) return name[1];
+  }
+  return undefined;
+}
+
+/** Lazy images carry their address in `data-src` until shown. */
+const img: Handle = (state, node) => {
+  const emoji = emojiName(node);
+  if (emoji) return { type: "emojiShortcode", value: emoji };
+  const { src, dataSrc, title, alt } = node.properties;
+  const url = String(src || dataSrc || "");
+  const image: Image = { type: "image", url: state.resolve(url), title: title ? String(title) : null, alt: alt ? String(alt) : "" };
+  return image;
+};
+
+/** Video and audio have no Markdown form: they stay as (sanitised) HTML, which the engine renders. */
+const media: Handle = (_state, node) => {
+  const html = sanitizeHTML(toHtml(node));
+  return html ? ({ type: "html", value: html } satisfies MdastNodes) : undefined;
+};
+
+/** Superscripts and subscripts have no Markdown form either; their tags stay around the converted text. */
+const script: Handle = (state, node) => [
+  { type: "html", value: `<${node.tagName}>` },
+  ...(state.all(node) as MdastNodes[]),
+  { type: "html", value: `</${node.tagName}>` },
+];
+
+/** hast-to-mdast handlers of the engine: math, mark, emoji and lazy images, media, sup and sub; comments dropped. */
+export const elementHandlers: Record<string, Handle> = { span, div, mark, img, sup: script, sub: script, video: media, audio: media };
+
+export const nodeHandlers = { comment: () => undefined };
