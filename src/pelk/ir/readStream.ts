@@ -38,7 +38,7 @@ interface Attributes {
   checked: boolean;
 }
 
-const TAG_END = /[ \t\n\f]*>/y;
+const TAG_END = /[ \t\n\f]*(\/?)>/y;
 
 // Attributes of a start tag from `at` (after its name); null when not double-quoted form.
 function readAttributes(html: string, at: number, out: Attributes): number {
@@ -192,7 +192,7 @@ export function streamReadIRTree(html: string, withCaret: boolean): { markdown: 
     if (position < 0) return null;
     TAG_END.lastIndex = position;
     const end = TAG_END.exec(html);
-    if (!end || end.index !== position) return null;
+    if (!end || end.index !== position || (end[1] && !VOID.has(tag))) return null;
     at = TAG_END.lastIndex;
     // Raw text elements: their content is text (shown, or skipped with them).
     if (RAW_TEXT.has(tag) || ESCAPABLE_RAW_TEXT.has(tag)) {

@@ -415,12 +415,23 @@ function footnotesDef(w: IRWriter, node: PNode, from: number, to: number): void 
 
 // ---- inline rules ----
 
+// The length of an inline node's opening delimiter run: its first kept marker, else
+// what lies before its first child, else the run of marker characters at its start.
+function openerLength(w: IRWriter, node: PNode, from: number, to: number): number {
+  if (node.marks && node.marks.length >= 2 && node.marks[0] === from) return node.marks[1] - node.marks[0];
+  const first = node.children?.[0];
+  if (first && first.from > from) return first.from - from;
+  const character = w.src[from];
+  let end = from;
+  while (end < to && w.src[end] === character) end++;
+  return Math.max(1, Math.floor((end - from) / (end >= to ? 2 : 1)));
+}
+
 function delimited(type: string, tag: string): IRRule {
   return (w, node, from, to) => {
-    const open = (node.data?.marker as string | undefined)?.length ?? 1;
+    const open = Math.min(openerLength(w, node, from, to), to - from);
     const close = Math.min(open, to - from - open);
-    const markerAttr = node.data?.marker ? ` data-marker="${escapeText(node.data.marker)}"` : "";
-    w.put(`<span data-type="${type}" class="${NODE}"${markerAttr}>`);
+    w.put(`<span data-type="${type}" class="${NODE}" data-marker="${escapeText(w.src.slice(from, from + open))}">`);
     w.marker("bi", from, from + open);
     w.put(`<${tag} data-newline="1">`);
     w.inline(node, from + open, to - close);
@@ -452,9 +463,8 @@ function linkTail(w: IRWriter, data: LinkData, from: number, to: number, image: 
     if (to > pos) w.marker("bracket", pos, to);
     return;
   }
-  const dest = data.destNode;
-  let destFrom = dest.from >= 0 ? dest.from : pos + 1;
-  let destTo = dest.from >= 0 ? dest.to : pos + 1;
+  let destFrom = data.destFrom >= 0 ? data.destFrom : pos + 1;
+  let destTo = data.destFrom >= 0 ? data.destTo : pos + 1;
   destFrom = Math.min(Math.max(destFrom, pos + 1), to);
   destTo = Math.min(Math.max(destTo, destFrom), to);
   w.marker("paren", pos, destFrom);

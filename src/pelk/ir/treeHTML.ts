@@ -73,7 +73,7 @@ export function decode(text: string): string | null {
 
 const TAG_NAME = /([a-zA-Z][a-zA-Z0-9-]*)/y;
 const ATTRIBUTE = /[ \t\n\f]+([^ \t\n\f"'<>\/=]+)(?:="([^"]*)")?/y;
-const TAG_END = /[ \t\n\f]*>/y;
+const TAG_END = /[ \t\n\f]*(\/?)>/y;
 const END_TAG = /<\/([a-zA-Z][a-zA-Z0-9-]*)[ \t\n\f]*>/y;
 
 function element(tagName: string, attrs: Array<{ name: string; value: string }>, parent: TreeParent): TreeElement {
@@ -140,7 +140,8 @@ function scan(html: string): TreeParent | null {
     }
     TAG_END.lastIndex = position;
     const end = TAG_END.exec(html);
-    if (!end || end.index !== position) return null;
+    // "/>" closes nothing in HTML; on a void element it is allowed and means nothing.
+    if (!end || end.index !== position || (end[1] && !VOID.has(tagName))) return null;
     const node = element(tagName, attrs, current);
     (current.childNodes as TreeNode[]).push(node as TreeNode);
     if (RAW_TEXT.has(tagName) || ESCAPABLE_RAW_TEXT.has(tagName)) {
