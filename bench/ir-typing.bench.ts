@@ -19,11 +19,19 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-const markdown = corpusText(1_000_000);
 const server = await startStaticServer({ root, port: 0 });
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || findChromium({ install: false }), headless: true });
 try {
+  // A smaller document first, to show how the figures grow with the size.
+  for (const size of [100_000, 1_000_000]) await measure(corpusText(size));
+} finally {
+  await browser.close();
+  await server.close();
+}
+
+async function measure(markdown: string): Promise<void> {
   const page = await browser.newPage({ viewport: { width: 1200, height: 900 } });
+  page.on("pageerror", (error) => console.log("page error:", String(error)));
   await page.goto(`${server.url}/test/fixtures/ir/page.html`);
   const loadMs = await page.evaluate(async (value) => {
     const w = window as unknown as { Tesmor: new (id: string, o: unknown) => unknown; editor: unknown };
@@ -54,10 +62,12 @@ try {
       requestAnimationFrame(() => setTimeout(() => w.keyTimes.push(performance.now() - started)));
     });
   });
-  // A first edit, left to settle: the undo history takes its first snapshot, after which
-  // keys no longer record the caret's first position.
+  // A first edit, left to settle after the start-up snapshot: the undo history then holds
+  // two entries, after which keys no longer record the caret's first position.
+  const stackLength = () => page.evaluate(() => (window as unknown as { editor: { tesmor: { undo: { ir: { undoStack: unknown[] } } } } }).editor.tesmor.undo.ir.undoStack.length);
+  while ((await stackLength()) < 1) await page.waitForTimeout(100);
   await page.keyboard.type("a");
-  await page.waitForFunction(() => (window as unknown as { editor: { tesmor: { undo: { ir: { undoStack: unknown[] } } } } }).editor.tesmor.undo.ir.undoStack.length > 1, undefined, { timeout: 60000 });
+  while ((await stackLength()) < 2) await page.waitForTimeout(100);
   await page.evaluate(() => ((window as unknown as { keyTimes: number[] }).keyTimes = []));
   for (let i = 0; i < KEYS; i++) {
     await page.keyboard.type(i % 7 === 6 ? " x" : "a");
@@ -82,7 +92,5 @@ try {
   console.log(`document: ${(markdown.length / 1e6).toFixed(2)} MB of Markdown, editor ready in ${loadMs.toFixed(0)} ms`);
   console.log(`keydown to the frame after the re-parse (${keyTimes.length} keys): median ${percentile(keyTimes, 50).toFixed(1)} ms, p95 ${percentile(keyTimes, 95).toFixed(1)} ms (aim: p95 < 16 ms)`);
   console.log(`TesmorIRDOM2Md of the whole document: median ${percentile(toMarkdown.times, 50).toFixed(0)} ms of 5 runs, ${toMarkdown.length} characters (aim: < 100 ms)`);
-} finally {
-  await browser.close();
-  await server.close();
+  await page.close();
 }
