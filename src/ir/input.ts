@@ -8,6 +8,7 @@ import { renderCodePreview } from "../util/processCode";
 import { getMarkdown } from "../markdown/getMarkdown";
 import { isSetextUnderline, isThematicBreakLine } from "../util/fixBrowserBehavior";
 import { caretToWbrMarker, selectionTextOffsets } from "../util/selection";
+import { expandIrNodeAtCaret } from "./expandMarker";
 import { scheduleIrAfterRender } from "./process";
 
 const ZWSP = "\u200b";
@@ -290,6 +291,9 @@ export function reparseIrBlock(context: EditorContext, range: Range, force = fal
     caretToWbrMarker(root, range);
     renderPreviewsIn(context, added);
   }
+  // The node being typed in keeps its markers shown: a code block's source is one of
+  // them, and typing would otherwise go on in an invisible element.
+  expandIrNodeAtCaret(range, context);
   fillTocBlocks(context);
   scheduleIrAfterRender(context, { enableAddUndoStack: true, enableHint: true, enableInput: true });
 }

@@ -1,6 +1,7 @@
 // The fast road of reading a tree as Markdown: one pass over serialised HTML, without
 // building nodes, doing what the tree reader does. It answers null for HTML outside
 // the regular serialised form, which then goes the tree reader's way.
+import { blockSeparator, itemLine, keepToCaret } from "./read";
 import { decode, DROPS_FIRST_NEWLINE, ESCAPABLE_RAW_TEXT, RAW_TEXT, rawTextContent, UNSCANNED, VOID } from "./treeHTML";
 
 const ZWSP = "\u200b";
@@ -21,8 +22,13 @@ const enum Kind {
 interface Frame {
   tag: string;
   kind: Kind;
-  /** The last child read was a block (for the line break between split blocks). */
+  /** The last child read was a block, and a list item (for what goes between split blocks). */
   previousBlock: boolean;
+  previousItem: boolean;
+  /** The line prefixes of the containers down to this element. */
+  prefix: string;
+  /** List items: the marker to write when the item turns out to have none of its own. */
+  pendingMarker?: string;
   /** Source blocks: an opening fence has been read. */
   opened: boolean;
   /** Task markers: where their text starts. */
@@ -35,6 +41,7 @@ interface Attributes {
   type?: string;
   block?: string;
   className?: string;
+  marker?: string;
   checked: boolean;
 }
 
@@ -72,6 +79,7 @@ function readAttributes(html: string, at: number, out: Attributes): number {
     if (name === "data-type") out.type ??= value;
     else if (name === "data-block") out.block ??= value;
     else if (name === "class") out.className ??= value;
+    else if (name === "data-marker") out.marker ??= value;
     else if (name === "checked") out.checked = true;
     at = position;
   }
@@ -94,8 +102,8 @@ export function streamReadIRTree(html: string, withCaret: boolean): { markdown: 
   const flush = () => {
     if (!groupOpen) return;
     groupOpen = false;
-    let group = text.replace(/\n+$/, "");
     const hasCaret = groupCaret >= 0;
+    let group = keepToCaret(text, groupCaret);
     text = "";
     const at = groupCaret;
     groupCaret = -1;
@@ -111,6 +119,13 @@ export function streamReadIRTree(html: string, withCaret: boolean): { markdown: 
   };
 
   const stack: Frame[] = [];
+  // A child of an item the browser made arrives: the item's marker goes first.
+  const itemChild = (ownMarker: boolean) => {
+    const frame = stack[stack.length - 1];
+    if (!frame || frame.pendingMarker === undefined) return;
+    if (!ownMarker) text += itemLine(text, stack.length > 1 ? stack[stack.length - 2].prefix : "", frame.pendingMarker);
+    frame.pendingMarker = undefined;
+  };
   let skipDepth = 0;
   let tocDepth = 0;
   let dropNewline = false;
@@ -129,6 +144,7 @@ export function streamReadIRTree(html: string, withCaret: boolean): { markdown: 
           groupOpen = true;
           groupIsBlock = false;
         }
+        itemChild(false);
         if (run.indexOf(ZWSP) >= 0) run = run.replace(ZWSP, "");
         if (run.indexOf("\u2038") >= 0) run = run.replace(CARET_TEXT, "");
         text += run;
@@ -155,6 +171,7 @@ export function streamReadIRTree(html: string, withCaret: boolean): { markdown: 
           continue;
         }
       }
+      itemChild(false);
       const frame = stack.pop();
       if (!frame || frame.tag !== name) return null;
       if (frame.kind === Kind.Task) {
@@ -173,7 +190,10 @@ export function streamReadIRTree(html: string, withCaret: boolean): { markdown: 
     if (html.startsWith("<!--", lt)) {
       const close = html.indexOf("-->", lt + 4);
       if (close < 0) return null;
-      if (skipDepth === 0 && tocDepth === 0 && stack.length) stack[stack.length - 1].previousBlock = false;
+      if (skipDepth === 0 && tocDepth === 0 && stack.length) {
+        itemChild(false);
+        stack[stack.length - 1].previousBlock = false;
+      }
       at = close + 3;
       continue;
     }
@@ -200,12 +220,16 @@ export function streamReadIRTree(html: string, withCaret: boolean): { markdown: 
       if (!raw) return null;
       at = raw.end;
       if (skipDepth > 0 || tocDepth > 0 || SKIPPED_ELEMENTS.has(tag)) continue;
+      itemChild(false);
       const parent = stack.length ? stack[stack.length - 1] : null;
       if (!parent && (!groupOpen || groupIsBlock)) {
         flush();
         groupOpen = true;
         groupIsBlock = false;
-      } else if (parent && parent.kind !== Kind.Source) parent.previousBlock = false;
+      } else if (parent && parent.kind !== Kind.Source) {
+        parent.previousBlock = false;
+        parent.previousItem = false;
+      }
       if (parent?.kind === Kind.Source && hasClass(attributes.className, "tesmor-ir__preview")) continue;
       if (hasClass(attributes.className, "tesmor-ir__preview")) continue;
       let content = raw.text;
@@ -225,6 +249,7 @@ export function streamReadIRTree(html: string, withCaret: boolean): { markdown: 
       continue;
     }
     const block = attributes.block === "0" || BLOCK_NAMES.has(tag);
+    if (tag !== "input") itemChild(tag === "span" && hasClass(attributes.className, "tesmor-ir__marker--li"));
     const parent = stack.length ? stack[stack.length - 1] : null;
     if (!parent) {
       if (block || !groupOpen || groupIsBlock) {
@@ -242,8 +267,9 @@ export function streamReadIRTree(html: string, withCaret: boolean): { markdown: 
       if ((tag === "pre" || isClose) && text !== "" && text.charCodeAt(text.length - 1) !== 10 && (tag !== "pre" || parent.opened)) text += "\n";
       if (type.endsWith("-open-marker")) parent.opened = true;
     } else {
-      if (block && parent.previousBlock && text !== "" && text.charCodeAt(text.length - 1) !== 10) text += "\n";
+      if (block && parent.previousBlock && text !== "") text += blockSeparator(text, parent.prefix, parent.previousItem && tag === "li");
       parent.previousBlock = block;
+      parent.previousItem = tag === "li";
     }
     if (tag === "wbr") {
       markCaret();
@@ -265,14 +291,17 @@ export function streamReadIRTree(html: string, withCaret: boolean): { markdown: 
       text += "[ToC]";
       if (!isVoid) {
         tocDepth = 1;
-        stack.push({ tag, kind: Kind.Normal, previousBlock: false, opened: false, start: 0 });
+        stack.push({ tag, kind: Kind.Normal, previousBlock: false, previousItem: false, prefix: "", opened: false, start: 0 });
       }
       continue;
     }
     if (isVoid) continue;
     const kind =
       attributes.type === "task-marker" ? Kind.Task : attributes.type && SOURCE_BLOCKS.has(attributes.type) ? Kind.Source : tag === "li" ? Kind.Item : Kind.Normal;
-    stack.push({ tag, kind, previousBlock: false, opened: false, start: text.length });
+    const outer = parent ? parent.prefix : "";
+    const marker = `${attributes.marker || "-"} `;
+    const prefix = tag === "blockquote" ? `${outer}> ` : tag === "li" ? outer + " ".repeat(marker.length) : outer;
+    stack.push({ tag, kind, previousBlock: false, previousItem: false, prefix, opened: false, start: text.length, pendingMarker: tag === "li" && kind === Kind.Item ? marker : undefined });
     dropNewline = DROPS_FIRST_NEWLINE.has(tag);
   }
   if (stack.length || skipDepth || tocDepth) return null;

@@ -48,3 +48,12 @@ test("HTML outside the serialised form goes the parser road and reads as a parse
     assert.equal(readIRTree(html).markdown, markdown, html);
   }
 });
+
+test("blocks the browser splits or adds stay apart and in their containers", () => {
+  const item = '<ul data-block="0" data-marker="-"><li data-block="0" data-marker="-"><span class="tesmor-ir__marker tesmor-ir__marker--li">- </span><p data-block="0">two</p></li><li data-block="0" data-marker="-"><p data-block="0"><wbr><br></p></li></ul>';
+  const quote = '<blockquote data-block="0"><span class="tesmor-ir__marker tesmor-ir__marker--quote">&gt; </span><p data-block="0">quote</p><p data-block="0">next</p></blockquote>';
+  for (const read of [readIRTree, readParsedTree]) {
+    assert.deepEqual(read(item, true), { markdown: "- two\n- \n", caret: 8 });
+    assert.equal(read(quote, false).markdown, "> quote\n>\n> next\n");
+  }
+});
