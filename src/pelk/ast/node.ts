@@ -49,6 +49,13 @@ for (const [name, id] of Object.entries(NodeType)) nodeTypeNames[id] = name;
 
 export const nodeTypeCount = nodeTypeNames.length;
 
+/** Names of lezer's marker nodes, whose positions a parse can keep in `PNode.marks`. */
+export const markerNames = new Set([
+  "HeaderMark", "QuoteMark", "ListMark", "CodeMark", "CodeInfo", "LinkMark", "EmphasisMark", "LinkLabel", "URL",
+  "LinkTitle", "TableDelimiter", "TaskMarker", "StrikethroughMark", "MarkMark", "MathMark", "InlineMathMark",
+  "FrontMatterMark", "FootnoteLabel", "FootnoteMark",
+]);
+
 /** Data of a link or an image (inline or reference). */
 export interface LinkData {
   /** The destination as written, before decoding. */
@@ -58,8 +65,18 @@ export interface LinkData {
   title: string | null;
   /** The reference label (normalised) for reference links. */
   label: string | null;
-  /** The destination node handed to renderers. */
-  destNode: PNode;
+  /** Where an inline destination stands in the source (-1 for reference links). */
+  destFrom: number;
+  destTo: number;
+}
+
+/** The destination of a link or image as a node of its own, for renderers that take it over. */
+export function destinationNode(link: PNode): PNode {
+  const data = link.data as LinkData;
+  const node = new PNode(NodeType.LinkDest, data.destFrom, data.destTo);
+  node.parent = link;
+  node.text = data.raw;
+  return node;
 }
 
 export interface ListData {
@@ -95,6 +112,8 @@ export class PNode {
   text = "";
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   data: any = null;
+  /** The Markdown markers of the node as pairs of offsets (heading signs, brackets, fences, ...), when the parse kept them. */
+  marks: number[] | null = null;
 
   constructor(
     public type: number,

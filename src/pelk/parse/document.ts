@@ -2,7 +2,7 @@
 // the text, parsed, the guess checked against the definitions the parse found
 // (parsed once more in the rare case it was wrong), then turned into the engine's tree.
 import type { Tree } from "@lezer/common";
-import { buildTree, collectDefinitions } from "../ast/build";
+import { buildTree } from "../ast/build";
 import type { Definitions } from "../ast/build";
 import type { PNode } from "../ast/node";
 import { findFrontMatter } from "../syntax/frontMatter";
@@ -15,6 +15,8 @@ import type { ParseState } from "./state";
 export interface ParseOptions extends SyntaxSwitches {
   emojis: Map<string, string>;
   inlineMathDigit: boolean;
+  /** Keep the markers' positions in the nodes (`PNode.marks`). */
+  keepMarks?: boolean;
 }
 
 /** A parsed document: the text as parsed, lezer's tree (exact marker positions) and the engine's tree. */
@@ -56,23 +58,25 @@ function guessHeld(state: ParseState, found: Definitions): boolean {
 export function parseMarkdown(text: string, options: ParseOptions): PelkDocument {
   const source = normalizeInput(text);
   const parser = parserFor(options);
-  const run = (state: ParseState): { tree: Tree; definitions: Definitions } =>
+  const run = (state: ParseState) =>
     withState(state, () => {
       const tree = parser.parse(source);
-      return { tree, definitions: collectDefinitions(tree, source) };
+      return { tree, ...buildTree(source, tree, parser.nodeSet, state) };
     });
   let state = newParseState(options.emojis, options.inlineMathDigit);
+  state.keepMarks = options.keepMarks === true;
   state.frontMatterEnd = options.frontMatter ? findFrontMatter(source) : -1;
   if (source.indexOf("]:") >= 0) guessLabels(source, state);
-  let { tree, definitions } = run(state);
-  if (!guessHeld(state, definitions)) {
+  let result = run(state);
+  if (!guessHeld(state, result.definitions)) {
     const frontMatterEnd = state.frontMatterEnd;
     state = newParseState(options.emojis, options.inlineMathDigit);
+    state.keepMarks = options.keepMarks === true;
     state.frontMatterEnd = frontMatterEnd;
-    for (const label of definitions.links.keys()) state.refLabels.add(label);
-    for (const label of definitions.footnotes) state.footnoteLabels.add(label);
-    ({ tree, definitions } = run(state));
+    for (const label of result.definitions.links.keys()) state.refLabels.add(label);
+    for (const label of result.definitions.footnotes) state.footnoteLabels.add(label);
+    result = run(state);
   }
-  const root = withState(state, () => buildTree(source, tree, parser.nodeSet, state, definitions));
-  return { source, tree, root, definitions };
+  result.resolve();
+  return { source, tree: result.tree, root: result.root, definitions: result.definitions };
 }
