@@ -1,0 +1,153 @@
+// The configured lezer parsers: CommonMark with the engine's corrections, plus
+// the syntax extensions that are switched on. One parser per combination of
+// switches, built once.
+import { Element, InlineContext, parser as commonmark } from "@lezer/markdown";
+import type { MarkdownConfig, MarkdownParser } from "@lezer/markdown";
+import { resolveDelimiters, partsOf } from "../syntax/delimiters";
+import { entity } from "../syntax/entity";
+import { hardBreak } from "../syntax/hardBreak";
+import { htmlBlockStyle, HTMLBlock } from "../syntax/htmlBlock";
+import { inlineCode } from "../syntax/inlineCode";
+import { LinkResolution } from "../syntax/link";
+import { Nesting } from "../syntax/nesting";
+import { rawHTML } from "../syntax/rawHTML";
+import { Table } from "../syntax/table";
+import { TaskList } from "../syntax/taskList";
+import { Strikethrough } from "../syntax/strikethrough";
+import { AutolinkLiteral, autolinkLiteralTriggers } from "../syntax/autolinkLiteral";
+import { Footnote } from "../syntax/footnote";
+import { MathSyntax } from "../syntax/math";
+import { FrontMatter } from "../syntax/frontMatter";
+import { Toc } from "../syntax/toc";
+import { Mark } from "../syntax/mark";
+import { Emoji } from "../syntax/emoji";
+
+/** Which syntax extensions a parser has. */
+export interface SyntaxSwitches {
+  table: boolean;
+  taskList: boolean;
+  strikethrough: boolean;
+  autolinkLiteral: boolean;
+  footnotes: boolean;
+  math: boolean;
+  frontMatter: boolean;
+  toc: boolean;
+  mark: boolean;
+  emoji: boolean;
+}
+
+/** The characters each inline parser can start at; parsers not listed are tried everywhere. */
+const triggers: Record<string, string> = {
+  Escape: "\\",
+  Entity: "&",
+  InlineCode: "`",
+  HTMLTag: "<",
+  Emphasis: "*_",
+  HardBreak: "\\\n",
+  Link: "[",
+  Image: "!",
+  LinkEnd: "]",
+  Strikethrough: "~",
+  Mark: "=",
+  InlineMath: "$",
+  Emoji: ":",
+  FootnoteReference: "[!",
+  AutolinkLiteral: autolinkLiteralTriggers,
+};
+
+type InlineParse = (cx: InlineContext, next: number, pos: number) => number;
+
+interface ParserInternals {
+  inlineParsers: (InlineParse | undefined)[];
+  inlineNames: string[];
+  endLeafBlock: ((cx: unknown, line: { next: number; text: string; pos: number }, leaf: unknown) => boolean)[];
+}
+
+/** Per character code below 128, the parsers to try in order (null: none); `wide` for the rest. */
+interface Dispatch {
+  table: (InlineParse[] | null)[];
+  wide: InlineParse[] | null;
+}
+
+function dispatchOf(p: MarkdownParser): Dispatch {
+  const { inlineParsers, inlineNames } = p as unknown as ParserInternals;
+  const table: (InlineParse[] | null)[] = new Array(128).fill(null);
+  const wide: InlineParse[] = [];
+  inlineParsers.forEach((parse, i) => {
+    if (!parse) return;
+    const chars = triggers[inlineNames[i]];
+    if (chars === undefined) {
+      for (let code = 0; code < 128; code++) (table[code] ??= []).push(parse);
+      wide.push(parse);
+      return;
+    }
+    for (const ch of chars) (table[ch.charCodeAt(0)] ??= []).push(parse);
+  });
+  return { table, wide: wide.length ? wide : null };
+}
+
+/** lezer's inline loop, dispatching on the character so that plain text costs one table lookup. */
+function installInlineLoop(p: MarkdownParser): void {
+  const { table, wide } = dispatchOf(p);
+  const Context = InlineContext as unknown as new (parser: MarkdownParser, text: string, offset: number) => InlineContext;
+  p.parseInline = function parseInline(text: string, offset: number): Element[] {
+    const cx = new Context(this, text, offset);
+    const end = offset + text.length;
+    outer: for (let pos = offset; pos < end; ) {
+      const code = text.charCodeAt(pos - offset);
+      const list = code < 128 ? table[code] : wide;
+      if (list !== null) {
+        for (let k = 0; k < list.length; k++) {
+          const result = list[k](cx, code, pos);
+          if (result >= 0) {
+            pos = result;
+            continue outer;
+          }
+        }
+      }
+      pos++;
+    }
+    resolveDelimiters(cx, 0);
+    const result: Element[] = [];
+    for (const part of partsOf(cx)) if (part instanceof Element) result.push(part);
+    return result;
+  };
+}
+
+/** lezer's own HTML-block interruption test is replaced by the engine's start conditions. */
+function fixEndLeaf(p: MarkdownParser): void {
+  const own = p as unknown as ParserInternals;
+  const defaults = (commonmark as unknown as ParserInternals).endLeafBlock;
+  const htmlTest = defaults[defaults.length - 1];
+  own.endLeafBlock = own.endLeafBlock.map((test) =>
+    test === htmlTest ? (_cx: unknown, line: { next: number; text: string; pos: number }) => htmlBlockStyle(line as never, true) >= 0 : test,
+  );
+}
+
+const coreInline: MarkdownConfig = { parseInline: [entity, inlineCode, rawHTML, hardBreak] };
+
+const cache = new Map<string, MarkdownParser>();
+
+export function parserFor(switches: SyntaxSwitches): MarkdownParser {
+  const key = Object.entries(switches)
+    .map(([name, on]) => (on ? name : ""))
+    .join(",");
+  let p = cache.get(key);
+  if (p) return p;
+  const extensions: MarkdownConfig[] = [Nesting, HTMLBlock, coreInline, LinkResolution];
+  if (switches.table) extensions.push(Table);
+  if (switches.taskList) extensions.push(TaskList);
+  if (switches.strikethrough) extensions.push(Strikethrough);
+  if (switches.autolinkLiteral) extensions.push(AutolinkLiteral);
+  if (switches.footnotes) extensions.push(Footnote);
+  if (switches.math) extensions.push(MathSyntax);
+  if (switches.frontMatter) extensions.push(FrontMatter);
+  if (switches.toc) extensions.push(Toc);
+  if (switches.mark) extensions.push(Mark);
+  if (switches.emoji) extensions.push(Emoji);
+  p = commonmark.configure(extensions);
+  fixEndLeaf(p);
+  installInlineLoop(p);
+  cache.set(key, p);
+  return p;
+}

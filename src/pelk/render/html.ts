@@ -1,0 +1,450 @@
+// Md2HTML: the syntax tree as HTML. One renderer per node type, in a table
+// keyed by the type's name; a host's renderers replace entries of a copy.
+import { NodeType, nodeTypeCount, nodeTypeNames, PNode } from "../ast/node";
+import type { CodeData, LinkData, ListData } from "../ast/node";
+import type { EngineOptions } from "../options";
+import { escapeText } from "../text";
+import { sanitizeHTML } from "../sanitize";
+import { autoSpace, fixTermTypo } from "./cjk";
+import { assignHeadingIds, tocHTML } from "./headings";
+import { mindmapData } from "./mindmap";
+import { urlFor } from "./urls";
+import { WalkContinue, WalkSkipChildren, WalkStop } from "./walk";
+import type { WalkStatus } from "./walk";
+
+export type HTMLRule = (r: HTMLRenderer, node: PNode, entering: boolean) => WalkStatus;
+export type HTMLRules = Partial<Record<string, HTMLRule>>;
+
+/** The link icon of heading anchors. */
+const anchorIcon =
+  '<svg viewBox="0 0 16 16" width="16" height="16"><path d="M7.8 4.5l1.4-1.4a3 3 0 0 1 4.2 4.2l-2.5 2.5a3 3 0 0 1-4.2 0l-.7-.7 1-1 .7.7a1.6 1.6 0 0 0 2.2 0l2.5-2.5a1.6 1.6 0 0 0-2.2-2.2L8.8 5.5zM8.2 11.5l-1.4 1.4a3 3 0 0 1-4.2-4.2l2.5-2.5a3 3 0 0 1 4.2 0l.7.7-1 1-.7-.7a1.6 1.6 0 0 0-2.2 0L3.6 9.7a1.6 1.6 0 0 0 2.2 2.2l1.4-1.4z"></path></svg>';
+
+interface FootnoteUse {
+  number: number;
+  def: PNode;
+  refs: number;
+}
+
+export class HTMLRenderer {
+  out = "";
+  /** Whether the output ends in a line ending (kept by hand: reading the string's end would flatten it). */
+  private atLineEnd = true;
+  private readonly rules: (HTMLRule | undefined)[];
+  /** Raw HTML was written, so the whole output goes through the sanitiser. */
+  hasRawHTML = false;
+  /** Inside an image's alt text: only text is written. */
+  plain = 0;
+  /** Inside a link: autolink literals stay text. */
+  inLink = 0;
+  /** Inside a table of contents entry: links are written as their text. */
+  linkless = 0;
+  footnoteDefs = new Map<string, PNode>();
+  footnoteUses = new Map<string, FootnoteUse>();
+  backrefFor: PNode | null = null;
+  backrefHTML = "";
+  headings: PNode[] = [];
+  private stopped = false;
+
+  constructor(
+    readonly options: EngineOptions,
+    rules: HTMLRules,
+  ) {
+    this.rules = new Array(nodeTypeCount);
+    for (let type = 1; type < nodeTypeCount; type++) this.rules[type] = rules[nodeTypeNames[type]];
+  }
+
+  put(text: string): void {
+    if (!text) return;
+    this.out += text;
+    this.atLineEnd = text.charCodeAt(text.length - 1) === 10;
+  }
+
+  /** A line ending unless the output already ends in one. */
+  cr(): void {
+    if (!this.atLineEnd) this.put("\n");
+  }
+
+  text(text: string): void {
+    if (this.options.fixTermTypo) text = fixTermTypo(text);
+    if (this.options.autoSpace) text = autoSpace(text);
+    this.put(escapeText(text));
+  }
+
+  render(node: PNode): void {
+    if (this.stopped) return;
+    const rule = this.rules[node.type];
+    const status = rule ? rule(this, node, true) : WalkContinue;
+    if (status === WalkStop) {
+      this.stopped = true;
+      return;
+    }
+    if (status !== WalkSkipChildren && node.children) for (const child of node.children) this.render(child);
+    if (rule && !this.stopped && rule(this, node, false) === WalkStop) this.stopped = true;
+  }
+
+  children(node: PNode): void {
+    if (node.children) for (const child of node.children) this.render(child);
+  }
+
+  /** The HTML of a node rendered apart (for a table of contents entry). */
+  renderApart(render: () => void): string {
+    const out = this.out;
+    const atLineEnd = this.atLineEnd;
+    this.out = "";
+    render();
+    const result = this.out;
+    this.out = out;
+    this.atLineEnd = atLineEnd;
+    return result;
+  }
+
+  /** The value of a link destination: a host renderer's HTML, or the checked, encoded address. */
+  destination(node: PNode, image: boolean): string {
+    const data = node.data as LinkData;
+    const rule = this.rules[NodeType.LinkDest];
+    if (rule) return this.renderApart(() => this.render(data.destNode));
+    return escapeText(urlFor(data.dest, this.options, image));
+  }
+
+  footnoteNumber(label: string): FootnoteUse | null {
+    let use = this.footnoteUses.get(label);
+    if (use) return use;
+    const def = this.footnoteDefs.get(label);
+    if (!def) return null;
+    use = { number: this.footnoteUses.size + 1, def, refs: 0 };
+    this.footnoteUses.set(label, use);
+    return use;
+  }
+}
+
+function isTightParagraph(node: PNode): boolean {
+  const item = node.parent;
+  return item !== null && item.type === NodeType.ListItem && (item.parent!.data as ListData).tight;
+}
+
+/** A rule for a node without children: it writes when entering. */
+function leaf(rule: (r: HTMLRenderer, node: PNode) => WalkStatus): HTMLRule {
+  return (r, node, entering) => (entering ? rule(r, node) : WalkContinue);
+}
+
+function tag(r: HTMLRenderer, entering: boolean, open: string, close: string): WalkStatus {
+  if (r.plain) return WalkContinue;
+  r.put(entering ? open : close);
+  return WalkContinue;
+}
+
+function emojiImage(r: HTMLRenderer, name: string, value: string): string {
+  const site = r.options.emojiSite;
+  const src = /^(?:[A-Za-z][A-Za-z0-9+.-]*:|\/)/.test(value) || !site ? value : site.replace(/\/$/, "") + "/" + value;
+  const title = escapeText(name);
+  return `<img alt="${title}" class="emoji" src="${escapeText(src)}" title="${title}" />`;
+}
+
+function codeBlock(r: HTMLRenderer, node: PNode): void {
+  const data = node.data as CodeData;
+  r.cr();
+  if (data.lang === "math") {
+    r.put(`<div class="language-math">${escapeText(node.text)}</div>`);
+  } else {
+    let attrs = "";
+    if (data.lang) attrs += ` class="language-${escapeText(data.lang)}"`;
+    if (data.lang === "mindmap") attrs += ` data-code="${escapeText(mindmapData(node.text))}"`;
+    r.put(`<pre><code${attrs}>${escapeText(node.text)}</code></pre>`);
+  }
+  r.cr();
+}
+
+function heading(r: HTMLRenderer, node: PNode, entering: boolean): WalkStatus {
+  const level = node.data.level as number;
+  if (!entering) {
+    r.put(`</h${level}>`);
+    r.cr();
+    return WalkContinue;
+  }
+  r.cr();
+  const id = node.data.id as string | undefined;
+  r.put(id && (r.options.headingID || r.headings.length) ? `<h${level} id="${escapeText(id)}">` : `<h${level}>`);
+  if (r.options.headingAnchor) {
+    const name = escapeText(id ?? "");
+    r.put(`<a id="tesmorAnchor-${name}" class="tesmor-anchor" href="#${name}">${anchorIcon}</a>`);
+  }
+  return WalkContinue;
+}
+
+function footnotesSection(r: HTMLRenderer): void {
+  if (!r.footnoteUses.size) return;
+  r.cr();
+  r.put('<section class="footnotes">\n<ol>\n');
+  // Definitions can reference further footnotes, which then join the list.
+  const done = new Set<string>();
+  for (let pass = true; pass; ) {
+    pass = false;
+    for (const [label, use] of r.footnoteUses) {
+      if (done.has(label)) continue;
+      done.add(label);
+      pass = true;
+      r.put(`<li id="fn${use.number}">\n`);
+      const backref = `<a href="#fnref${use.number}" class="footnote-backref">↩</a>`;
+      const last = use.def.children?.[use.def.children.length - 1];
+      if (last && last.type === NodeType.Paragraph) {
+        r.backrefFor = last;
+        r.backrefHTML = " " + backref;
+        r.children(use.def);
+        r.backrefFor = null;
+      } else {
+        r.children(use.def);
+        r.cr();
+        r.put(backref + "\n");
+      }
+      r.cr();
+      r.put("</li>\n");
+    }
+  }
+  r.put("</ol>\n</section>\n");
+}
+
+/** The renderers of Md2HTML, keyed by node type name. */
+export const htmlRules: HTMLRules = {
+  Document(r, node, entering) {
+    if (entering) {
+      for (const child of node.children ?? []) if (child.type === NodeType.FootnotesDef) r.footnoteDefs.set(child.data.label, child);
+      const hasToc = r.options.toc && node.children?.some((child) => child.type === NodeType.Toc);
+      if (r.options.headingID || r.options.headingAnchor || hasToc) {
+        const headings = assignHeadingIds(node);
+        if (hasToc) r.headings = headings;
+      }
+    } else footnotesSection(r);
+    return WalkContinue;
+  },
+  Paragraph(r, node, entering) {
+    const task = node.data?.task;
+    if (isTightParagraph(node)) {
+      if (entering && task) r.put(task.checked ? '<input checked="" disabled="" type="checkbox" /> ' : '<input disabled="" type="checkbox" /> ');
+      return WalkContinue;
+    }
+    if (entering) {
+      r.cr();
+      r.put("<p>");
+      if (task) r.put(task.checked ? '<input checked="" disabled="" type="checkbox" /> ' : '<input disabled="" type="checkbox" /> ');
+      if (r.options.paragraphBeginningSpace && node.parent && node.parent.type !== NodeType.ListItem && node.parent.type !== NodeType.FootnotesDef) r.put("\u3000\u3000");
+    } else {
+      if (node === r.backrefFor) r.put(r.backrefHTML);
+      r.put("</p>");
+      r.cr();
+    }
+    return WalkContinue;
+  },
+  Heading: heading,
+  ThematicBreak: leaf((r) => {
+    r.cr();
+    r.put("<hr />");
+    r.cr();
+    return WalkContinue;
+  }),
+  Blockquote(r, _node, entering) {
+    r.cr();
+    r.put(entering ? "<blockquote>" : "</blockquote>");
+    r.cr();
+    return WalkContinue;
+  },
+  List(r, node, entering) {
+    const data = node.data as ListData;
+    const name = data.ordered ? "ol" : "ul";
+    r.cr();
+    if (entering) {
+      let attrs = data.ordered && data.start !== 1 ? ` start="${data.start}"` : "";
+      if (r.options.listStyle) attrs += ` data-style="${escapeText(data.ordered ? "1" + data.marker : data.marker)}"`;
+      r.put(`<${name}${attrs}>`);
+    } else r.put(`</${name}>`);
+    r.cr();
+    return WalkContinue;
+  },
+  ListItem(r, node, entering) {
+    if (entering) {
+      r.put(node.data.task ? '<li class="tesmor-task">' : "<li>");
+    } else {
+      r.put("</li>");
+      r.cr();
+    }
+    return WalkContinue;
+  },
+  CodeBlock: leaf((r, node) => {
+    codeBlock(r, node);
+    return WalkContinue;
+  }),
+  HTMLBlock: leaf((r, node) => {
+    r.hasRawHTML = true;
+    r.cr();
+    r.put(node.text.endsWith("\n") ? node.text.slice(0, -1) : node.text);
+    r.cr();
+    return WalkContinue;
+  }),
+  LinkRefDef() {
+    return WalkSkipChildren;
+  },
+  Table(r, node, entering) {
+    if (entering) {
+      r.cr();
+      r.put("<table>\n");
+    } else {
+      if (node.children && node.children.length > 1) r.put("</tbody>\n");
+      r.put("</table>");
+      r.cr();
+    }
+    return WalkContinue;
+  },
+  TableHead(r, node, entering) {
+    if (entering) r.put("<thead>\n");
+    else {
+      r.put("</thead>\n");
+      if (node.parent!.children!.length > 1) r.put("<tbody>\n");
+    }
+    return WalkContinue;
+  },
+  TableRow(r, _node, entering) {
+    r.put(entering ? "<tr>\n" : "</tr>\n");
+    return WalkContinue;
+  },
+  TableCell(r, node, entering) {
+    const name = node.data.header ? "th" : "td";
+    if (entering) r.put(node.data.align ? `<${name} align="${node.data.align}">` : `<${name}>`);
+    else r.put(`</${name}>\n`);
+    return WalkContinue;
+  },
+  MathBlock: leaf((r, node) => {
+    r.cr();
+    r.put(`<div class="language-math">${escapeText(node.text)}</div>`);
+    r.cr();
+    return WalkContinue;
+  }),
+  FrontMatter() {
+    return WalkSkipChildren;
+  },
+  Toc: leaf((r) => {
+    r.cr();
+    const entries = r.options.toc
+      ? tocHTML(r.headings, (heading) =>
+          r.renderApart(() => {
+            r.linkless++;
+            r.inLink++;
+            r.children(heading);
+            r.inLink--;
+            r.linkless--;
+          }),
+        )
+      : "";
+    r.put(r.options.toc ? `<div class="tesmor-toc" data-type="toc-block">${entries}</div>` : "<p>[ToC]</p>");
+    r.cr();
+    return WalkContinue;
+  }),
+  FootnotesDef() {
+    return WalkSkipChildren;
+  },
+  Text: leaf((r, node) => {
+    if (r.plain) r.put(escapeText(node.text));
+    else r.text(node.text);
+    return WalkContinue;
+  }),
+  Escape: leaf((r, node) => {
+    r.put(escapeText(node.text));
+    return WalkContinue;
+  }),
+  Entity: leaf((r, node) => {
+    r.put(escapeText(node.text));
+    return WalkContinue;
+  }),
+  HardBreak: leaf((r) => {
+    if (r.plain) r.put("\n");
+    else r.put("<br />\n");
+    return WalkContinue;
+  }),
+  Emphasis: (r, _node, entering) => tag(r, entering, "<em>", "</em>"),
+  Strong: (r, _node, entering) => tag(r, entering, "<strong>", "</strong>"),
+  Strikethrough: (r, _node, entering) => tag(r, entering, "<del>", "</del>"),
+  Mark: (r, _node, entering) => tag(r, entering, "<mark>", "</mark>"),
+  CodeSpan: leaf((r, node) => {
+    r.put(r.plain ? escapeText(node.text) : `<code>${escapeText(node.text)}</code>`);
+    return WalkContinue;
+  }),
+  InlineHTML: leaf((r, node) => {
+    if (r.plain) return WalkContinue;
+    r.hasRawHTML = true;
+    r.put(node.text);
+    return WalkContinue;
+  }),
+  InlineMath: leaf((r, node) => {
+    r.put(r.plain ? escapeText(node.text) : `<span class="language-math">${escapeText(node.text)}</span>`);
+    return WalkContinue;
+  }),
+  Emoji: leaf((r, node) => {
+    const value = node.text;
+    if (value.includes(".")) r.put(r.plain ? escapeText(`:${node.data.name}:`) : emojiImage(r, node.data.name, value));
+    else r.put(escapeText(value));
+    return WalkContinue;
+  }),
+  FootnotesRef: leaf((r, node) => {
+    const use = r.footnoteNumber(node.data.label);
+    if (!use) {
+      r.text(`[^${node.data.raw}]`);
+      return WalkContinue;
+    }
+    if (r.plain) {
+      r.put(String(use.number));
+      return WalkContinue;
+    }
+    use.refs++;
+    const id = use.refs === 1 ? `fnref${use.number}` : `fnref${use.number}-${use.refs}`;
+    r.put(`<sup class="footnote-ref"><a href="#fn${use.number}" id="${id}">${use.number}</a></sup>`);
+    return WalkContinue;
+  }),
+  Autolink: leaf((r, node) => {
+    if (r.plain || r.linkless || (r.inLink && node.data.literal)) {
+      r.put(escapeText(node.text));
+      return WalkContinue;
+    }
+    let href = urlFor(node.data.dest, { ...r.options, linkBase: "" }, false);
+    href = escapeText(href);
+    r.put(`<a href="${href}">${escapeText(node.text)}</a>`);
+    return WalkContinue;
+  }),
+  Link(r, node, entering) {
+    if (r.plain) return WalkContinue;
+    if (!entering) {
+      r.inLink--;
+      if (!r.linkless) r.put("</a>");
+      return WalkContinue;
+    }
+    r.inLink++;
+    if (r.linkless) return WalkContinue;
+    const data = node.data as LinkData;
+    let attrs = ` href="${r.destination(node, false)}"`;
+    if (data.title !== null) attrs += ` title="${escapeText(data.title)}"`;
+    r.put(`<a${attrs}>`);
+    return WalkContinue;
+  },
+  Image(r, node, entering) {
+    if (!entering) return WalkContinue;
+    const data = node.data as LinkData;
+    if (r.plain) {
+      r.children(node);
+      return WalkSkipChildren;
+    }
+    r.plain++;
+    const alt = r.renderApart(() => r.children(node));
+    r.plain--;
+    const src = r.destination(node, true);
+    const lazy = r.options.imageLazyLoading;
+    let attrs = lazy ? ` src="${escapeText(lazy)}" data-src="${src}"` : ` src="${src}"`;
+    attrs += ` alt="${alt}"`;
+    if (data.title !== null) attrs += ` title="${escapeText(data.title)}"`;
+    r.put(`<img${attrs} />`);
+    return WalkSkipChildren;
+  },
+};
+
+/** Renders a parsed document as HTML; raw HTML sends the whole output through the sanitiser. */
+export function renderHTML(root: PNode, options: EngineOptions, rules: HTMLRules = htmlRules): string {
+  const r = new HTMLRenderer(options, rules);
+  r.render(root);
+  return options.sanitize && r.hasRawHTML ? sanitizeHTML(r.out) : r.out;
+}

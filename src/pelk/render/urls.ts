@@ -1,0 +1,22 @@
+// Link and image addresses as written into HTML: the link base for relative
+// addresses, the link prefix, percent-encoding and the scheme check.
+import { isSafeURL } from "../linkDest";
+import { encodeURL } from "../text";
+import type { EngineOptions } from "../options";
+
+const absolute = /^(?:[A-Za-z][A-Za-z0-9+.-]*:|\/\/|\/|#|\?)/;
+
+/** Joins a relative address to the link base ("docs" + "a.png" gives "docs/a.png"). */
+export function withLinkBase(dest: string, base: string): string {
+  if (!base || !dest || absolute.test(dest)) return dest;
+  const relative = dest.startsWith("./") ? dest.slice(2) : dest;
+  return base.endsWith("/") ? base + relative : base + "/" + relative;
+}
+
+/** The href or src value of a destination, or "" when its scheme may run script. */
+export function urlFor(dest: string, options: EngineOptions, forImage: boolean): string {
+  let url = withLinkBase(dest, options.linkBase);
+  if (!forImage && options.linkPrefix && url && !url.startsWith("#")) url = options.linkPrefix + url;
+  if (options.sanitize && !isSafeURL(url, forImage)) return "";
+  return encodeURL(url);
+}
