@@ -1,7 +1,7 @@
 // One parse of a Markdown text: input normalised, reference labels guessed from
 // the text, parsed, the guess checked against the definitions the parse found
 // (parsed once more in the rare case it was wrong), then turned into the engine's tree.
-import type { Tree } from "@lezer/common";
+import type { Tree, TreeFragment } from "@lezer/common";
 import { buildTree, collectDefinitions } from "../ast/build";
 import type { Definitions } from "../ast/build";
 import type { PNode } from "../ast/node";
@@ -53,18 +53,33 @@ function guessHeld(state: ParseState, found: Definitions): boolean {
   return true;
 }
 
-export function parseMarkdown(text: string, options: ParseOptions): PelkDocument {
+/** The syntax tree alone of one parse: what a renderer needs that reads marker positions. */
+export interface SyntaxParse {
+  source: string;
+  tree: Tree;
+  definitions: Definitions;
+  state: ParseState;
+  /** Whether `fragments` were reused (a retry after a wrong label guess parses afresh). */
+  reused: boolean;
+}
+
+/**
+ * Parses into lezer's tree with the label guess checked. `fragments` of an earlier
+ * parse (lezer's incremental parsing) are reused for unchanged blocks.
+ */
+export function parseSyntax(text: string, options: ParseOptions, fragments?: readonly TreeFragment[]): SyntaxParse {
   const source = normalizeInput(text);
   const parser = parserFor(options);
-  const run = (state: ParseState): { tree: Tree; definitions: Definitions } =>
+  const run = (state: ParseState, reuse?: readonly TreeFragment[]): { tree: Tree; definitions: Definitions } =>
     withState(state, () => {
-      const tree = parser.parse(source);
+      const tree = parser.parse(source, reuse);
       return { tree, definitions: collectDefinitions(tree, source) };
     });
   let state = newParseState(options.emojis, options.inlineMathDigit);
   state.frontMatterEnd = options.frontMatter ? findFrontMatter(source) : -1;
   if (source.indexOf("]:") >= 0) guessLabels(source, state);
-  let { tree, definitions } = run(state);
+  let { tree, definitions } = run(state, fragments);
+  let reused = Boolean(fragments && fragments.length);
   if (!guessHeld(state, definitions)) {
     const frontMatterEnd = state.frontMatterEnd;
     state = newParseState(options.emojis, options.inlineMathDigit);
@@ -72,7 +87,14 @@ export function parseMarkdown(text: string, options: ParseOptions): PelkDocument
     for (const label of definitions.links.keys()) state.refLabels.add(label);
     for (const label of definitions.footnotes) state.footnoteLabels.add(label);
     ({ tree, definitions } = run(state));
+    reused = false;
   }
+  return { source, tree, definitions, state, reused };
+}
+
+export function parseMarkdown(text: string, options: ParseOptions): PelkDocument {
+  const { source, tree, definitions, state } = parseSyntax(text, options);
+  const parser = parserFor(options);
   const root = withState(state, () => buildTree(source, tree, parser.nodeSet, state, definitions));
   return { source, tree, root, definitions };
 }
