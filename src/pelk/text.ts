@@ -48,6 +48,17 @@ export function unescapeMarkdown(text: string): string {
 
 /** Reference labels match case-insensitively (Unicode case fold) with runs of white space collapsed. */
 export function normalizeLabel(label: string): string {
+  // Printable ASCII with single inner spaces needs no folding beyond upper case.
+  let simple = true;
+  for (let i = 0, previous = 32; i < label.length; i++) {
+    const code = label.charCodeAt(i);
+    if (code > 126 || code < 32 || (code === 32 && previous === 32)) {
+      simple = false;
+      break;
+    }
+    previous = code;
+  }
+  if (simple && label.charCodeAt(label.length - 1) !== 32) return label.toUpperCase();
   return label.trim().replace(/[ \t\r\n]+/g, " ").toLowerCase().toUpperCase();
 }
 

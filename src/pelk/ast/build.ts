@@ -2,12 +2,16 @@
 // inline nodes, decoded destinations and titles, code content below its
 // containers, list tightness, table cells and task items.
 import type { NodeSet, Tree, TreeCursor } from "@lezer/common";
+import type { Element } from "@lezer/markdown";
 import { NodeType as T, PNode } from "./node";
 import type { CodeData, LinkData, ListData } from "./node";
 import { consumeColumns, listItemWidth, restOfLine, skipContainers } from "./lines";
 import type { Container } from "./lines";
 import { decodeEntity, normalizeLabel, unescapeMarkdown } from "../text";
 import type { LinkDefinition, ParseState } from "../parse/state";
+
+/** Inline nodes nest at most this deep; deeper ones are kept as their source text. */
+export const MAX_INLINE_DEPTH = 64;
 
 /** What the builder does with each lezer node type. */
 const enum K {
@@ -126,13 +130,15 @@ export interface Definitions {
 class Builder {
   private readonly kinds: Uint8Array;
   private readonly containers: Container[] = [];
+  /** Quote markers inside the block being built: pairs of offsets. */
+  private marks: number[] = [];
   /** Whether the next text run starts a line (its leading white space is not content). */
   private lineStart = true;
   private inCell = false;
 
   constructor(
     private readonly src: string,
-    nodeSet: NodeSet,
+    private readonly nodeSet: NodeSet,
     private readonly state: ParseState,
     private readonly defs: Definitions,
   ) {
@@ -164,7 +170,7 @@ class Builder {
     switch (this.kind(c)) {
       case K.Paragraph: {
         const node = new PNode(T.Paragraph, from, to);
-        this.inline(c, node, from, to, true);
+        this.inline(c, node, from, to, from);
         parent.append(node);
         break;
       }
@@ -213,7 +219,7 @@ class Builder {
           c.parent();
         }
         node.data = { task: { checked: this.src.charCodeAt(from + 1) !== 32 } };
-        this.inline(c, node, markEnd, to, true);
+        this.inline(c, node, markEnd, to, from + 3);
         parent.append(node);
         break;
       }
@@ -254,7 +260,7 @@ class Builder {
       c.parent();
     }
     node.data = { level };
-    this.inline(c, node, contentFrom, Math.max(contentFrom, contentTo), true);
+    this.inline(c, node, contentFrom, Math.max(contentFrom, contentTo), node.from + level + 1);
     return node;
   }
 
@@ -266,7 +272,7 @@ class Builder {
       if (c.type.name === "HeaderMark") contentTo = c.from;
       c.parent();
     }
-    this.inline(c, node, c.from, contentTo, true);
+    this.inline(c, node, c.from, contentTo, c.from);
     return node;
   }
 
@@ -459,7 +465,7 @@ class Builder {
         if (c.type.name !== "TableCell" || count >= aligns.length) continue;
         const cell = new PNode(T.TableCell, c.from, c.to);
         cell.data = { align: aligns[count++], header };
-        this.inline(c, cell, c.from, c.to, true);
+        this.inline(c, cell, c.from, c.to, c.from);
         row.append(cell);
       } while (c.nextSibling());
       c.parent();
@@ -524,43 +530,79 @@ class Builder {
 
   // ---- inline ----
 
-  /** Builds the inline content of the lezer node at `c`, between `from` and `to`. */
-  inline(c: TreeCursor, parent: PNode, from: number, to: number, atLineStart: boolean): void {
-    this.lineStart = atLineStart;
-    let pos = from;
+  /** The block quote markers among the children of the block at `c` (lines of a paragraph in a quote). */
+  private quoteMarksOf(c: TreeCursor): number[] {
+    let marks: number[] = none;
     if (c.firstChild()) {
-      do {
-        if (c.to <= from || c.from < pos) continue;
-        if (c.from >= to) break;
-        const kind = this.kind(c);
-        if (kind === K.Skip) continue;
-        if (c.from > pos) this.text(parent, pos, c.from, false);
-        pos = c.to;
-        if (kind === K.QuoteMark) {
-          this.lineStart = true;
-          continue;
-        }
-        this.inlineNode(c, parent, kind);
-      } while (c.nextSibling());
+      do if (this.kind(c) === K.QuoteMark) (marks === none ? (marks = []) : marks).push(c.from, c.to);
+      while (c.nextSibling());
       c.parent();
     }
-    if (to > pos) this.text(parent, pos, to, true);
-    if (atLineStart) {
-      // The end of a block's inline content is not content.
-      const last = parent.children?.[parent.children.length - 1];
-      if (last && last.type === T.Text) {
-        last.text = last.text.replace(/[ \t\n]+$/, "");
-        if (!last.text) parent.children!.pop();
-      }
+    return marks;
+  }
+
+  /**
+   * Builds a block's inline content between `from` and `to` from the elements its
+   * inline parse produced at `offset`.
+   */
+  inline(c: TreeCursor, parent: PNode, from: number, to: number, offset: number): void {
+    this.marks = this.quoteMarksOf(c);
+    this.lineStart = true;
+    this.elements(this.state.inline.get(offset) ?? none, parent, from, to, 0);
+    // The end of a block's inline content is not content.
+    const last = parent.children?.[parent.children.length - 1];
+    if (last && last.type === T.Text) {
+      last.text = last.text.replace(/[ \t\n]+$/, "");
+      if (!last.text) parent.children!.pop();
     }
   }
 
+  private elements(list: readonly Element[], parent: PNode, from: number, to: number, depth: number): void {
+    let pos = from;
+    for (const element of list) {
+      if (element.to <= from || element.from < pos) continue;
+      if (element.from >= to) break;
+      const kind = this.kinds[element.type] as K;
+      if (kind === K.Skip) continue;
+      if (element.from > pos) this.text(parent, pos, element.from);
+      pos = element.to;
+      // Absurdly deep nesting stays source text, so that no walk of the tree recurses too deep.
+      if (depth >= MAX_INLINE_DEPTH && childrenOf(element).length) this.text(parent, element.from, element.to);
+      else this.inlineNode(element, parent, kind, depth);
+    }
+    if (to > pos) this.text(parent, pos, to);
+  }
+
+  /** Source text of a range without the block quote markers inside it. */
+  private rangeText(from: number, to: number): string {
+    const marks = this.marks;
+    if (!marks.length) return this.src.slice(from, to);
+    let out = "";
+    let pos = from;
+    for (let i = 0; i < marks.length; i += 2) {
+      if (marks[i + 1] <= pos) continue;
+      if (marks[i] >= to) break;
+      out += this.src.slice(pos, marks[i]);
+      pos = marks[i + 1];
+    }
+    return out + this.src.slice(pos, to);
+  }
+
+  /** Text of a range with each line's leading white space dropped (code, raw HTML, titles). */
+  private lineText(from: number, to: number): string {
+    const text = this.rangeText(from, to);
+    return text.indexOf("\n") < 0 ? text : text.replace(/\n[ \t]*/g, "\n");
+  }
+
   /** A run of text: leading white space of each line and trailing spaces before line endings are not content. */
-  text(parent: PNode, from: number, to: number, last: boolean): void {
-    let text = this.src.slice(from, to);
-    if (this.lineStart) text = text.replace(/^[ \t]+/, "");
+  private text(parent: PNode, from: number, to: number): void {
+    let text = this.rangeText(from, to);
+    if (this.lineStart) {
+      const code = text.charCodeAt(0);
+      if (code === 32 || code === 9) text = text.replace(/^[ \t]+/, "");
+    }
     if (text.indexOf("\n") >= 0) text = text.replace(/ *\n[ \t]*/g, "\n");
-    this.lineStart = text.endsWith("\n") || (text === "" && this.lineStart);
+    this.lineStart = text.charCodeAt(text.length - 1) === 10 || (text === "" && this.lineStart);
     if (!text) return;
     const previous = parent.children?.[parent.children.length - 1];
     if (previous && previous.type === T.Text) {
@@ -573,20 +615,13 @@ class Builder {
     parent.append(node);
   }
 
-  /** Text of a range of the node at `c`, without the block quote markers among its children. */
-  nodeText(c: TreeCursor, from: number, to: number): string {
-    const marks: number[] = [];
-    if (c.firstChild()) {
-      do if (c.type.name === "QuoteMark") marks.push(c.from, c.to);
-      while (c.nextSibling());
-      c.parent();
-    }
-    return this.withoutMarks(from, to, marks);
+  private nameOf(element: Element): string {
+    return this.nodeSet.types[element.type].name;
   }
 
-  inlineNode(c: TreeCursor, parent: PNode, kind: K): void {
-    const from = c.from;
-    const to = c.to;
+  private inlineNode(element: Element, parent: PNode, kind: K, depth: number): void {
+    const { from, to } = element;
+    const children = childrenOf(element);
     const src = this.src;
     let node: PNode;
     switch (kind) {
@@ -599,8 +634,7 @@ class Builder {
         node.text = decodeEntity(src.slice(from, to)) ?? src.slice(from, to);
         break;
       case K.HardBreak:
-        node = new PNode(T.HardBreak, from, to);
-        parent.append(node);
+        parent.append(new PNode(T.HardBreak, from, to));
         this.lineStart = true;
         return;
       case K.Emphasis:
@@ -609,49 +643,32 @@ class Builder {
       case K.Mark: {
         const type = kind === K.Emphasis ? T.Emphasis : kind === K.Strong ? T.Strong : kind === K.Strikethrough ? T.Strikethrough : T.Mark;
         node = new PNode(type, from, to);
-        let contentFrom = from;
-        let contentTo = to;
-        if (c.firstChild()) {
-          contentFrom = c.to;
-          c.parent();
-        }
-        if (c.lastChild()) {
-          contentTo = c.from;
-          c.parent();
-        }
+        const contentFrom = children.length ? children[0].to : from;
+        const contentTo = children.length ? children[children.length - 1].from : to;
         node.data = { marker: src.slice(from, contentFrom) };
-        this.inline(c, node, contentFrom, contentTo, false);
+        this.lineStart = false;
+        this.elements(children, node, contentFrom, contentTo, depth + 1);
         break;
       }
       case K.Link:
       case K.Image:
-        node = this.link(c, kind === K.Image);
+        node = this.link(element, children, kind === K.Image, depth);
         break;
       case K.InlineCode: {
         node = new PNode(T.CodeSpan, from, to);
-        let contentFrom = from;
-        let contentTo = to;
-        const quoteMarks: number[] = [];
-        if (c.firstChild()) {
-          contentFrom = c.to;
-          do {
-            if (c.type.name === "QuoteMark") quoteMarks.push(c.from, c.to);
-            else contentTo = c.from;
-          } while (c.nextSibling());
-          c.parent();
-        }
-        let text = this.withoutMarks(contentFrom, contentTo, quoteMarks).replace(/\n/g, " ");
-        if (this.inCell) text = text.replace(/\\\|/g, "|");
+        const contentFrom = children.length ? children[0].to : from;
+        const contentTo = children.length > 1 ? children[children.length - 1].from : to;
+        let text = this.lineText(contentFrom, contentTo);
+        if (text.indexOf("\n") >= 0) text = text.replace(/\n/g, " ");
+        if (this.inCell && text.indexOf("\\|") >= 0) text = text.replace(/\\\|/g, "|");
         if (text.length > 2 && text.charCodeAt(0) === 32 && text.charCodeAt(text.length - 1) === 32 && /[^ ]/.test(text)) text = text.slice(1, -1);
-        else if (text.length === 2 && text === "  ") text = "  ";
         node.text = text;
         break;
       }
-      case K.InlineHTML: {
+      case K.InlineHTML:
         node = new PNode(T.InlineHTML, from, to);
-        node.text = this.nodeText(c, from, to);
+        node.text = this.lineText(from, to);
         break;
-      }
       case K.Autolink: {
         node = new PNode(T.Autolink, from, to);
         const text = src.slice(from + 1, to - 1);
@@ -663,24 +680,16 @@ class Builder {
       case K.URL: {
         node = new PNode(T.Autolink, from, to);
         const text = src.slice(from, to);
-        const email = text.indexOf("@") > 0 && !/^https?:\/\//.test(text) && !text.startsWith("www.");
+        const email = text.indexOf("@") > 0 && !/^(?:https?|ftp):\/\//.test(text) && !text.startsWith("www.");
         node.text = text;
         node.data = { dest: email ? "mailto:" + text : text.startsWith("www.") ? "http://" + text : text, email, literal: true };
         break;
       }
       case K.InlineMath: {
         node = new PNode(T.InlineMath, from, to);
-        let contentFrom = from;
-        let contentTo = to;
-        if (c.firstChild()) {
-          contentFrom = c.to;
-          c.parent();
-        }
-        if (c.lastChild()) {
-          contentTo = c.from;
-          c.parent();
-        }
-        node.text = this.nodeText(c, contentFrom, contentTo);
+        const contentFrom = children.length ? children[0].to : from;
+        const contentTo = children.length > 1 ? children[children.length - 1].from : to;
+        node.text = this.lineText(contentFrom, contentTo);
         break;
       }
       case K.Emoji: {
@@ -703,46 +712,31 @@ class Builder {
     parent.append(node);
   }
 
-  /** The text of a range with the given marker ranges removed and each line's leading white space dropped. */
-  withoutMarks(from: number, to: number, marks: number[]): string {
-    let text = "";
-    let pos = from;
-    for (let i = 0; i < marks.length; i += 2) {
-      text += this.src.slice(pos, marks[i]);
-      pos = marks[i + 1];
-    }
-    text += this.src.slice(pos, to);
-    return text.indexOf("\n") < 0 ? text : text.replace(/\n[ \t]*/g, "\n");
-  }
-
-  link(c: TreeCursor, image: boolean): PNode {
-    const from = c.from;
-    const node = new PNode(image ? T.Image : T.Link, from, c.to);
+  private link(element: Element, children: readonly Element[], image: boolean, depth: number): PNode {
+    const from = element.from;
+    const node = new PNode(image ? T.Image : T.Link, from, element.to);
     let contentFrom = from + (image ? 2 : 1);
-    let contentTo = c.to;
+    let contentTo = element.to;
     let raw = "";
     let title: string | null = null;
     let inline = false;
     let destFrom = -1;
     let destTo = -1;
     let marks = 0;
-    if (c.firstChild()) {
-      do {
-        const name = c.type.name;
-        if (name === "LinkMark") {
-          marks++;
-          if (marks === 1) contentFrom = c.to;
-          else if (marks === 2) contentTo = c.from;
-          else if (marks === 3) inline = true;
-        } else if (marks >= 3 && name === "URL") {
-          destFrom = c.from;
-          destTo = c.to;
-          raw = stripBrackets(this.src.slice(c.from, c.to));
-        } else if (marks >= 3 && name === "LinkTitle") {
-          title = unescapeMarkdown(this.nodeText(c, c.from + 1, c.to - 1));
-        }
-      } while (c.nextSibling());
-      c.parent();
+    for (const child of children) {
+      const name = this.nameOf(child);
+      if (name === "LinkMark") {
+        marks++;
+        if (marks === 1) contentFrom = child.to;
+        else if (marks === 2) contentTo = child.from;
+        else if (marks === 3) inline = true;
+      } else if (marks >= 3 && name === "URL") {
+        destFrom = child.from;
+        destTo = child.to;
+        raw = stripBrackets(this.src.slice(child.from, child.to));
+      } else if (marks >= 3 && name === "LinkTitle") {
+        title = unescapeMarkdown(this.lineText(child.from + 1, child.to - 1));
+      }
     }
     let label: string | null = null;
     let dest: string;
@@ -760,9 +754,16 @@ class Builder {
     destNode.text = raw;
     const data: LinkData = { raw, dest, title, label, destNode };
     node.data = data;
-    this.inline(c, node, contentFrom, contentTo, false);
+    this.lineStart = false;
+    this.elements(children, node, contentFrom, contentTo, depth + 1);
     return node;
   }
+}
+
+const none: never[] = [];
+
+function childrenOf(element: Element): readonly Element[] {
+  return (element as unknown as { children: readonly Element[] }).children;
 }
 
 /** A title's text without its quotes and without block quote markers of its lines. */

@@ -4,6 +4,7 @@
 import { Element, InlineContext, parser as commonmark } from "@lezer/markdown";
 import type { MarkdownConfig, MarkdownParser } from "@lezer/markdown";
 import { resolveDelimiters, partsOf } from "../syntax/delimiters";
+import { activeState } from "./state";
 import { entity } from "../syntax/entity";
 import { hardBreak } from "../syntax/hardBreak";
 import { htmlBlockStyle, HTMLBlock } from "../syntax/htmlBlock";
@@ -86,6 +87,8 @@ function dispatchOf(p: MarkdownParser): Dispatch {
   return { table, wide: wide.length ? wide : null };
 }
 
+const none: Element[] = [];
+
 /** lezer's inline loop, dispatching on the character so that plain text costs one table lookup. */
 function installInlineLoop(p: MarkdownParser): void {
   const { table, wide } = dispatchOf(p);
@@ -110,7 +113,9 @@ function installInlineLoop(p: MarkdownParser): void {
     resolveDelimiters(cx, 0);
     const result: Element[] = [];
     for (const part of partsOf(cx)) if (part instanceof Element) result.push(part);
-    return result;
+    // The engine's tree is built from these elements directly; lezer's tree keeps the blocks.
+    activeState().inline.set(offset, result);
+    return none;
   };
 }
 

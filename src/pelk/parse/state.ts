@@ -1,5 +1,6 @@
 // What the syntax extensions consult while one document is being parsed.
 // Parsing is synchronous, so one active record per parse is enough.
+import type { Element } from "@lezer/markdown";
 
 /** A link reference definition, destination and title already decoded. */
 export interface LinkDefinition {
@@ -19,6 +20,8 @@ export interface ParseState {
   footnoteLookups: Map<string, boolean>;
   /** Start offset of each reference link or image, to the normalised label it resolved to. */
   refLinks: Map<number, string>;
+  /** The inline elements of each inline section, by the section's start offset. */
+  inline: Map<number, Element[]>;
   emojis: Map<string, string>;
   inlineMathDigit: boolean;
   /** End offset of the front matter block, or -1. */
@@ -34,6 +37,7 @@ export function newParseState(emojis: Map<string, string>, inlineMathDigit: bool
     refLookups: new Map(),
     footnoteLookups: new Map(),
     refLinks: new Map(),
+    inline: new Map(),
     emojis,
     inlineMathDigit,
     frontMatterEnd: -1,

@@ -5,10 +5,11 @@ import type { CodeData, LinkData, ListData } from "../ast/node";
 import type { EngineOptions } from "../options";
 import { escapeText } from "../text";
 import { sanitizeHTML } from "../sanitize";
+import { isSafeURL } from "../linkDest";
 import { autoSpace, fixTermTypo } from "./cjk";
 import { assignHeadingIds, tocHTML } from "./headings";
 import { mindmapData } from "./mindmap";
-import { urlFor } from "./urls";
+import { emojiImageURL, urlFor } from "./urls";
 import { WalkContinue, WalkSkipChildren, WalkStop } from "./walk";
 import type { WalkStatus } from "./walk";
 
@@ -134,8 +135,8 @@ function tag(r: HTMLRenderer, entering: boolean, open: string, close: string): W
 }
 
 function emojiImage(r: HTMLRenderer, name: string, value: string): string {
-  const site = r.options.emojiSite;
-  const src = /^(?:[A-Za-z][A-Za-z0-9+.-]*:|\/)/.test(value) || !site ? value : site.replace(/\/$/, "") + "/" + value;
+  let src = emojiImageURL(value, r.options.emojiSite);
+  if (r.options.sanitize && !isSafeURL(src, true)) src = "";
   const title = escapeText(name);
   return `<img alt="${title}" class="emoji" src="${escapeText(src)}" title="${title}" />`;
 }

@@ -20,3 +20,10 @@ export function urlFor(dest: string, options: EngineOptions, forImage: boolean):
   if (options.sanitize && !isSafeURL(url, forImage)) return "";
   return encodeURL(url);
 }
+
+const hasScheme = /^(?:[A-Za-z][A-Za-z0-9+.-]*:|\/)/;
+
+/** The full address of an image emoji: a bare file name lies on the emoji site. */
+export function emojiImageURL(value: string, site: string): string {
+  return hasScheme.test(value) || !site ? value : site.replace(/\/$/, "") + "/" + value;
+}

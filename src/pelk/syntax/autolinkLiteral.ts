@@ -1,11 +1,11 @@
-// GFM autolink literals: `www.` and `http(s)://` addresses and e-mail addresses
+// GFM autolink literals: `www.`, `http(s)://` and `ftp://` addresses and e-mail addresses
 // in plain text. E-mail addresses are found from their `@` backwards, so that
 // ordinary words cost nothing.
 import { Element } from "@lezer/markdown";
 import type { InlineContext, MarkdownConfig } from "@lezer/markdown";
 import { isDelimiter, partsOf } from "./delimiters";
 
-const trailingPunctuation = /[?!.,:*_~]/;
+const trailingPunctuation = /[?!.,:*_~'"]/;
 const entityAtEnd = /&[A-Za-z0-9]+;$/;
 
 function isAlnum(code: number): boolean {
@@ -16,8 +16,8 @@ function isSpaceOrEnd(code: number): boolean {
   return code < 0 || code === 32 || code === 9 || code === 10 || code === 13 || code === 12;
 }
 
-/** End of a valid domain starting at `pos`, or -1: segments with at least one period, no `_` in the last two. */
-function domainEnd(cx: InlineContext, pos: number): number {
+/** End of a valid domain starting at `pos`, or -1: segments (with a period unless `short` is allowed), no `_` in the last two. */
+function domainEnd(cx: InlineContext, pos: number, short: boolean): number {
   let i = pos;
   let periods = 0;
   let underscoreLast = false;
@@ -32,7 +32,7 @@ function domainEnd(cx: InlineContext, pos: number): number {
     } else if (code === 95 /* _ */) underscoreLast = true;
     else if (!isDomainChar(code)) break;
   }
-  if (i === pos || !periods || underscoreLast || underscorePrev) return -1;
+  if (i === pos || (!periods && !short) || underscoreLast || underscorePrev) return -1;
   return i;
 }
 
@@ -65,17 +65,28 @@ function trimPath(cx: InlineContext, from: number, end: number): number {
 }
 
 function urlEnd(cx: InlineContext, from: number, hostFrom: number): number {
-  const host = domainEnd(cx, hostFrom);
+  const host = domainEnd(cx, hostFrom, hostFrom > from);
   if (host < 0) return -1;
   let end = host;
   while (end < cx.end && !isSpaceOrEnd(cx.char(end)) && cx.char(end) !== 60 /* < */) end++;
+  if (cx.hasOpenLink) {
+    // Inside link text the address ends at the bracket that closes the text.
+    let depth = 0;
+    for (let i = from; i < end; i++) {
+      const code = cx.char(i);
+      if (code === 91) depth++;
+      else if (code === 93 && depth-- === 0) {
+        end = i;
+        break;
+      }
+    }
+  }
   return trimPath(cx, from, end);
 }
 
 /** Whether a literal may start here: at the start, after white space, or after `*`, `_`, `~`, `(` and other punctuation. */
 function mayStartAfter(cx: InlineContext, pos: number): boolean {
-  const before = pos > cx.offset ? cx.char(pos - 1) : -1;
-  return before < 0 || !isAlnum(before);
+  return pos === cx.offset || !isAlnum(cx.text.charCodeAt(pos - 1 - cx.offset));
 }
 
 function addLink(cx: InlineContext, from: number, to: number): number {
@@ -120,15 +131,17 @@ export const AutolinkLiteral: MarkdownConfig = {
       name: "AutolinkLiteral",
       parse(cx, next, pos) {
         if (next === 64 /* @ */) return email(cx, pos);
+        // Most of these letters sit inside words: test the character before first.
+        if (!mayStartAfter(cx, pos)) return -1;
         if (next === 119 /* w */) {
-          if (!cx.text.startsWith("www.", pos - cx.offset) || !mayStartAfter(cx, pos)) return -1;
+          if (!cx.text.startsWith("www.", pos - cx.offset)) return -1;
           const end = urlEnd(cx, pos, pos);
           return end < 0 ? -1 : addLink(cx, pos, end);
         }
-        if (next === 104 /* h */) {
+        if (next === 104 /* h */ || next === 102 /* f */) {
           const at = pos - cx.offset;
-          const scheme = cx.text.startsWith("http://", at) ? 7 : cx.text.startsWith("https://", at) ? 8 : 0;
-          if (!scheme || !mayStartAfter(cx, pos)) return -1;
+          const scheme = cx.text.startsWith("http://", at) ? 7 : cx.text.startsWith("https://", at) ? 8 : cx.text.startsWith("ftp://", at) ? 6 : 0;
+          if (!scheme) return -1;
           const end = urlEnd(cx, pos, pos + scheme);
           return end < 0 ? -1 : addLink(cx, pos, end);
         }
@@ -140,4 +153,4 @@ export const AutolinkLiteral: MarkdownConfig = {
 };
 
 /** Characters at which an autolink literal can be recognised. */
-export const autolinkLiteralTriggers = "@wh";
+export const autolinkLiteralTriggers = "@whf";

@@ -1,11 +1,9 @@
 // Delimiter runs (emphasis, strikethrough, mark) resolved as CommonMark's
-// "process emphasis" does, in linear time: each closer searches back no further
-// than the lowest point where an earlier search for its kind already failed.
+// "process emphasis" does, in linear time: the parts sit in a linked list, the
+// delimiters in a second one, and each closer searches back no further than the
+// point where an earlier search for its kind already failed.
 import { Element, InlineContext } from "@lezer/markdown";
 import type { DelimiterType } from "@lezer/markdown";
-
-/** Deeper inline nesting is left as text, so that no later recursion overflows. */
-export const MAX_INLINE_DEPTH = 64;
 
 /** The shape of lezer's delimiter records in `InlineContext.parts`. */
 interface Delimiter {
@@ -30,24 +28,6 @@ export function isDelimiter(part: Part): part is Delimiter {
   return part !== null && !(part instanceof Element) && typeof (part as Delimiter).side === "number";
 }
 
-/** Nesting depth of an element built by the engine's inline parsers (0 for plain leaves). */
-export function depthOf(element: Element): number {
-  return (element as Element & { depth?: number }).depth ?? 0;
-}
-
-export function withDepth(element: Element, content: readonly Element[]): Element {
-  let depth = 0;
-  for (const child of content) depth = Math.max(depth, depthOf(child));
-  (element as Element & { depth?: number }).depth = depth + 1;
-  return element;
-}
-
-export function maxDepth(content: readonly Element[]): number {
-  let depth = 0;
-  for (const child of content) depth = Math.max(depth, depthOf(child));
-  return depth;
-}
-
 const asterisk = InlineContext.emphasisAsterisk;
 const underscore = InlineContext.emphasisUnderscore;
 
@@ -60,69 +40,125 @@ function copyDelimiter(like: Delimiter, from: number, to: number): Delimiter {
   return new Ctor(like.type, from, to, like.side, like.size);
 }
 
+/** One part in the linked lists. */
+interface Slot {
+  part: Element | Delimiter;
+  prev: Slot | null;
+  next: Slot | null;
+  /** Neighbours among the delimiters still able to match. */
+  dprev: Slot | null;
+  dnext: Slot | null;
+}
+
+function slot(part: Element | Delimiter): Slot {
+  return { part, prev: null, next: null, dprev: null, dnext: null };
+}
+
 /** Resolves the delimiters from `start` on into elements, in place. */
 export function resolveDelimiters(cx: InlineContext, start: number): void {
   const parts = partsOf(cx);
-  // Lowest index an opener search may reach, per closer kind.
+  let head: Slot | null = null;
+  let tail: Slot | null = null;
+  let dhead: Slot | null = null;
+  let dtail: Slot | null = null;
+  let delimiters = 0;
+  for (let k = start; k < parts.length; k++) {
+    const part = parts[k];
+    if (!part) continue;
+    const s = slot(part);
+    s.prev = tail;
+    if (tail) tail.next = s;
+    else head = s;
+    tail = s;
+    if (isDelimiter(part) && part.type.resolve) {
+      s.dprev = dtail;
+      if (dtail) dtail.dnext = s;
+      else dhead = s;
+      dtail = s;
+      delimiters++;
+    }
+  }
+  if (delimiters < 2) return;
+
+  const unlinkDelimiter = (s: Slot): void => {
+    if (s.dprev) s.dprev.dnext = s.dnext;
+    else dhead = s.dnext;
+    if (s.dnext) s.dnext.dprev = s.dprev;
+    else dtail = s.dprev;
+    s.dprev = s.dnext = null;
+  };
+  const unlink = (s: Slot): void => {
+    if (s.prev) s.prev.next = s.next;
+    else head = s.next;
+    if (s.next) s.next.prev = s.prev;
+    else tail = s.prev;
+  };
+
+  // Per closer kind, the offset at or below which openers were already tried in vain.
   const bottoms = new Map<DelimiterType | string, number>();
-  let i = start;
-  while (i < parts.length) {
-    const closer = parts[i];
-    if (!isDelimiter(closer) || !closer.type.resolve || !(closer.side & CLOSE)) {
-      i++;
+  let closerSlot = dhead;
+  while (closerSlot) {
+    const closer = closerSlot.part as Delimiter;
+    if (!(closer.side & CLOSE)) {
+      closerSlot = closerSlot.dnext;
       continue;
     }
     const emphasis = isEmphasis(closer.type);
     const key: DelimiterType | string = emphasis
       ? `${closer.type === asterisk ? "*" : "_"}${closer.side & OPEN ? 1 : 0}${closer.size % 3}`
       : closer.type;
-    const bottom = Math.max(start, bottoms.get(key) ?? start);
-    let j = i - 1;
-    let opener: Delimiter | null = null;
-    for (; j >= bottom; j--) {
-      const part = parts[j];
-      if (!isDelimiter(part) || part.type !== closer.type || !(part.side & OPEN)) continue;
+    const bottom = bottoms.get(key) ?? -1;
+    let openerSlot = closerSlot.dprev;
+    for (; openerSlot && openerSlot.part.from > bottom; openerSlot = openerSlot.dprev) {
+      const part = openerSlot.part as Delimiter;
+      if (part.type !== closer.type || !(part.side & OPEN)) continue;
       if (emphasis && (closer.side & OPEN || part.side & CLOSE) && (part.size + closer.size) % 3 === 0 && (part.size % 3 || closer.size % 3)) continue;
-      opener = part;
       break;
     }
-    if (!opener) {
-      bottoms.set(key, i);
-      if (!(closer.side & OPEN)) parts[i] = null;
-      i++;
+    if (!openerSlot || openerSlot.part.from <= bottom) {
+      bottoms.set(key, closerSlot.dprev ? closerSlot.dprev.part.from : -1);
+      const next: Slot | null = closerSlot.dnext;
+      if (!(closer.side & OPEN)) unlinkDelimiter(closerSlot);
+      closerSlot = next;
       continue;
     }
+    const opener = openerSlot.part as Delimiter;
     const use = emphasis ? (opener.to - opener.from >= 2 && closer.to - closer.from >= 2 ? 2 : 1) : closer.to - closer.from;
     const from = opener.to - use;
     const to = closer.from + use;
+    // Everything between the two becomes the element's content; delimiters there are text now.
     const content: Element[] = [];
-    for (let k = j + 1; k < i; k++) {
-      const part = parts[k];
-      if (part instanceof Element) content.push(part);
-      parts[k] = null;
+    for (let s = openerSlot.next; s && s !== closerSlot; ) {
+      const next: Slot | null = s.next;
+      if (s.part instanceof Element) content.push(s.part);
+      else unlinkDelimiter(s);
+      unlink(s);
+      s = next;
     }
-    if (maxDepth(content) >= MAX_INLINE_DEPTH) {
-      // Too deep: this pair stays text, and its content stays flat.
-      for (let k = j + 1, c = 0; k < i && c < content.length; k++) parts[k] = content[c++];
-      parts[j] = null;
-      continue;
-    }
-    const resolve = emphasis ? (use === 1 ? "Emphasis" : "StrongEmphasis") : closer.type.resolve;
+    const resolve = emphasis ? (use === 1 ? "Emphasis" : "StrongEmphasis") : closer.type.resolve!;
     const mark = closer.type.mark!;
-    const children = [cx.elt(mark, from, opener.to), ...content, cx.elt(mark, closer.from, to)];
-    const element = withDepth(cx.elt(resolve, from, to, children), content);
-    parts[j] = opener.from < from ? copyDelimiter(opener, opener.from, from) : null;
-    const rest = to < closer.to ? copyDelimiter(closer, to, closer.to) : null;
-    if (j + 1 < i) {
-      parts[j + 1] = element;
-      parts[i] = rest;
-    } else {
-      parts.splice(i, 0, element);
-      parts[i + 1] = rest;
-      i++;
+    const element = cx.elt(resolve, from, to, [cx.elt(mark, from, opener.to), ...content, cx.elt(mark, closer.from, to)]);
+    const elementSlot = slot(element);
+    elementSlot.prev = openerSlot;
+    elementSlot.next = closerSlot;
+    openerSlot.next = elementSlot;
+    closerSlot.prev = elementSlot;
+    if (opener.from < from) openerSlot.part = copyDelimiter(opener, opener.from, from);
+    else {
+      unlinkDelimiter(openerSlot);
+      unlink(openerSlot);
     }
-    if (!rest) i++;
+    if (to < closer.to) closerSlot.part = copyDelimiter(closer, to, closer.to);
+    else {
+      const next: Slot | null = closerSlot.dnext;
+      unlinkDelimiter(closerSlot);
+      unlink(closerSlot);
+      closerSlot = next;
+    }
   }
+
+  parts.length = start;
+  for (let s: Slot | null = head; s; s = s.next) parts.push(s.part);
 }
 
 /** Resolves the parts from `start` on and removes them, returning their elements in order. */

@@ -40,6 +40,19 @@ function nextRun(runs: BacktickRuns, length: number, pos: number): number {
   return i < list.length ? list[i] : -1;
 }
 
+type MissContext = InlineContext & { backtickMisses?: number };
+
+/** The first run of exactly `size` backticks from `pos`, by a direct scan. */
+function scanRun(cx: InlineContext, size: number, pos: number): number {
+  const text = cx.text;
+  for (let i = text.indexOf("`", pos - cx.offset); i >= 0; i = text.indexOf("`", i)) {
+    const start = i;
+    while (text.charCodeAt(i) === 96) i++;
+    if (i - start === size) return start + cx.offset;
+  }
+  return -1;
+}
+
 export const inlineCode: InlineParser = {
   name: "InlineCode",
   parse(cx, next, start) {
@@ -47,7 +60,13 @@ export const inlineCode: InlineParser = {
     let pos = start + 1;
     while (cx.char(pos) === 96) pos++;
     const size = pos - start;
-    const close = nextRun(runsOf(cx, start), size, pos);
+    // Direct scans serve ordinary text; after a few openers without closers the runs are indexed.
+    const own = cx as MissContext;
+    let close: number;
+    if ((own.backtickMisses ?? 0) < 4) {
+      close = scanRun(cx, size, pos);
+      if (close < 0) own.backtickMisses = (own.backtickMisses ?? 0) + 1;
+    } else close = nextRun(runsOf(cx, start), size, pos);
     // An opener without a closer of its length is literal text, the whole run.
     if (close < 0) return pos;
     return cx.addElement(

@@ -4,7 +4,7 @@ import { Element, InlineContext } from "@lezer/markdown";
 import type { InlineParser, MarkdownConfig } from "@lezer/markdown";
 import { normalizeLabel } from "../text";
 import { activeState, isRefDefined } from "../parse/state";
-import { isDelimiter, MAX_INLINE_DEPTH, maxDepth, partsOf, takeContent, withDepth } from "./delimiters";
+import { isDelimiter, partsOf, takeContent } from "./delimiters";
 
 const linkStart = InlineContext.linkStart;
 const imageStart = InlineContext.imageStart;
@@ -23,21 +23,24 @@ function skipWhite(cx: InlineContext, pos: number): number {
 
 /** End of a destination starting at `pos`, or -1. */
 function scanDestination(cx: InlineContext, pos: number): number {
-  if (cx.char(pos) === 60 /* < */) {
-    for (let i = pos + 1; i < cx.end; i++) {
-      const ch = cx.char(i);
+  const text = cx.text;
+  const offset = cx.offset;
+  const end = text.length;
+  let i = pos - offset;
+  if (text.charCodeAt(i) === 60 /* < */) {
+    for (i++; i < end; i++) {
+      const ch = text.charCodeAt(i);
       if (ch === 92 /* \ */) i++;
-      else if (ch === 62 /* > */) return i + 1;
+      else if (ch === 62 /* > */) return i + 1 + offset;
       else if (ch === 60 || ch === 10) return -1;
     }
     return -1;
   }
   let depth = 0;
-  let i = pos;
-  for (; i < cx.end; i++) {
-    const ch = cx.char(i);
+  for (; i < end; i++) {
+    const ch = text.charCodeAt(i);
     if (ch <= 32 || ch === 127) break;
-    if (ch === 92 /* \ */ && i + 1 < cx.end && cx.char(i + 1) > 32) i++;
+    if (ch === 92 /* \ */ && i + 1 < end && text.charCodeAt(i + 1) > 32) i++;
     else if (ch === 40 /* ( */) {
       if (++depth > MAX_PAREN_DEPTH) return -1;
     } else if (ch === 41 /* ) */) {
@@ -45,7 +48,7 @@ function scanDestination(cx: InlineContext, pos: number): number {
       depth--;
     }
   }
-  return depth ? -1 : i;
+  return depth ? -1 : i + offset;
 }
 
 /** End of a title starting at `pos`, or -1. */
@@ -186,18 +189,13 @@ export const linkEnd: InlineParser = {
     if (end < 0) return dropOpener(cx, index);
     const content = takeContent(cx, index + 1);
     truncateParts(cx, index);
-    if (maxDepth(content) >= MAX_INLINE_DEPTH) {
-      // Too deep to nest further: keep the brackets as text around flat content.
-      for (const element of content) parts.push(element);
-      return -1;
-    }
     const children = [
       cx.elt("LinkMark", opener.from, opener.to),
       ...content,
       cx.elt("LinkMark", start, after),
       ...tail,
     ];
-    const link = withDepth(cx.elt(isImage ? "Image" : "Link", opener.from, end, children), content);
+    const link = cx.elt(isImage ? "Image" : "Link", opener.from, end, children);
     parts.push(link);
     if (!isImage) deactivateLinkOpeners(cx, index);
     return end;

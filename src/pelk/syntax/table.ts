@@ -18,11 +18,12 @@ function parseRow(cx: BlockContext, text: string, startI: number, cells: Element
     const code = text.charCodeAt(i);
     if (code === 124 /* | */ && !escaped) {
       if (!first || cellStart > -1) count++;
-      first = false;
       if (cells) {
         if (cellStart > -1) pushCell();
+        else if (!first) cells.push(cx.elt("TableCell", i + offset, i + offset));
         cells.push(cx.elt("TableDelimiter", i + offset, i + offset + 1));
       }
+      first = false;
       cellStart = cellEnd = -1;
     } else if (escaped || (code !== 32 && code !== 9)) {
       if (cellStart < 0) cellStart = i;
@@ -38,6 +39,9 @@ function parseRow(cx: BlockContext, text: string, startI: number, cells: Element
 }
 
 function hasPipe(text: string, start: number): boolean {
+  const first = text.indexOf("|", start);
+  if (first < 0) return false;
+  if (first === start || text.charCodeAt(first - 1) !== 92) return true;
   for (let i = start; i < text.length; i++) {
     const code = text.charCodeAt(i);
     if (code === 124) return true;

@@ -1,0 +1,180 @@
+// One engine instance: its settings (the setters) and its conversions.
+import { defaultEmojis } from "./emoji";
+import { html2Md } from "./html2md";
+import { isValidLinkDest } from "./linkDest";
+import { defaultOptions } from "./options";
+import type { EngineOptions } from "./options";
+import { md2html, parse } from "./convert";
+import { htmlRules } from "./render/html";
+import { checkRendererSet, withJSRenderers } from "./render/jsRenderers";
+import type { JSRendererSet } from "./render/jsRenderers";
+import { renderEChartsJSON, renderJSON } from "./render/json";
+import { emojiImageURL } from "./render/urls";
+
+let sharedEmojis: Map<string, string> | null = null;
+
+/** The default table, built once and shared until an engine adds its own entries. */
+function baseEmojis(): Map<string, string> {
+  return (sharedEmojis ??= defaultEmojis());
+}
+
+function flag(setter: string, value: unknown): boolean {
+  if (typeof value !== "boolean") throw new TypeError(`Pelk.${setter}: expects true or false, got ${typeof value}`);
+  return value;
+}
+
+function text(setter: string, value: unknown): string {
+  if (typeof value !== "string") throw new TypeError(`Pelk.${setter}: expects a string, got ${typeof value}`);
+  return value;
+}
+
+/** A Markdown engine with its own settings; `Pelk.New()` makes one. */
+export class PelkEngine {
+  private readonly options: EngineOptions = defaultOptions(baseEmojis());
+  private ownEmojis = false;
+  private renderers = new Map<string, JSRendererSet>();
+
+  // ---- settings, in the order the editor applies them ----
+
+  /** Adds emoji (name to text, or to an image address or file name), replacing same-named ones. */
+  PutEmojis(emojis: Record<string, string> | Map<string, string>): void {
+    if (!emojis || typeof emojis !== "object") throw new TypeError("Pelk.PutEmojis: expects an object of emoji names to values");
+    const entries = emojis instanceof Map ? [...emojis] : Object.entries(emojis);
+    if (!this.ownEmojis) {
+      this.options.emojis = new Map(this.options.emojis);
+      this.ownEmojis = true;
+    }
+    for (const [name, value] of entries) {
+      if (typeof value !== "string") throw new TypeError(`Pelk.PutEmojis: the value of "${name}" must be a string`);
+      this.options.emojis.set(name, value);
+    }
+  }
+
+  /** Base address of emoji images named by file (a value such as "tesmor.png"). */
+  SetEmojiSite(site: string): void {
+    this.options.emojiSite = text("SetEmojiSite", site);
+  }
+
+  SetHeadingAnchor(on: boolean): void {
+    this.options.headingAnchor = flag("SetHeadingAnchor", on);
+  }
+
+  SetInlineMathAllowDigitAfterOpenMarker(on: boolean): void {
+    this.options.inlineMathDigit = flag("SetInlineMathAllowDigitAfterOpenMarker", on);
+  }
+
+  SetAutoSpace(on: boolean): void {
+    this.options.autoSpace = flag("SetAutoSpace", on);
+  }
+
+  SetToC(on: boolean): void {
+    this.options.toc = flag("SetToC", on);
+  }
+
+  SetFootnotes(on: boolean): void {
+    this.options.footnotes = flag("SetFootnotes", on);
+  }
+
+  SetFixTermTypo(on: boolean): void {
+    this.options.fixTermTypo = flag("SetFixTermTypo", on);
+  }
+
+  SetTesmorCodeBlockPreview(on: boolean): void {
+    this.options.codeBlockPreview = flag("SetTesmorCodeBlockPreview", on);
+  }
+
+  SetTesmorMathBlockPreview(on: boolean): void {
+    this.options.mathBlockPreview = flag("SetTesmorMathBlockPreview", on);
+  }
+
+  SetSanitize(on: boolean): void {
+    this.options.sanitize = flag("SetSanitize", on);
+  }
+
+  SetChineseParagraphBeginningSpace(on: boolean): void {
+    this.options.paragraphBeginningSpace = flag("SetChineseParagraphBeginningSpace", on);
+  }
+
+  SetRenderListStyle(on: boolean): void {
+    this.options.listStyle = flag("SetRenderListStyle", on);
+  }
+
+  SetLinkBase(base: string): void {
+    this.options.linkBase = text("SetLinkBase", base);
+  }
+
+  SetLinkPrefix(prefix: string): void {
+    this.options.linkPrefix = text("SetLinkPrefix", prefix);
+  }
+
+  SetMark(on: boolean): void {
+    this.options.mark = flag("SetMark", on);
+  }
+
+  SetGFMAutoLink(on: boolean): void {
+    this.options.gfmAutoLink = flag("SetGFMAutoLink", on);
+  }
+
+  /** Images load lazily: the address goes into `data-src` and `src` holds this placeholder; "" turns it off. */
+  SetImageLazyLoading(placeholder: string): void {
+    this.options.imageLazyLoading = text("SetImageLazyLoading", placeholder);
+  }
+
+  SetHeadingID(on: boolean): void {
+    this.options.headingID = flag("SetHeadingID", on);
+  }
+
+  SetTesmorIR(on: boolean): void {
+    this.options.ir = flag("SetTesmorIR", on);
+  }
+
+  SetTesmorWYSIWYG(on: boolean): void {
+    this.options.wysiwyg = flag("SetTesmorWYSIWYG", on);
+  }
+
+  SetTesmorSV(on: boolean): void {
+    this.options.sv = flag("SetTesmorSV", on);
+  }
+
+  /**
+   * Host renderers per conversion: `{ renderers: { Md2HTML: { renderLinkDest(node, entering) { ... } } } }`.
+   * A later call replaces the renderers of the conversions it names.
+   */
+  SetJSRenderers(record: { renderers: Record<string, unknown> }): void {
+    if (!record || typeof record !== "object" || !record.renderers || typeof record.renderers !== "object") {
+      throw new TypeError("Pelk.SetJSRenderers: expects { renderers: { <conversion>: { render<NodeType>: function } } }");
+    }
+    for (const [conversion, set] of Object.entries(record.renderers)) this.renderers.set(conversion, checkRendererSet(conversion, set));
+  }
+
+  // ---- conversions ----
+
+  Md2HTML(markdown: string): string {
+    return md2html(text("Md2HTML", markdown), this.options, withJSRenderers(htmlRules, this.renderers.get("Md2HTML")));
+  }
+
+  HTML2Md(html: string): string {
+    return html2Md(text("HTML2Md", html));
+  }
+
+  /** The syntax tree as JSON text. */
+  RenderJSON(markdown: string): string {
+    return renderJSON(parse(text("RenderJSON", markdown), this.options).root);
+  }
+
+  /** The syntax tree as `[{name, children}]` for a tree chart. */
+  RenderEChartsJSON(markdown: string): string {
+    return renderEChartsJSON(parse(text("RenderEChartsJSON", markdown), this.options).root);
+  }
+
+  /** Every emoji name, in order, to its text or to its image's full address. */
+  GetEmojis(): Record<string, string> {
+    const out: Record<string, string> = {};
+    for (const [name, value] of this.options.emojis) out[name] = value.includes(".") ? emojiImageURL(value, this.options.emojiSite) : value;
+    return out;
+  }
+
+  IsValidLinkDest(text: string): boolean {
+    return typeof text === "string" && isValidLinkDest(text);
+  }
+}
