@@ -6,6 +6,7 @@ import type { AfterRenderOptions, EditorContext, EditorMode } from "../types";
 import { scheduleIrAfterRender } from "../ir/process";
 import { afterSvRender } from "../sv/process";
 import { renderDomByMd } from "../wysiwyg/renderDomByMd";
+import { mathRender } from "../markdown/mathRender";
 import { fitContentPadding, placeTypewriterBottom } from "../util/editorPadding";
 import { callEngine, hasEngineOperation } from "../util/engine";
 import { fillTocBlocks, refreshToolbarState, renderPendingPreviews } from "../util/editorRefresh";
@@ -69,6 +70,11 @@ export function switchEditMode(context: EditorContext, mode: EditorMode, eventOr
   setEngineModeFlags(context, mode);
   context.currentMode = mode;
   renderModeDocument(context, mode, markdown, LOAD_TEXT, true);
+  if (mode !== "sv") {
+    context[mode].element.querySelectorAll<HTMLElement>(".tesmor-toc").forEach((toc) => {
+      mathRender(toc, { cdn: options.cdn, math: options.preview.math });
+    });
+  }
 
   context.undo.resetIcon(context);
   if (event) {
