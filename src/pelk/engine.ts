@@ -10,6 +10,8 @@ import { checkRendererSet, withJSRenderers } from "./render/jsRenderers";
 import type { JSRendererSet } from "./render/jsRenderers";
 import { renderEChartsJSON, renderJSON } from "./render/json";
 import { emojiImageURL } from "./render/urls";
+import { SV_RENDERER_NAME, SvParseCache, spinTesmorSVDOM } from "./sv/index";
+import { svLinkDestRenderer } from "./sv/linkDest";
 
 let sharedEmojis: Map<string, string> | null = null;
 
@@ -33,6 +35,7 @@ export class PelkEngine {
   private readonly options: EngineOptions = defaultOptions(baseEmojis());
   private ownEmojis = false;
   private renderers = new Map<string, JSRendererSet>();
+  private readonly svParses = new SvParseCache();
 
   // ---- settings, in the order the editor applies them ----
 
@@ -151,6 +154,12 @@ export class PelkEngine {
 
   Md2HTML(markdown: string): string {
     return md2html(text("Md2HTML", markdown), this.options, withJSRenderers(htmlRules, this.renderers.get("Md2HTML")));
+  }
+
+  /** Markdown with `Pelk.Caret` at the caret to the split-view spans, `<wbr>` there. */
+  SpinTesmorSVDOM(markdown: string): string {
+    const linkDest = svLinkDestRenderer(this.renderers.get(SV_RENDERER_NAME));
+    return spinTesmorSVDOM(text("SpinTesmorSVDOM", markdown), this.options, this.svParses, linkDest);
   }
 
   HTML2Md(html: string): string {

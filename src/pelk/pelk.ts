@@ -4,6 +4,7 @@ import { PelkEngine } from "./engine";
 import { escapeHTMLStr } from "./escape";
 import { sanitizeHTML } from "./sanitize";
 import { WalkContinue } from "./render/walk";
+import { SV_CARET } from "./sv/index";
 
 let lastStamp = "";
 let sequence = 0;
@@ -25,8 +26,8 @@ function newNodeID(): string {
 export const Pelk = {
   /** A new engine with its own settings. */
   New: (): PelkEngine => new PelkEngine(),
-  /** The caret text split view passes in place of the caret (U+2038). */
-  Caret: "\u2038",
+  /** The caret text split view passes in place of the caret. */
+  Caret: SV_CARET,
   EscapeHTMLStr: (text: string): string => escapeHTMLStr(String(text)),
   Sanitize: (html: string): string => sanitizeHTML(String(html)),
   NewNodeID: newNodeID,

@@ -1,7 +1,6 @@
 // The split-view conversion: Markdown with the caret text in it to the split-view spans.
 import { parseOptionsOf, type EngineOptions } from "../options";
-import { parseSyntax } from "../parse/document";
-import type { SvParseCache } from "./incremental";
+import { parseSv, type SvParseCache } from "./incremental";
 import { renderSvSpans, type LinkDestRenderer } from "./spans";
 
 export { NEWLINE_SPAN } from "./spans";
@@ -34,6 +33,6 @@ export function spinTesmorSVDOM(markdown: string, options: EngineOptions, cache?
   if (text === "" && caret < 0) return "";
   const parseOptions = parseOptionsOf(options);
   const source = parseText(text);
-  const tree = cache ? cache.parse(source, parseOptions) : parseSyntax(source, parseOptions).tree;
-  return renderSvSpans(text, tree, { caret, linkDest });
+  const parse = cache ? cache.parse(source, parseOptions) : parseSv(source, parseOptions);
+  return renderSvSpans(text, parse, { caret, linkDest });
 }

@@ -1,7 +1,8 @@
-// The split-view renderer's table: one rule per syntax node, keyed by the node's name.
-// A rule marks the characters of its node in `SvMarks`; returning false skips the
-// node's children. Rules see the node's parent name, because a mark's meaning depends
-// on what holds it (a code mark opens a fence in a code block, but delimits inline code).
+// The split-view renderer's tables: one rule per syntax node, keyed by the node's name,
+// one table for the blocks of lezer's tree and one for the inline elements the engine's
+// inline parse produced. A rule marks the characters of its node in `SvMarks`; a block
+// rule returning false skips the node's children. Rules see the parent's name, because a
+// mark's meaning depends on what holds it (a code mark delimits inline code only there).
 import type { SyntaxNode } from "@lezer/common";
 import { K, S, type SvMarks } from "./marks";
 
@@ -37,12 +38,6 @@ function markHeading(level: number): SvRule {
   };
 }
 
-function markStyle(bits: number): SvRule {
-  return (node, marks) => {
-    marks.addStyle(node.from, node.to, bits);
-  };
-}
-
 function markAs(kind: number): SvRule {
   return (node, marks) => {
     marks.set(node.from, node.to, kind);
@@ -53,20 +48,6 @@ const markList: SvRule = (node, marks, parent) => {
   // Only the outermost list fills the list flag; the lines of nested lists lie inside it.
   if (parent === "ListItem") return;
   marks.inList.fill(1, marks.lineStart(node.from), node.to);
-};
-
-const markLinkPart: SvRule = (node, marks, parent) => {
-  if (parent === "LinkReference") return;
-  const text = marks.source.slice(node.from, node.to);
-  marks.set(node.from, node.to, text === "(" || text === ")" ? K.Paren : K.Bracket);
-};
-
-const markUrl: SvRule = (node, marks, parent) => {
-  if (parent === "LinkReference") return;
-  marks.set(node.from, node.to, K.LinkDest);
-  if (parent === "Link" || parent === "Image" || parent === "Autolink") {
-    marks.linkDests.set(node.from, { to: node.to, image: parent === "Image" });
-  }
 };
 
 const rules: Record<string, SvRule> = {
@@ -147,39 +128,58 @@ const rules: Record<string, SvRule> = {
   FootnoteLabel(node, marks) {
     marks.set(node.from, marks.skipBlank(node.to), K.FootnoteLabel);
   },
-
-  // Inline constructs.
-  Emphasis: markStyle(S.Em),
-  StrongEmphasis: markStyle(S.Strong),
-  EmphasisMark: markAs(K.Emphasis),
-  Strikethrough: markStyle(S.Strike),
-  StrikethroughMark: markAs(K.Emphasis),
-  Mark: markStyle(S.Mark),
-  MarkMark: markAs(K.Emphasis),
-  FootnoteReference: markStyle(S.Sup),
-  FootnoteMark: markAs(K.Bracket),
-  CodeMark(node, marks, parent) {
-    if (parent === "InlineCode") marks.set(node.from, node.to, K.Marker);
-  },
-  InlineMathMark: markAs(K.Marker),
-  LinkMark: markLinkPart,
-  LinkLabel: markLinkPart,
-  URL: markUrl,
-  LinkTitle(node, marks, parent) {
-    if (parent !== "LinkReference") marks.set(node.from, node.to, K.LinkTitle);
-  },
-  Escape(node, marks) {
-    marks.set(node.from, node.from + 1, K.Marker);
-  },
-  HardBreak(node, marks) {
-    if (marks.source.charCodeAt(node.from) === 92) marks.set(node.from, node.from + 1, K.Marker);
-  },
   HorizontalRule: markAs(K.Marker),
-  HTMLTag: markAs(K.Marker),
-  Comment: markAs(K.Marker),
-  ProcessingInstruction: markAs(K.Marker),
   Toc: markAs(K.Marker),
 };
 
-/** The split-view rules by node name. */
-export const svRules: Readonly<Record<string, SvRule>> = rules;
+/** The split-view rules of block nodes (lezer's tree), by node name. */
+export const svBlockRules: Readonly<Record<string, SvRule>> = rules;
+
+/** Marks one inline element (its range already in the text's offsets). */
+export type SvInlineRule = (from: number, to: number, marks: SvMarks, parent: string) => void;
+
+function inlineStyle(bits: number): SvInlineRule {
+  return (from, to, marks) => marks.addStyle(from, to, bits);
+}
+
+function inlineAs(kind: number): SvInlineRule {
+  return (from, to, marks) => marks.set(from, to, kind);
+}
+
+const LINK_PARENTS = new Set(["Link", "Image", "Autolink"]);
+
+/** The split-view rules of inline elements, by node name. */
+export const svInlineRules: Readonly<Record<string, SvInlineRule>> = {
+  Emphasis: inlineStyle(S.Em),
+  StrongEmphasis: inlineStyle(S.Strong),
+  EmphasisMark: inlineAs(K.Emphasis),
+  Strikethrough: inlineStyle(S.Strike),
+  StrikethroughMark: inlineAs(K.Emphasis),
+  Mark: inlineStyle(S.Mark),
+  MarkMark: inlineAs(K.Emphasis),
+  FootnoteReference: inlineStyle(S.Sup),
+  FootnoteMark: inlineAs(K.Bracket),
+  CodeMark(from, to, marks, parent) {
+    if (parent === "InlineCode") marks.set(from, to, K.Marker);
+  },
+  InlineMathMark: inlineAs(K.Marker),
+  LinkMark(from, to, marks) {
+    const text = marks.source.slice(from, to);
+    marks.set(from, to, text === "(" || text === ")" ? K.Paren : K.Bracket);
+  },
+  LinkLabel: inlineAs(K.Bracket),
+  URL(from, to, marks, parent) {
+    marks.set(from, to, K.LinkDest);
+    if (LINK_PARENTS.has(parent)) marks.linkDests.set(from, { to, image: parent === "Image" });
+  },
+  LinkTitle: inlineAs(K.LinkTitle),
+  Escape(from, _to, marks) {
+    marks.set(from, from + 1, K.Marker);
+  },
+  HardBreak(from, _to, marks) {
+    if (marks.source.charCodeAt(from) === 92) marks.set(from, from + 1, K.Marker);
+  },
+  HTMLTag: inlineAs(K.Marker),
+  Comment: inlineAs(K.Marker),
+  ProcessingInstruction: inlineAs(K.Marker),
+};

@@ -2,10 +2,12 @@
 // of the source lands in exactly one span, so the text of the result is the source;
 // every line break is the newline span, and the spans of a line are siblings, so the
 // editor finds a line's markers by walking back to the previous newline span.
-import type { Tree } from "@lezer/common";
+import type { Element } from "@lezer/markdown";
+import type { NodeSet, Tree } from "@lezer/common";
 import { escapeHTMLStr } from "../escape";
+import type { SvParse } from "./incremental";
 import { K, KINDS, PREFIX_KINDS, S, SvMarks } from "./marks";
-import { svRules } from "./rules";
+import { svBlockRules, svInlineRules } from "./rules";
 
 /** The one form of a line break in the split-view tree. */
 export const NEWLINE_SPAN = '<span data-type="newline"><br /><span style="display: none">\n</span></span>';
@@ -21,12 +23,12 @@ export interface SvSpanOptions {
   linkDest?: LinkDestRenderer;
 }
 
-function walk(tree: Tree, marks: SvMarks): void {
+function walkBlocks(tree: Tree, marks: SvMarks): void {
   const cursor = tree.cursor();
   const parents: string[] = [];
   for (;;) {
     const name = cursor.name;
-    const rule = svRules[name];
+    const rule = svBlockRules[name];
     const descend = rule ? rule(cursor.node, marks, parents.length ? parents[parents.length - 1] : "") !== false : true;
     if (descend && cursor.firstChild()) {
       parents.push(name);
@@ -35,6 +37,28 @@ function walk(tree: Tree, marks: SvMarks): void {
     while (!cursor.nextSibling()) {
       if (!cursor.parent()) return;
       parents.pop();
+    }
+  }
+}
+
+function childrenOf(element: Element): readonly Element[] {
+  return (element as unknown as { children: readonly Element[] }).children;
+}
+
+// The elements of each inline section, walked with a stack: inline nesting can be deep.
+// Table cells are leaf spans, their inline syntax not shown.
+function walkInline(parse: SvParse, marks: SvMarks): void {
+  const types = (parse.nodeSet as NodeSet).types;
+  const stack: Array<{ element: Element; parent: string }> = [];
+  for (const [offset, { elements, shift }] of parse.inline) {
+    if (marks.kind[offset] === K.Table) continue;
+    for (let i = elements.length - 1; i >= 0; i--) stack.push({ element: elements[i], parent: "" });
+    while (stack.length) {
+      const { element, parent } = stack.pop() as { element: Element; parent: string };
+      const name = types[element.type].name;
+      svInlineRules[name]?.(element.from + shift, element.to + shift, marks, parent);
+      const children = childrenOf(element);
+      for (let i = children.length - 1; i >= 0; i--) stack.push({ element: children[i], parent: name });
     }
   }
 }
@@ -149,10 +173,11 @@ function write(marks: SvMarks, caret: number, linkDest?: LinkDestRenderer): stri
   return out;
 }
 
-/** The split-view spans of the source parsed as `tree`, with `<wbr>` at the caret offset. */
-export function renderSvSpans(source: string, tree: Tree, options: SvSpanOptions = {}): string {
+/** The split-view spans of the source from its parse, with `<wbr>` at the caret offset. */
+export function renderSvSpans(source: string, parse: SvParse, options: SvSpanOptions = {}): string {
   const marks = new SvMarks(source);
-  walk(tree, marks);
+  walkBlocks(parse.tree, marks);
+  walkInline(parse, marks);
   markLinePadding(marks);
   return write(marks, options.caret ?? -1, options.linkDest);
 }
