@@ -75,13 +75,14 @@ export class SvEditor implements SvModeEditor {
     root.addEventListener("keyup", (event) => this.onKeyup(context, event));
   }
 
-  // A delete that left only an empty container empties the root, so the placeholder shows.
+  // A delete that left only an empty container (an empty text span, with at most the
+  // line break after it) empties the root, so the placeholder shows.
   private onKeyup(context: EditorContext, event: KeyboardEvent): void {
     if (event.isComposing || isPrimaryModifier(event)) return;
     const root = this.element;
     if (event.key === "Backspace" || event.key === "Delete") {
       const only = root.childNodes.length === 1 ? root.firstChild : null;
-      if (only instanceof HTMLDivElement && only.childElementCount === 2 && (only.textContent === "" || root.textContent === "\n")) {
+      if (only instanceof HTMLDivElement && only.childElementCount <= 2 && (only.textContent === "" || root.textContent === "\n")) {
         root.innerHTML = "";
       }
       return;
