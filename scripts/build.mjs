@@ -9,6 +9,7 @@ import { buildIcons } from "./build-icons.mjs";
 import { domFreeEntityDecoder, gemojiCompact } from "./bundle-plugins.mjs";
 import { buildHighlightPack, loadConstants } from "./highlight-pack.mjs";
 import { writeHighlightStyles } from "./highlight-styles.mjs";
+import { buildPages } from "./pages.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const dist = join(root, "dist");
@@ -93,5 +94,6 @@ await Promise.all([
   buildMessageTables(),
   buildIcons(root, dist),
   copyAssets(root, dist).then(buildHighlighter),
+  buildPages(root, { watch }),
 ]);
 console.log(`built dist/ in ${Date.now() - started} ms`);

@@ -11,3 +11,4 @@ const server = await startStaticServer({ root, port }).catch(async (error) => {
   return startStaticServer({ root, port: 0 });
 });
 console.log(`Tesmor demo: ${server.url}/demo/index.html`);
+console.log(`Host pages with a stand-in bridge: ${server.url}/test/fixtures/pages/harness.html?page=editor`);
