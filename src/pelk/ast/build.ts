@@ -130,6 +130,8 @@ export interface Definitions {
 class Builder {
   private readonly kinds: Uint8Array;
   private readonly containers: Container[] = [];
+  /** Reference links and images, whose destinations are filled in at the end. */
+  readonly referenceLinks: PNode[] = [];
   /** Quote markers inside the block being built: pairs of offsets. */
   private marks: number[] = [];
   /** Whether the next text run starts a line (its leading white space is not content). */
@@ -388,6 +390,7 @@ class Builder {
     if (c.firstChild()) {
       const marker = this.src.slice(c.from, c.to);
       node.data = { label: normalizeLabel(marker.slice(2, marker.lastIndexOf("]"))), raw: marker.slice(2, marker.lastIndexOf("]")) };
+      this.defs.footnotes.add(node.data.label);
       contentStart = c.to;
       while (contentStart < this.src.length && (this.src.charCodeAt(contentStart) === 32 || this.src.charCodeAt(contentStart) === 9)) contentStart++;
       this.containers.push({ kind: "footnote", width: 4, markerLine: lineStart, contentStart });
@@ -413,6 +416,7 @@ class Builder {
       c.parent();
     }
     node.data = { label, raw, dest: unescapeMarkdown(raw), title };
+    if (label && !this.defs.links.has(label)) this.defs.links.set(label, { raw, dest: node.data.dest, title });
     return node;
   }
 
@@ -552,8 +556,14 @@ class Builder {
     // The end of a block's inline content is not content.
     const last = parent.children?.[parent.children.length - 1];
     if (last && last.type === T.Text) {
-      last.text = last.text.replace(/[ \t\n]+$/, "");
-      if (!last.text) parent.children!.pop();
+      const trimmed = last.text.replace(/[ \t\n]+$/, "");
+      if (!trimmed) parent.children!.pop();
+      else if (trimmed.length < last.text.length) {
+        last.text = trimmed;
+        let end = last.to;
+        while (end > last.from && /[ \t\n]/.test(this.src.charAt(end - 1))) end--;
+        last.to = end;
+      }
     }
   }
 
@@ -598,8 +608,12 @@ class Builder {
   private text(parent: PNode, from: number, to: number): void {
     let text = this.rangeText(from, to);
     if (this.lineStart) {
-      const code = text.charCodeAt(0);
-      if (code === 32 || code === 9) text = text.replace(/^[ \t]+/, "");
+      let skip = 0;
+      while (skip < text.length && (text.charCodeAt(skip) === 32 || text.charCodeAt(skip) === 9)) skip++;
+      if (skip) {
+        text = text.slice(skip);
+        from += skip;
+      }
     }
     if (text.indexOf("\n") >= 0) text = text.replace(/ *\n[ \t]*/g, "\n");
     this.lineStart = text.charCodeAt(text.length - 1) === 10 || (text === "" && this.lineStart);
@@ -645,7 +659,6 @@ class Builder {
         node = new PNode(type, from, to);
         const contentFrom = children.length ? children[0].to : from;
         const contentTo = children.length ? children[children.length - 1].from : to;
-        node.data = { marker: src.slice(from, contentFrom) };
         this.lineStart = false;
         this.elements(children, node, contentFrom, contentTo, depth + 1);
         break;
@@ -739,20 +752,14 @@ class Builder {
       }
     }
     let label: string | null = null;
-    let dest: string;
-    if (inline) {
-      dest = unescapeMarkdown(raw);
-    } else {
+    let dest = "";
+    if (inline) dest = unescapeMarkdown(raw);
+    else {
+      // Definitions may come later in the document: filled in once the whole tree is built.
       label = this.state.refLinks.get(from) ?? null;
-      const def = label !== null ? this.defs.links.get(label) : undefined;
-      raw = def?.raw ?? "";
-      dest = def?.dest ?? "";
-      title = def?.title ?? null;
+      this.referenceLinks.push(node);
     }
-    const destNode = new PNode(T.LinkDest, destFrom, destTo);
-    destNode.parent = node;
-    destNode.text = raw;
-    const data: LinkData = { raw, dest, title, label, destNode };
+    const data: LinkData = { raw, dest, title, label, destFrom, destTo };
     node.data = data;
     this.lineStart = false;
     this.elements(children, node, contentFrom, contentTo, depth + 1);
@@ -784,47 +791,24 @@ function titleText(c: TreeCursor, src: string): string {
   return text.indexOf("\n") < 0 ? text : text.replace(/\n[ \t]*/g, "\n");
 }
 
-/** Collects the link reference and footnote definitions of a tree (only container blocks are visited). */
-export function collectDefinitions(tree: Tree, src: string): Definitions {
-  const links = new Map<string, LinkDefinition>();
-  const footnotes = new Set<string>();
-  const c = tree.cursor();
-  const visit = (): void => {
-    if (!c.firstChild()) return;
-    do {
-      const name = c.type.name;
-      if (name === "LinkReference") {
-        let label = "";
-        let raw = "";
-        let title: string | null = null;
-        if (c.firstChild()) {
-          do {
-            const child = c.type.name;
-            if (child === "LinkLabel") label = normalizeLabel(src.slice(c.from + 1, c.to - 1));
-            else if (child === "URL") raw = stripBrackets(src.slice(c.from, c.to));
-            else if (child === "LinkTitle") title = unescapeMarkdown(titleText(c, src));
-          } while (c.nextSibling());
-          c.parent();
-        }
-        if (label && !links.has(label)) links.set(label, { raw, dest: unescapeMarkdown(raw), title });
-      } else if (name === "FootnoteDefinition") {
-        if (c.firstChild()) {
-          const marker = src.slice(c.from, c.to);
-          footnotes.add(normalizeLabel(marker.slice(2, marker.lastIndexOf("]"))));
-          c.parent();
-        }
-        visit();
-      } else if (name === "Blockquote" || name === "BulletList" || name === "OrderedList" || name === "ListItem") {
-        visit();
+/** The engine's tree of a parse, with the definitions it holds (the first of each label wins). */
+export function buildTree(src: string, tree: Tree, nodeSet: NodeSet, state: ParseState): { root: PNode; definitions: Definitions; resolve(): void } {
+  const definitions: Definitions = { links: new Map(), footnotes: new Set() };
+  const builder = new Builder(src, nodeSet, state, definitions);
+  const root = builder.document(tree.cursor());
+  return {
+    root,
+    definitions,
+    /** Fills in the destinations and titles of reference links. */
+    resolve() {
+      for (const node of builder.referenceLinks) {
+        const data = node.data as LinkData;
+        const def = data.label !== null ? definitions.links.get(data.label) : undefined;
+        if (!def) continue;
+        data.raw = def.raw;
+        data.dest = def.dest;
+        data.title = def.title;
       }
-    } while (c.nextSibling());
-    c.parent();
+    },
   };
-  visit();
-  return { links, footnotes };
-}
-
-export function buildTree(src: string, tree: Tree, nodeSet: NodeSet, state: ParseState, defs: Definitions): PNode {
-  const builder = new Builder(src, nodeSet, state, defs);
-  return builder.document(tree.cursor());
 }

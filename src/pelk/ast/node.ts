@@ -58,8 +58,18 @@ export interface LinkData {
   title: string | null;
   /** The reference label (normalised) for reference links. */
   label: string | null;
-  /** The destination node handed to renderers. */
-  destNode: PNode;
+  /** Where an inline destination stands in the source (-1 for reference links). */
+  destFrom: number;
+  destTo: number;
+}
+
+/** The destination of a link or image as a node of its own, for renderers that take it over. */
+export function destinationNode(link: PNode): PNode {
+  const data = link.data as LinkData;
+  const node = new PNode(NodeType.LinkDest, data.destFrom, data.destTo);
+  node.parent = link;
+  node.text = data.raw;
+  return node;
 }
 
 export interface ListData {

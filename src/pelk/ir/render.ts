@@ -452,9 +452,8 @@ function linkTail(w: IRWriter, data: LinkData, from: number, to: number, image: 
     if (to > pos) w.marker("bracket", pos, to);
     return;
   }
-  const dest = data.destNode;
-  let destFrom = dest.from >= 0 ? dest.from : pos + 1;
-  let destTo = dest.from >= 0 ? dest.to : pos + 1;
+  let destFrom = data.destFrom >= 0 ? data.destFrom : pos + 1;
+  let destTo = data.destFrom >= 0 ? data.destTo : pos + 1;
   destFrom = Math.min(Math.max(destFrom, pos + 1), to);
   destTo = Math.min(Math.max(destTo, destFrom), to);
   w.marker("paren", pos, destFrom);

@@ -92,23 +92,30 @@ const none: Element[] = [];
 /** lezer's inline loop, dispatching on the character so that plain text costs one table lookup. */
 function installInlineLoop(p: MarkdownParser): void {
   const { table, wide } = dispatchOf(p);
+  // Characters no parser starts at (wide characters count as such only when no parser takes them).
+  const plain = new Uint8Array(128);
+  for (let code = 0; code < 128; code++) plain[code] = table[code] === null ? 1 : 0;
+  const widePlain = wide === null;
   const Context = InlineContext as unknown as new (parser: MarkdownParser, text: string, offset: number) => InlineContext;
   p.parseInline = function parseInline(text: string, offset: number): Element[] {
     const cx = new Context(this, text, offset);
-    const end = offset + text.length;
-    outer: for (let pos = offset; pos < end; ) {
-      const code = text.charCodeAt(pos - offset);
-      const list = code < 128 ? table[code] : wide;
-      if (list !== null) {
-        for (let k = 0; k < list.length; k++) {
-          const result = list[k](cx, code, pos);
-          if (result >= 0) {
-            pos = result;
-            continue outer;
-          }
+    const length = text.length;
+    outer: for (let i = 0; i < length; ) {
+      let code = text.charCodeAt(i);
+      while (code < 128 ? plain[code] === 1 : widePlain) {
+        if (++i === length) break outer;
+        code = text.charCodeAt(i);
+      }
+      const list = code < 128 ? table[code]! : wide!;
+      const pos = i + offset;
+      for (let k = 0; k < list.length; k++) {
+        const result = list[k](cx, code, pos);
+        if (result >= 0) {
+          i = result - offset;
+          continue outer;
         }
       }
-      pos++;
+      i++;
     }
     resolveDelimiters(cx, 0);
     const result: Element[] = [];

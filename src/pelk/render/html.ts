@@ -1,6 +1,6 @@
 // Md2HTML: the syntax tree as HTML. One renderer per node type, in a table
 // keyed by the type's name; a host's renderers replace entries of a copy.
-import { NodeType, nodeTypeCount, nodeTypeNames, PNode } from "../ast/node";
+import { destinationNode, NodeType, nodeTypeCount, nodeTypeNames, PNode } from "../ast/node";
 import type { CodeData, LinkData, ListData } from "../ast/node";
 import type { EngineOptions } from "../options";
 import { escapeText } from "../text";
@@ -103,7 +103,7 @@ export class HTMLRenderer {
   destination(node: PNode, image: boolean): string {
     const data = node.data as LinkData;
     const rule = this.rules[NodeType.LinkDest];
-    if (rule) return this.renderApart(() => this.render(data.destNode));
+    if (rule) return this.renderApart(() => this.render(destinationNode(node)));
     return escapeText(urlFor(data.dest, this.options, image));
   }
 
@@ -443,9 +443,17 @@ export const htmlRules: HTMLRules = {
   },
 };
 
-/** Renders a parsed document as HTML; raw HTML sends the whole output through the sanitiser. */
+const emptyAnchor = /(<a [^>]*class="tesmor-anchor"[^>]*>)(<\/a>)/g;
+
+/**
+ * Renders a parsed document as HTML. Raw HTML sends the whole output through the
+ * sanitiser (so that a tag opened in one node and closed in another still pairs up);
+ * the anchor icons, which it does not let through, are put back afterwards.
+ */
 export function renderHTML(root: PNode, options: EngineOptions, rules: HTMLRules = htmlRules): string {
   const r = new HTMLRenderer(options, rules);
   r.render(root);
-  return options.sanitize && r.hasRawHTML ? sanitizeHTML(r.out) : r.out;
+  if (!options.sanitize || !r.hasRawHTML) return r.out;
+  const clean = sanitizeHTML(r.out);
+  return options.headingAnchor ? clean.replace(emptyAnchor, `$1${anchorIcon}$2`) : clean;
 }

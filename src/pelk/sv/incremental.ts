@@ -47,8 +47,8 @@ function optionsKey(options: ParseOptions): string {
   return JSON.stringify(settings);
 }
 
-function labelsOf(definitions: { links: Map<string, unknown>; footnotes: Set<string> }): string {
-  return [...definitions.links.keys()].sort().join("\n") + "\n\n" + [...definitions.footnotes].sort().join("\n");
+function labelsOf(definitions: { links: Set<string>; footnotes: Set<string> }): string {
+  return [...definitions.links].sort().join("\n") + "\n\n" + [...definitions.footnotes].sort().join("\n");
 }
 
 // Lengths of the common start and the common end of two texts (not overlapping).

@@ -1,8 +1,8 @@
 // GFM autolink literals: `www.`, `http(s)://` and `ftp://` addresses and e-mail addresses
 // in plain text. E-mail addresses are found from their `@` backwards, so that
 // ordinary words cost nothing.
-import { Element } from "@lezer/markdown";
-import type { InlineContext, MarkdownConfig } from "@lezer/markdown";
+import { Element, InlineContext } from "@lezer/markdown";
+import type { MarkdownConfig } from "@lezer/markdown";
 import { isDelimiter, partsOf } from "./delimiters";
 
 const trailingPunctuation = /[?!.,:*_~'"]/;
@@ -118,6 +118,10 @@ function email(cx: InlineContext, at: number): number {
     const code = cx.char(i);
     if (code === 46 && i + 1 < cx.end && (isAlnum(cx.char(i + 1)) || cx.char(i + 1) === 45 || cx.char(i + 1) === 95)) periods++;
     else if (!(isAlnum(code) || code === 45 || code === 95)) break;
+  }
+  // Underscores ending the address close an emphasis opened before it rather than belong to it.
+  if (cx.char(i - 1) === 95 && parts.some((part) => isDelimiter(part) && part.type === InlineContext.emphasisUnderscore && part.side & 1)) {
+    while (i > at + 1 && cx.char(i - 1) === 95) i--;
   }
   const last = cx.char(i - 1);
   if (!periods || i === at + 1 || last === 45 || last === 95) return -1;

@@ -53,6 +53,8 @@ export const Footnote: MarkdownConfig = {
         line.moveBase(line.skipSpace(end + 1));
         return null;
       },
+      // A definition also ends the paragraph before it, such as the previous definition's.
+      endLeaf: (_cx, line) => line.next === 91 && line.indent - line.baseIndent < 4 && labelEnd(line.text, line.pos) > 0 && line.text.charCodeAt(labelEnd(line.text, line.pos)) === 58,
       before: "LinkReference",
     },
   ],

@@ -13,8 +13,9 @@ export function findFrontMatter(source: string): number {
 }
 
 function parseFrontMatter(cx: BlockContext, line: Line): boolean {
+  if (cx.lineStart !== 0 || line.next !== 45 || cx.depth > 1) return false;
   const end = activeState().frontMatterEnd;
-  if (end < 0 || cx.lineStart !== 0 || cx.depth > 1) return false;
+  if (end < 0) return false;
   const elements: Element[] = [cx.elt("FrontMatterMark", 0, line.text.length)];
   let last = line.text.length;
   while (cx.nextLine()) {

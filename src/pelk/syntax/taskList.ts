@@ -33,7 +33,7 @@ export const TaskList: MarkdownConfig = {
     {
       name: "TaskList",
       leaf(cx, leaf) {
-        return taskMarker.test(leaf.content) && firstInItem(cx) ? new TaskParser() : null;
+        return leaf.content.charCodeAt(0) === 91 && taskMarker.test(leaf.content) && firstInItem(cx) ? new TaskParser() : null;
       },
       after: "SetextHeading",
     },
