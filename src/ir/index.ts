@@ -18,7 +18,7 @@ const IGNORED_INPUT_DATA = ["‘", "“", "《"];
 /** Only these addresses of a link are opened by a click: web, mail, relative and in-page. */
 export function isOpenableLink(address: string): boolean {
   // Browsers ignore control characters and white space inside a scheme ("java\tscript:").
-  const compact = address.replace(/[\u0000-\u0020\u007f]/g, "");
+  const compact = address.replace(/[\u0000-\u0020\u007f]/g, "").replace(/^<(.*)>$/, "$1");
   if (compact === "") return false;
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(compact);
   return !scheme || ["http", "https", "mailto"].includes(scheme[1].toLowerCase());
@@ -127,7 +127,7 @@ export class IrEditor implements IrModeEditor {
         if (destination) context.options.link.click(destination);
       } else if (context.options.link.isOpen && destination) {
         const address = destination.textContent ?? "";
-        if (isOpenableLink(address)) window.open(address, "_blank", "noopener,noreferrer");
+        if (isOpenableLink(address)) window.open(address.trim().replace(/^<(.*)>$/, "$1"), "_blank", "noopener,noreferrer");
       }
       return;
     }

@@ -116,6 +116,15 @@ function refreshFootnoteLabel(root: HTMLElement): void {
   });
 }
 
+// The browser writes no-break spaces where it fears a typed space would collapse; in
+// Markdown they are plain spaces (a heading marker "#" must be followed by one).
+function replaceNoBreakSpaces(block: HTMLElement): void {
+  const walker = document.createTreeWalker(block, NodeFilter.SHOW_TEXT);
+  for (let text = walker.nextNode() as Text | null; text; text = walker.nextNode() as Text | null) {
+    if (text.data.includes("\u00a0")) text.data = text.data.replace(/\u00a0/g, " ");
+  }
+}
+
 /** Merges the definition blocks of each kind into the first and moves it to the end of the root. */
 export function gatherDefinitionBlocks(root: HTMLElement): void {
   for (const type of DEFINITION_BLOCKS) {
@@ -153,6 +162,7 @@ export function reparseIrBlock(context: EditorContext, range: Range, force = fal
     else range.insertNode(document.createElement("wbr"));
   }
   block.querySelectorAll("[style]").forEach((element) => element.removeAttribute("style"));
+  replaceNoBreakSpaces(block);
   if (block.getAttribute("data-type") === "link-ref-defs-block") block = root;
 
   const piece = block === root ? root : pieceToReparse(block, range);
