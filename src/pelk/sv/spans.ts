@@ -116,11 +116,17 @@ function spanOpen(kindId: number, style: number): string {
   return open;
 }
 
+// HTML parsing turns a carriage return into a line feed; as a character reference it stays.
+function escapeText(text: string): string {
+  const escaped = escapeHTMLStr(text);
+  return escaped.indexOf("\r") < 0 ? escaped : escaped.replace(/\r/g, "&#13;");
+}
+
 function runText(source: string, from: number, to: number, caret: number): string {
   if (caret > from && caret <= to) {
-    return escapeHTMLStr(source.slice(from, caret)) + "<wbr>" + escapeHTMLStr(source.slice(caret, to));
+    return escapeText(source.slice(from, caret)) + "<wbr>" + escapeText(source.slice(caret, to));
   }
-  return escapeHTMLStr(source.slice(from, to));
+  return escapeText(source.slice(from, to));
 }
 
 function write(marks: SvMarks, caret: number, linkDest?: LinkDestRenderer): string {
@@ -155,7 +161,7 @@ function write(marks: SvMarks, caret: number, linkDest?: LinkDestRenderer): stri
         out += custom;
         if (caret > i && caret <= j) out += "<wbr>";
       } else {
-        const text = caret === i && atLineStart ? "<wbr>" + escapeHTMLStr(source.slice(i, j)) : runText(source, i, j, caret);
+        const text = caret === i && atLineStart ? "<wbr>" + escapeText(source.slice(i, j)) : runText(source, i, j, caret);
         out += spanOpen(k, st) + text + "</span>";
       }
       i = j;

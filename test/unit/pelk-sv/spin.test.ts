@@ -1,6 +1,7 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { NEWLINE_SPAN, SV_CARET, SvParseCache, spinTesmorSVDOM } from "../../../src/pelk/sv/index";
+import { corpusDocuments } from "../../../bench/corpus";
 import { caretOffsetOf, commonMarkExamples, editorOptions, shapeFault, textOf, topLevelNewlines } from "./svSpans";
 
 const options = editorOptions();
@@ -41,6 +42,16 @@ test("every CommonMark example: the spans hold its text exactly, breaks only as 
     assert.equal(shapeFault(html), "", `example ${number}: shape`);
     assert.equal(html.split(NEWLINE_SPAN).length - 1, markdown.split("\n").length - 1, `example ${number}: newline spans`);
   }
+});
+
+test("every benchmark document, and line breaks with carriage returns: the text is kept exactly", () => {
+  const documents = [...corpusDocuments(), { name: "carriage returns", text: "# a\r\n\r\n- b\r\n  c\rd\r\n" }];
+  for (const { name, text } of documents) {
+    const html = spin(text);
+    assert.equal(textOf(html), text, `${name}: text`);
+    assert.equal(shapeFault(html), "", `${name}: shape`);
+  }
+  assert.ok(spin("a\r\nb").includes("a&#13;</span>"), "a carriage return survives HTML parsing as a character reference");
 });
 
 test("every CommonMark example: the caret becomes one <wbr> at the same text offset", () => {

@@ -11,11 +11,11 @@ export const commonMarkExamples: { number: number; markdown: string; section: st
 /** The engine's options as the editor sets them. */
 export const editorOptions = () => ({ ...defaultOptions(new Map([["smile", "😄"]])), sv: true });
 
-const entities: Record<string, string> = { "&amp;": "&", "&lt;": "<", "&gt;": ">", "&quot;": '"', "&#39;": "'" };
+const entities: Record<string, string> = { "&amp;": "&", "&lt;": "<", "&gt;": ">", "&quot;": '"', "&#39;": "'", "&#13;": "\r" };
 
 /** The text the spans hold, as the browser's `textContent` would give it. */
 export function textOf(html: string): string {
-  return html.replace(/<[^>]*>/g, "").replace(/&(amp|lt|gt|quot|#39);/g, (e) => entities[e]);
+  return html.replace(/<[^>]*>/g, "").replace(/&(amp|lt|gt|quot|#39|#13);/g, (e) => entities[e]);
 }
 
 /** The caret's text offset: the text before the `<wbr>`, or -1. */
