@@ -2,9 +2,6 @@ import type { EditorContext } from "../types";
 import { getMarkdown } from "../markdown/getMarkdown";
 import { callEngine } from "../util/engine";
 
-// Leading and trailing white space, byte-order marks and no-break spaces.
-const BLANK_EDGES = /^[\s\uFEFF\u00A0]+|[\s\uFEFF\u00A0]+$/g;
-
 /**
  * The preview beside the split-view source: the document rendered by the engine,
  * `preview.delay` ms after the last change. The action bar, the post-render chain and
@@ -38,7 +35,8 @@ export class PreviewPanel {
       return;
     }
     const markdown = getMarkdown(context);
-    if (markdown.replace(BLANK_EDGES, "") === "") {
+    // White space, byte-order marks and no-break spaces alone (trim removes all three).
+    if (markdown.trim() === "") {
       this.content.innerHTML = "";
       return;
     }

@@ -84,3 +84,30 @@ export function parseSvHTML(html: string): DocumentFragment {
   template.innerHTML = html;
   return template.content;
 }
+
+/**
+ * Cuts a container as `wrapSvContainers` cuts the engine's spans: a new container after
+ * every two consecutive newline spans that an element follows. Returns the containers,
+ * the given one first.
+ */
+export function splitSvContainer(container: Element): Element[] {
+  const containers = [container];
+  let current = container;
+  let newlines = 0;
+  for (let node = container.firstChild; node; ) {
+    const next: ChildNode | null = node.nextSibling;
+    if (current !== container) current.appendChild(node);
+    if (isNewlineSpan(node)) {
+      newlines++;
+    } else {
+      newlines = 0;
+    }
+    if (newlines === 2 && next && next.nodeType === Node.ELEMENT_NODE) {
+      current = newSvContainer();
+      containers.push(current);
+      newlines = 0;
+    }
+    node = next;
+  }
+  return containers;
+}

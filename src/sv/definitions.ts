@@ -83,15 +83,35 @@ function appendLines(container: HTMLElement, lines: Line[], separate: boolean): 
   }
 }
 
+// The root's containers that hold a definition, in document order.
+function definitionHolders(root: HTMLElement): Element[] {
+  const holders = new Set<Element>();
+  root.querySelectorAll(`${LINK_DEFINITION},${FOOTNOTE_DEFINITION}`).forEach((span) => {
+    let holder: Element | null = span;
+    while (holder && holder.parentElement !== root) holder = holder.parentElement;
+    if (holder) holders.add(holder);
+  });
+  return Array.from(holders);
+}
+
+// Definitions that an earlier move put at the end stay there while the edit made none.
+function inPlace(root: HTMLElement, holders: Element[], fresh: Element[]): boolean {
+  if (holders.some((holder) => fresh.includes(holder))) return false;
+  const children = root.children;
+  return holders.every((holder, index) => holder === children[children.length - holders.length + index]);
+}
+
 /**
  * Moves every definition line of the root's containers to the end: the link reference
  * definitions into one container, then the footnote definitions into one container.
  * Other lines of those containers stay where they were. Blank lines are added where a
- * definition would otherwise run into the text before it.
+ * definition would otherwise run into the text before it. Given the containers an edit
+ * just made, nothing moves when none of them holds a definition and the definitions
+ * already close the root.
  */
-export function moveSvDefinitionsToEnd(root: HTMLElement): void {
-  const holders = Array.from(root.children).filter((child) => child.querySelector(`${LINK_DEFINITION},${FOOTNOTE_DEFINITION}`));
-  if (holders.length === 0) return;
+export function moveSvDefinitionsToEnd(root: HTMLElement, fresh?: Element[]): void {
+  const holders = definitionHolders(root);
+  if (holders.length === 0 || (fresh && inPlace(root, holders, fresh))) return;
   const links: Line[] = [];
   const footnotes: Line[] = [];
   for (const holder of holders) {

@@ -7,6 +7,7 @@ import { centreCaretInView } from "../util/editorRefresh";
 import { createModeRoot } from "../util/modeRoot";
 import { getSelectText } from "../util/selection";
 import { insertSvTextAtCaret, reparseSvBlock } from "./inputEvent";
+import { SvDocumentText } from "./documentText";
 import { afterSvRender, insertSvHeadingMarker } from "./process";
 import { handleSvKeydown } from "./processKeydown";
 import { syncPreviewScroll } from "./scrollSync";
@@ -27,11 +28,18 @@ export class SvEditor implements SvModeEditor {
   preventInput?: boolean;
   range?: Range;
   processTimeoutId?: number;
+  private readonly text: SvDocumentText;
 
   constructor(context: EditorContext) {
     this.element = createModeRoot(context, "tesmor-sv tesmor-reset");
+    this.text = new SvDocumentText(this.element);
     this.bindEvent(context);
     bindSharedEditorEvents(context, this, false);
+  }
+
+  /** The root's text: the Markdown, without the final newline that reading it adds. */
+  sourceText(): string {
+    return this.text.read();
   }
 
   /** Copies the selected source as plain text. */

@@ -7,11 +7,13 @@ import { callEngine, pageEngine } from "../util/engine";
 import { closestWithAttribute } from "../util/hasClosest";
 import { caretToWbrMarker, currentEditRange, selectionTextOffsets } from "../util/selection";
 import { findSiblingByType } from "../util/siblings";
-import { parseSvHTML, wrapSvContainers } from "./containers";
+import { parseSvHTML, splitSvContainer, wrapSvContainers } from "./containers";
 import { moveSvDefinitionsToEnd } from "./definitions";
 import { afterSvRender, spinSvMarkdown } from "./process";
 
 const ALL_FLAGS = { enableAddUndoStack: true, enableHint: true, enableInput: true };
+
+const DEFINITION_SPANS = '[data-type="link-ref-defs-block"],[data-type="footnotes-link"]';
 
 // Typing a space or deleting inside these only reports the change: the line's markers stay.
 const MARKER_TYPES = ["padding", "li-marker", "task-marker", "blockquote-marker"];
@@ -89,14 +91,16 @@ function reportOnlyShortcut(context: EditorContext, container: HTMLElement, node
   return MARKER_TYPES.some((type) => spanOfType(node, type));
 }
 
-/** The text of the container's element, the first "link-ref-defs-block" or "footnotes-link" span's container, when another. */
-function takeDefinitionContainer(root: HTMLElement, edited: HTMLElement, selector: string): string {
-  const span = root.querySelector(selector);
-  const holder = span ? closestWithAttribute(span, "data-block", "0") : false;
-  if (!holder || holder === edited || holder.parentElement !== root) return "";
-  const text = holder.textContent ?? "";
-  holder.remove();
-  return text;
+// The containers of the root's first link reference definition and first footnote
+// definition, other than the edited container.
+function definitionHolders(root: HTMLElement, edited: HTMLElement): HTMLElement[] {
+  const holders: HTMLElement[] = [];
+  for (const selector of ['[data-type="link-ref-defs-block"]', '[data-type="footnotes-link"]']) {
+    const span = root.querySelector(selector);
+    const holder = span ? closestWithAttribute(span, "data-block", "0") : false;
+    if (holder && holder !== edited && holder.parentElement === root && !holders.includes(holder)) holders.push(holder);
+  }
+  return holders;
 }
 
 // Definitions join the text after a blank line, so that they stay definitions.
@@ -104,6 +108,103 @@ function joinDefinitions(text: string, definitions: string): string {
   if (!definitions) return text;
   const separator = text === "" || text.endsWith("\n\n") ? "" : text.endsWith("\n") ? "\n" : "\n\n";
   return text + separator + definitions;
+}
+
+// A reference ("[x]", "[x][y]", "[^x]") has a "]" that no "(" follows; so has an inline
+// link that is not closed yet, which reads as a reference meanwhile.
+function mayReferToDefinitions(text: string): boolean {
+  return /\](?!\()/.test(text) || /\]\([^)\n]*$/m.test(text);
+}
+
+// Drops the nodes of the spun containers from the text offset on, when a node starts
+// there; false when the offset falls inside a node.
+function cutSpunText(spun: DocumentFragment, offset: number): boolean {
+  let count = 0;
+  for (const container of Array.from(spun.children)) {
+    for (let node = container.firstChild; node; node = node.nextSibling) {
+      if (count === offset) {
+        while (node.nextSibling) node.nextSibling.remove();
+        node.remove();
+        let later = container.nextSibling;
+        while (later) {
+          const next = later.nextSibling;
+          later.remove();
+          later = next;
+        }
+        if (!container.firstChild) container.remove();
+        return true;
+      }
+      count += node.textContent?.length ?? 0;
+      if (count > offset) return false;
+    }
+  }
+  return count === offset;
+}
+
+interface GatheredText {
+  text: string;
+  /** The containers before the edited one whose text leads the text. */
+  before: Element[];
+  /** Definition containers whose text ends the text, and where that part starts. */
+  definitions: HTMLElement[];
+  definitionsFrom: number;
+}
+
+// The text to re-spin: the whole root, or the container with the one before it (and the
+// one before that after front matter's "---"), then the definitions its references need.
+function gatherText(root: HTMLElement, container: HTMLElement, caret: string): GatheredText {
+  const gathered: GatheredText = { text: "", before: [], definitions: [], definitionsFrom: 0 };
+  if (container === root) {
+    gathered.text = root.textContent ?? "";
+    return gathered;
+  }
+  const ownText = container.textContent ?? "";
+  let text = ownText;
+  const previous = container.previousElementSibling;
+  if (previous) {
+    text = (previous.textContent ?? "") + text;
+    gathered.before.unshift(previous);
+    const earlier = previous.previousElementSibling;
+    if (earlier && text.startsWith("---\n")) {
+      text = (earlier.textContent ?? "") + text;
+      gathered.before.unshift(earlier);
+    }
+  }
+  // References in the text resolve against the definitions, spun with it. Those stay as
+  // they are in the root: only the text before them is taken from the result.
+  if (!ownText.startsWith("```") && mayReferToDefinitions(text)) {
+    const definitions = definitionHolders(root, container).filter((holder) => !gathered.before.includes(holder));
+    if (definitions.length) {
+      const first = definitions[0].textContent ?? "";
+      // The caret text is no text of the result.
+      gathered.definitionsFrom = joinDefinitions(text, first).length - first.length - (text.split(caret).length - 1) * caret.length;
+      text = definitions.reduce((joined, holder) => joinDefinitions(joined, holder.textContent ?? ""), text);
+      gathered.definitions = definitions;
+    }
+  }
+  gathered.text = text;
+  return gathered;
+}
+
+// Puts the spun containers in place of the re-spun ones; a container before the edited
+// one that came back the same stays, so that the page redraws only what changed.
+// Returns the containers put in.
+function placeSpun(root: HTMLElement, container: HTMLElement, before: Element[], spun: DocumentFragment): Element[] {
+  if (container === root) {
+    const fresh = Array.from(spun.children);
+    root.replaceChildren(spun);
+    return fresh;
+  }
+  const old = [...before, container];
+  let kept = 0;
+  while (kept < old.length - 1 && spun.firstElementChild && old[kept].isEqualNode(spun.firstElementChild)) {
+    spun.firstElementChild.remove();
+    kept++;
+  }
+  const fresh = Array.from(spun.children);
+  container.replaceWith(spun);
+  old.slice(kept, -1).forEach((element) => element.remove());
+  return fresh;
 }
 
 /**
@@ -139,33 +240,20 @@ export function reparseSvBlock(context: EditorContext, event?: Event): void {
   });
   container.querySelectorAll("font").forEach((font) => font.replaceWith(...Array.from(font.childNodes)));
 
-  let text: string;
-  if (container === root) {
-    text = root.textContent ?? "";
-  } else {
-    const ownText = container.textContent ?? "";
-    text = ownText;
-    let previous = container.previousElementSibling;
-    if (previous) {
-      text = (previous.textContent ?? "") + text;
-      previous.remove();
-      previous = container.previousElementSibling;
-      if (previous && text.startsWith("---\n")) {
-        text = (previous.textContent ?? "") + text;
-        previous.remove();
-      }
-    }
-    if (!ownText.startsWith("```")) {
-      text = joinDefinitions(text, takeDefinitionContainer(root, container, '[data-type="link-ref-defs-block"]'));
-      text = joinDefinitions(text, takeDefinitionContainer(root, container, '[data-type="footnotes-link"]'));
-    }
+  const gathered = gatherText(root, container, caret);
+  const spun = parseSvHTML(spinSvMarkdown(gathered.text, context));
+  const { definitions } = gathered;
+  if (definitions.length) {
+    // Where the kept definitions cannot be told apart from the result, the result's go in.
+    if (!cutSpunText(spun, gathered.definitionsFrom)) definitions.forEach((holder) => holder.remove());
+    // Without its definitions the text is wrapped as any other.
+    else if (spun.firstElementChild && !spun.querySelector(DEFINITION_SPANS)) spun.append(...splitSvContainer(spun.firstElementChild).slice(1));
   }
-
-  const html = spinSvMarkdown(text, context);
-  if (container === root) root.innerHTML = html;
-  else container.replaceWith(parseSvHTML(html));
-  moveSvDefinitionsToEnd(root);
-  caretToWbrMarker(root, range);
+  const caretHolder = spun.querySelector("wbr")?.closest("div");
+  const fresh = placeSpun(root, container, gathered.before, spun);
+  moveSvDefinitionsToEnd(root, fresh);
+  // Only the re-spun containers can hold the marker; the caret goes there.
+  caretToWbrMarker(caretHolder && caretHolder.parentNode === root ? caretHolder : root, range);
   centreCaretInView(context);
   afterSvRender(context, ALL_FLAGS);
 }

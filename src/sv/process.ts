@@ -8,12 +8,17 @@ import { closestWithTag } from "../util/hasClosest";
 import { applyRange, currentEditRange } from "../util/selection";
 import { wrapSvContainers } from "./containers";
 
+// From this size on the page draws only the containers near the view.
+const LONG_DOCUMENT = 100_000;
+
 /** Runs the step; a snapshot falling due during a composition, or not asked for by the last request, is dropped. */
 export function afterSvRender(context: EditorContext, request: AfterRenderOptions = DEFAULT_AFTER_RENDER): void {
   const { sv } = context;
   if (request.enableHint) context.hint.render(context);
   context.preview?.render(context);
-  if (reportDocument(context, request) === undefined) return;
+  const markdown = reportDocument(context, request);
+  if (markdown === undefined) return;
+  sv.element.classList.toggle("tesmor-sv--long", markdown.length > LONG_DOCUMENT);
   window.clearTimeout(sv.processTimeoutId);
   sv.processTimeoutId = undefined;
   if (!request.enableAddUndoStack) return;

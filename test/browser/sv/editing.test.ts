@@ -111,6 +111,23 @@ test("re-parse: containers per block, definitions moved to the end, the paragrap
   await page.context().close();
 });
 
+test("typing next to a reference link: the link resolves, the definitions at the end stay as they are", async () => {
+  const page = await startSvEditor(browser);
+  await setSource(page, "see [x] here\n\nplain\n\n[x]: /u\n[y]: /v\n", 12);
+  await page.keyboard.type("!");
+  await page.evaluate(() => ((window as unknown as { definitions: Element | null }).definitions = document.querySelector(".tesmor-sv")?.lastElementChild ?? null));
+  await page.keyboard.type("?");
+  const state = await page.evaluate(() => {
+    const root = document.querySelector(".tesmor-sv") as HTMLElement;
+    const bracket = root.firstElementChild?.querySelector(".tesmor-sv__marker--bracket")?.textContent;
+    return { kept: (window as unknown as { definitions: Element }).definitions === root.lastElementChild, bracket, containers: Array.from(root.children).map((c) => c.textContent) };
+  });
+  assert.deepEqual(state, { kept: true, bracket: "[", containers: ["see [x] here!?\n\n", "plain\n\n", "[x]: /u\n[y]: /v\n"] });
+  assert.equal((await svState(page)).caret, 14);
+  assert.deepEqual(page.errors, []);
+  await page.context().close();
+});
+
 test("report-only edits: a backward delete in an unclosed $$, a space after a list marker, a caret at a container's start", async () => {
   const page = await startSvEditor(browser);
   await setSource(page, "$$\nx", 2);
