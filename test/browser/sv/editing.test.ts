@@ -169,6 +169,32 @@ test("⌥⌘2 puts a heading marker on a line of its own after text; Backspace t
   await page.context().close();
 });
 
+test("each keystroke reports at once, two within the undo delay make one snapshot; a paste inserts its text", async () => {
+  const page = await startSvEditor(browser, { undoDelay: 300 });
+  await setSource(page, "a");
+  await page.waitForTimeout(400);
+  const stackLength = () => page.evaluate(() => (window as unknown as { editor: { tesmor: { undo: { sv: { undoStack: unknown[] } } } } }).editor.tesmor.undo.sv.undoStack.length);
+  const before = await stackLength();
+  await page.keyboard.type("bc");
+  assert.deepEqual(await inputs(page), ["ab\n", "abc\n"]);
+  await page.waitForTimeout(500);
+  assert.equal(await stackLength(), before + 1);
+
+  await page.evaluate(() => {
+    const data = new DataTransfer();
+    data.setData("text/plain", "\n\n- item <b>");
+    const root = document.querySelector(".tesmor-sv") as HTMLElement;
+    root.dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }));
+  });
+  const state = await svState(page);
+  assert.equal(state.text, "abc\n\n- item <b>");
+  assert.equal(state.caret, state.text.length);
+  assert.equal(await page.evaluate(() => document.querySelector('.tesmor-sv [data-type="li-marker"]')?.textContent), "- ");
+  assert.equal((await inputs(page)).pop(), "abc\n\n- item <b>\n");
+  assert.deepEqual(page.errors, []);
+  await page.context().close();
+});
+
 test("copy puts the selected source on the clipboard as plain text; the re-spin is logged with debugger on", async () => {
   const page = await startSvEditor(browser, { debugger: true });
   const logs: string[] = [];

@@ -170,3 +170,23 @@ test("an incremental re-spin equals a full spin", () => {
   }
   assert.ok(reused > 40, `the earlier tree was reused in ${reused} of 60 re-spins`);
 });
+
+test("the engine instance: SpinTesmorSVDOM with Pelk.Caret, and a host's link destinations under Md2TesmorSVDOM", async () => {
+  const { Pelk } = await import("../../../src/pelk/pelk");
+  const engine = Pelk.New();
+  assert.equal(engine.SpinTesmorSVDOM(`# T${Pelk.Caret}`), '<span data-type="heading-marker" class="tesmor-sv__marker tesmor-sv__marker--heading h1"># </span><span data-type="text" class="h1">T<wbr></span>');
+  const seen: Array<[string, number | undefined, boolean]> = [];
+  engine.SetJSRenderers({
+    renderers: {
+      Md2TesmorSVDOM: {
+        renderLinkDest: (node: { TokensStr(): string; Parent: { Type: number } | null }, entering: boolean) => {
+          seen.push([node.TokensStr(), node.Parent?.Type, entering]);
+          return [entering ? `<span class="tesmor-sv__marker--link">${Pelk.EscapeHTMLStr(node.TokensStr())}!</span>` : "", Pelk.WalkContinue];
+        },
+      },
+    },
+  });
+  const html = engine.SpinTesmorSVDOM("[a](/u) ![i](/i.png)");
+  assert.ok(html.includes('<span class="tesmor-sv__marker--link">/u!</span>') && html.includes('<span class="tesmor-sv__marker--link">/i.png!</span>'), html);
+  assert.deepEqual(seen, [["/u", 33, true], ["/u", 33, false], ["/i.png", 34, true], ["/i.png", 34, false]]);
+});
