@@ -4,9 +4,11 @@ import type { EditorContext } from "../types";
 import { closestBlock, closestWithAttribute, closestWithClass, closestWithTag, outermostList } from "../util/hasClosest";
 import { callEngine, hasEngineOperation, log } from "../util/engine";
 import { fillTocBlocks, renderPendingPreviews } from "../util/editorRefresh";
+import { renderCodePreview } from "../util/processCode";
 import { getMarkdown } from "../markdown/getMarkdown";
 import { isSetextUnderline, isThematicBreakLine } from "../util/fixBrowserBehavior";
 import { caretToWbrMarker, selectionTextOffsets } from "../util/selection";
+import { expandIrNodeAtCaret } from "./expandMarker";
 import { scheduleIrAfterRender } from "./process";
 
 const ZWSP = "\u200b";
@@ -65,39 +67,27 @@ function isList(element: Element | null): boolean {
   return element !== null && (element.nodeName === "UL" || element.nodeName === "OL");
 }
 
-// The HTML of the piece with what the engine must see with it: adjacent lists, the
-// other half of a split paragraph, and the definitions that its references use.
-function pieceHTML(root: HTMLElement, piece: HTMLElement, event?: InputEvent): string {
+// The HTML of the piece with what the engine must see with it: adjacent lists and the
+// other half of a split paragraph.
+function pieceHTML(piece: HTMLElement, event?: InputEvent): { html: string; text: string } {
   let html = piece.outerHTML;
+  let text = piece.textContent ?? "";
+  const take = (sibling: Element, before: boolean) => {
+    html = before ? sibling.outerHTML + html : html + sibling.outerHTML;
+    text += `\n${sibling.textContent ?? ""}`;
+    sibling.remove();
+  };
   if (isList(piece)) {
     const previous = piece.previousElementSibling;
-    if (previous && isList(previous)) {
-      html = previous.outerHTML + html;
-      previous.remove();
-    }
+    if (previous && isList(previous)) take(previous, true);
     const next = piece.nextElementSibling;
-    if (next && isList(next)) {
-      html += next.outerHTML;
-      next.remove();
-    }
+    if (next && isList(next)) take(next, false);
     html = html.replace("<div><wbr><br></div>", "<li><p><wbr><br></p></li>");
   } else if (event?.inputType === "insertParagraph") {
     const previous = piece.previousElementSibling;
-    if (previous && withoutFirstZwsp(previous.textContent ?? "") !== "") {
-      html = previous.outerHTML + html;
-      previous.remove();
-    }
+    if (previous && withoutFirstZwsp(previous.textContent ?? "") !== "") take(previous, true);
   }
-  if (!(piece.innerText ?? piece.textContent ?? "").startsWith("```")) {
-    for (const type of DEFINITION_BLOCKS) {
-      root.querySelectorAll(`[data-type="${type}"]`).forEach((definitions) => {
-        if (definitions === piece) return;
-        html += definitions.outerHTML;
-        definitions.remove();
-      });
-    }
-  }
-  return html;
+  return { html, text };
 }
 
 // A re-parse inside a footnote definition refreshes its reference's hover text. The
@@ -125,17 +115,135 @@ function replaceNoBreakSpaces(block: HTMLElement): void {
   }
 }
 
-/** Merges the definition blocks of each kind into the first and moves it to the end of the root. */
+/**
+ * Merges the definition blocks of each kind into the first and puts it at the end of
+ * the root, link definitions before footnotes. The engine writes them last and every
+ * re-parse keeps them there, so only the blocks at the end of the root are looked at.
+ */
 export function gatherDefinitionBlocks(root: HTMLElement): void {
+  const trailing: Element[] = [];
+  for (let block = root.lastElementChild; block && DEFINITION_BLOCKS.includes(block.getAttribute("data-type") ?? ""); block = block.previousElementSibling) {
+    trailing.unshift(block);
+  }
+  const ordered: Element[] = [];
   for (const type of DEFINITION_BLOCKS) {
-    const blocks = Array.from(root.querySelectorAll(`[data-type="${type}"]`));
-    if (blocks.length === 0) continue;
-    const [first, ...others] = blocks;
+    const [first, ...others] = trailing.filter((block) => block.getAttribute("data-type") === type);
+    if (!first) continue;
     for (const other of others) {
       first.insertAdjacentHTML("beforeend", other.innerHTML);
       other.remove();
     }
-    root.appendChild(first);
+    ordered.push(first);
+  }
+  const inPlace = ordered.every((block, index) => trailing.filter((t) => t.isConnected)[index] === block);
+  if (!inPlace) ordered.forEach((block) => root.appendChild(block));
+}
+
+// The definition blocks whose references the piece may use: a piece without "[" holds
+// no reference, and a code block resolves none. They stand at the end of the root.
+function definitionsFor(root: HTMLElement, piece: HTMLElement, text: string): Element[] {
+  if ((piece.textContent ?? "").startsWith("```") || !text.includes("[")) return [];
+  const blocks: Element[] = [];
+  for (let block = root.lastElementChild; block && DEFINITION_BLOCKS.includes(block.getAttribute("data-type") ?? ""); block = block.previousElementSibling) {
+    if (block !== piece) blocks.unshift(block);
+  }
+  return blocks;
+}
+
+// Labels compare without case and with white space collapsed; folding both ways also
+// matches "ß" with "ss".
+function foldLabel(text: string): string {
+  return text.replace(/[ \t\n]+/g, " ").toLowerCase().toUpperCase();
+}
+
+const DEFINITION_START = /^ {0,3}\[((?:[^\\\]]|\\.)*)\]:/;
+
+/**
+ * The link definitions of a definitions block that the piece can refer to: those whose
+ * label occurs in the piece's text (a definition without a readable label is kept).
+ * Null when all of them are needed anyway.
+ */
+function linkDefinitionsUsedBy(block: Element, pieceText: string): string | null {
+  const chunks: string[] = [];
+  for (const line of (block.textContent ?? "").split("\n")) {
+    if (chunks.length === 0 || /^ {0,3}\[/.test(line)) chunks.push(line);
+    else chunks[chunks.length - 1] += `\n${line}`;
+  }
+  const folded = foldLabel(pieceText);
+  const used = chunks.filter((chunk) => {
+    const label = DEFINITION_START.exec(chunk);
+    return !label || folded.includes(foldLabel(label[1]));
+  });
+  return used.length === chunks.length ? null : used.join("\n");
+}
+
+function escapeHTML(text: string): string {
+  return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+}
+
+// The engine sees the piece with the definitions it needs. Sending only the link
+// definitions whose labels the piece holds keeps a keystroke cheap in a document with
+// many; when the re-parse comes back with other definitions than were sent (the piece
+// made or changed one), it is done again with all of them.
+function spinPiece(context: EditorContext, html: string, definitions: Element[], pieceText: string): string {
+  const links = definitions.find((block) => block.getAttribute("data-type") === "link-ref-defs-block");
+  const subset = links ? linkDefinitionsUsedBy(links, pieceText) : null;
+  const all = html + definitions.map((element) => element.outerHTML).join("");
+  if (subset === null) return spin(context, all);
+  const sent = definitions
+    .map((element) => (element === links ? `<div data-block="0" data-type="link-ref-defs-block">${escapeHTML(subset)}</div>` : element.outerHTML))
+    .join("");
+  const result = spin(context, html + (subset === "" ? sent.replace(/<div data-block="0" data-type="link-ref-defs-block"><\/div>/, "") : sent));
+  const holder = document.createElement("template");
+  holder.innerHTML = result;
+  const back = Array.from(holder.content.children).find((child) => child.getAttribute("data-type") === "link-ref-defs-block");
+  const backText = back ? (back.textContent ?? "") : "";
+  if (backText === subset && !back?.querySelector("wbr")) {
+    back?.remove();
+    return holder.innerHTML;
+  }
+  return spin(context, all);
+}
+
+function spin(context: EditorContext, html: string): string {
+  log("SpinTesmorIRDOM", html, "argument", context.options.debugger);
+  const result = callEngine(context, "SpinTesmorIRDOM", html);
+  log("SpinTesmorIRDOM", result, "result", context.options.debugger);
+  return result;
+}
+
+// Fresh list item ids and the caret aside, two renderings of definitions are the same.
+function sameDefinitions(a: Element, b: Element): boolean {
+  const plain = (element: Element) => element.outerHTML.replace(/ data-node-id="[^"]*"/g, "").replace(/<wbr>/g, "");
+  return plain(a) === plain(b);
+}
+
+// Puts the re-parsed piece in place. Definition blocks that come back unchanged keep
+// their elements, so a keystroke does not rebuild them; changed ones replace the old.
+// Returns the elements that are new in the root.
+function replacePiece(root: HTMLElement, piece: HTMLElement, result: string, definitions: Element[]): Element[] {
+  const template = document.createElement("template");
+  template.innerHTML = result;
+  const content = template.content;
+  const fresh = Array.from(content.children).filter((child) => DEFINITION_BLOCKS.includes(child.getAttribute("data-type") ?? ""));
+  fresh.forEach((block) => block.remove());
+  const added = Array.from(content.children);
+  piece.replaceWith(content);
+  for (const block of fresh) {
+    const old = definitions.find((existing) => existing.getAttribute("data-type") === block.getAttribute("data-type"));
+    if (old && sameDefinitions(old, block)) continue;
+    if (old) old.replaceWith(block);
+    else root.appendChild(block);
+    added.push(block);
+  }
+  return added;
+}
+
+function renderPreviewsIn(context: EditorContext, elements: Element[]): void {
+  const selector = ".tesmor-ir__preview[data-render='2']";
+  for (const element of elements) {
+    if (element.matches(selector)) renderCodePreview(element as HTMLElement, context);
+    element.querySelectorAll<HTMLElement>(selector).forEach((preview) => renderCodePreview(preview, context));
   }
 }
 
@@ -166,21 +274,26 @@ export function reparseIrBlock(context: EditorContext, range: Range, force = fal
   if (block.getAttribute("data-type") === "link-ref-defs-block") block = root;
 
   const piece = block === root ? root : pieceToReparse(block, range);
-  const html = piece === root ? root.innerHTML : pieceHTML(root, piece, event);
-  log("SpinTesmorIRDOM", html, "argument", context.options.debugger);
-  const result = callEngine(context, "SpinTesmorIRDOM", html);
-  log("SpinTesmorIRDOM", result, "result", context.options.debugger);
+  const sent = piece === root ? null : pieceHTML(piece, event);
+  const definitions = sent ? definitionsFor(root, piece, sent.text) : [];
+  const result = sent ? spinPiece(context, sent.html, definitions, sent.text) : spin(context, root.innerHTML);
 
   if (piece === root) {
     root.innerHTML = result;
+    gatherDefinitionBlocks(root);
+    caretToWbrMarker(root, range);
+    renderPendingPreviews(context, root);
   } else {
     const wasFootnotes = piece.getAttribute("data-type") === "footnotes-block";
-    piece.outerHTML = result;
+    const added = replacePiece(root, piece, result, definitions);
     if (wasFootnotes) refreshFootnoteLabel(root);
+    gatherDefinitionBlocks(root);
+    caretToWbrMarker(root, range);
+    renderPreviewsIn(context, added);
   }
-  gatherDefinitionBlocks(root);
-  caretToWbrMarker(root, range);
-  renderPendingPreviews(context, root);
+  // The node being typed in keeps its markers shown: a code block's source is one of
+  // them, and typing would otherwise go on in an invisible element.
+  expandIrNodeAtCaret(range, context);
   fillTocBlocks(context);
   scheduleIrAfterRender(context, { enableAddUndoStack: true, enableHint: true, enableInput: true });
 }

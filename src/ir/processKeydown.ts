@@ -5,14 +5,14 @@ import { closeFloatingPanels } from "../toolbar/itemState";
 import { isPrimaryModifier } from "../util/compatibility";
 import { handleTocKeydown } from "../util/editorRefresh";
 import {
-  fixFirefoxHrCaret, guardAndroidImeKey, insertTabText, leaveBlockDownward, leaveBlockUpward,
+  fixFirefoxHrCaret, guardAndroidImeKey, handleCodeBlockKeys, insertTabText, leaveBlockDownward, leaveBlockUpward,
 } from "../util/fixBrowserBehavior";
 import { closestBlock, closestHeading, closestWithAttribute, closestWithClass } from "../util/hasClosest";
 import { isHotkeyPressed } from "../util/hotKey";
 import { applyRange, currentEditRange, selectionTextOffsets } from "../util/selection";
 import { expandIrNodeAtCaret } from "./expandMarker";
 import { scheduleIrAfterRender, setIrHeadingMarker } from "./process";
-import { withoutFirstZwsp } from "./input";
+import { reparseIrBlock, withoutFirstZwsp } from "./input";
 
 const NON_EDITING_KEY = /Arrow|^(Meta|Control|Alt|Shift|CapsLock|Escape)$|^F\d{1,2}$/;
 
@@ -83,14 +83,15 @@ function splitNewlineElement(event: KeyboardEvent, range: Range): void {
   }
 }
 
-// The source of a math or HTML block is left upward from its code; every rendered
-// block is left downward from its source.
+// Keys in the source of a rendered block: its own keys first; then a math or HTML block
+// is left upward from its code, and every rendered block downward from its source.
 function handleSourceBlockExit(context: EditorContext, event: KeyboardEvent, range: Range): boolean {
   const source = closestWithClass(range.startContainer, "tesmor-ir__marker--pre");
   if (!source || source.nodeName !== "PRE") return false;
   const code = source.firstElementChild as HTMLElement | null;
   const block = source.parentElement as HTMLElement | null;
   if (!code || !block) return false;
+  if (handleCodeBlockKeys(context, event, source, range, (at) => reparseIrBlock(context, at))) return true;
   const type = code.getAttribute("data-type");
   if ((type === "math-block" || type === "html-block") && leaveBlockUpward(context, event, range, code, block)) return true;
   return leaveBlockDownward(context, event, range, code, block);

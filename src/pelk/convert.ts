@@ -6,8 +6,9 @@ import type { EngineOptions } from "./options";
 import { htmlRules, renderHTML } from "./render/html";
 import type { HTMLRules } from "./render/html";
 
-export function parse(markdown: string, options: EngineOptions): PelkDocument {
-  return parseMarkdown(markdown, parseOptionsOf(options));
+/** One parse; `keepMarks` keeps the markers' positions for renderers that write them. */
+export function parse(markdown: string, options: EngineOptions, keepMarks = false): PelkDocument {
+  return parseMarkdown(markdown, { ...parseOptionsOf(options), keepMarks });
 }
 
 export function md2html(markdown: string, options: EngineOptions, rules: HTMLRules = htmlRules): string {

@@ -194,7 +194,7 @@ export class PelkEngine {
 
   /** The syntax tree as JSON text. */
   RenderJSON(markdown: string): string {
-    return renderJSON(parse(text("RenderJSON", markdown), this.options).root);
+    return renderJSON(parse(text("RenderJSON", markdown), this.options, true).root);
   }
 
   /** The syntax tree as `[{name, children}]` for a tree chart. */

@@ -96,8 +96,3 @@ export function encodeURL(url: string): string {
   }
   return out;
 }
-
-/** Whether a character is CommonMark white space (space, tab, line feed, form feed, carriage return). */
-export function isSpaceChar(code: number): boolean {
-  return code === 32 || code === 9 || code === 10 || code === 12 || code === 13;
-}

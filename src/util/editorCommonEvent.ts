@@ -11,7 +11,7 @@ import type { EditorContext, EditorMode, ModeEditor, ToolbarItem } from "../type
 import { dispatchAfterRender } from "./afterRender";
 import { isPrimaryModifier, tapEventName } from "./compatibility";
 import { isHotkeyPressed } from "./hotKey";
-import { currentEditRange, currentModeElement, getSelectText } from "./selection";
+import { currentEditRange, currentModeElement, getSelectText, rangeInsideElement } from "./selection";
 
 /** A mode's copy handler: puts the selection on the clipboard as its mode sees it. */
 export type ModeCopy = (event: ClipboardEvent, context: EditorContext) => void;
@@ -99,7 +99,9 @@ export function bindBlurHandler(context: EditorContext, root: HTMLElement): void
       const related = (event as FocusEvent).relatedTarget;
       if (!(related instanceof Node && context.wysiwyg.selectPopover.contains(related))) context.wysiwyg.hideComment?.();
     }
-    context[mode].range = currentEditRange(context);
+    // Only a selection still in the root is saved: with none there, the edit range would
+    // give the root the focus back while it is losing it.
+    if (rangeInsideElement(root)) context[mode].range = currentEditRange(context);
     context.options.blur?.(getMarkdown(context));
   });
 }

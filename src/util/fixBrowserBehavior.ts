@@ -4,7 +4,9 @@
 import type { EditorContext } from "../types";
 import { dispatchAfterRender } from "./afterRender";
 import { isFirefoxBrowser, isPrimaryModifier } from "./compatibility";
+import { centreCaretInView } from "./editorRefresh";
 import { closestBlock } from "./hasClosest";
+import { isHotkeyPressed } from "./hotKey";
 import { applyRange, caretToWbrMarker, currentModeElement, selectionTextOffsets } from "./selection";
 
 const INDENTED_CODE = /^( {4}|\t)/;
@@ -139,6 +141,45 @@ export function insertTabText(context: EditorContext, range: Range, event: Keybo
   }
   applyRange(range);
   dispatchAfterRender(context);
+  event.preventDefault();
+  return true;
+}
+
+/**
+ * Keys in the source `pre` of a rendered block: ⌘A selects the code, Tab inserts the
+ * option `tab`, Enter inserts a line break in the code and re-parses the block at once.
+ * True when it handled the key.
+ */
+export function handleCodeBlockKeys(context: EditorContext, event: KeyboardEvent, pre: HTMLElement, range: Range, reparse: (range: Range) => void): boolean {
+  const code = pre.firstElementChild;
+  if (!code) return false;
+  if (isHotkeyPressed("⌘A", event)) {
+    range.selectNodeContents(code);
+    applyRange(range);
+    event.preventDefault();
+    return true;
+  }
+  const tab = context.options.tab;
+  if (event.key === "Tab" && !event.shiftKey && typeof tab === "string" && tab !== "" && range.collapsed) {
+    const text = document.createTextNode(tab);
+    range.insertNode(text);
+    range.setStartAfter(text);
+    range.collapse(true);
+    applyRange(range);
+    dispatchAfterRender(context);
+    event.preventDefault();
+    return true;
+  }
+  if (event.key !== "Enter" || isPrimaryModifier(event) || event.altKey) return false;
+  if (!(code.textContent ?? "").endsWith("\n")) code.appendChild(document.createTextNode("\n"));
+  range.deleteContents();
+  const newline = document.createTextNode("\n");
+  range.insertNode(newline);
+  range.setStartAfter(newline);
+  range.collapse(true);
+  applyRange(range);
+  if (!isFirefoxBrowser()) reparse(range);
+  centreCaretInView(context);
   event.preventDefault();
   return true;
 }

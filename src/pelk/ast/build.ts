@@ -1,17 +1,14 @@
 // From lezer's compact tree to the engine's syntax tree: text runs between the
 // inline nodes, decoded destinations and titles, code content below its
 // containers, list tightness, table cells and task items.
-import type { NodeSet, Tree, TreeCursor } from "@lezer/common";
-import type { Element } from "@lezer/markdown";
-import { NodeType as T, PNode } from "./node";
+import type { NodeSet, Tree } from "@lezer/common";
+import { BlockCursor } from "./cursor";
+import { markerNames, NodeType as T, PNode } from "./node";
 import type { CodeData, LinkData, ListData } from "./node";
 import { consumeColumns, listItemWidth, restOfLine, skipContainers } from "./lines";
 import type { Container } from "./lines";
-import { decodeEntity, normalizeLabel, unescapeMarkdown } from "../text";
+import { normalizeLabel, unescapeMarkdown } from "../text";
 import type { LinkDefinition, ParseState } from "../parse/state";
-
-/** Inline nodes nest at most this deep; deeper ones are kept as their source text. */
-export const MAX_INLINE_DEPTH = 64;
 
 /** What the builder does with each lezer node type. */
 const enum K {
@@ -36,22 +33,6 @@ const enum K {
   Toc,
   FootnoteDefinition,
   QuoteMark,
-  Escape,
-  Entity,
-  HardBreak,
-  Emphasis,
-  Strong,
-  Strikethrough,
-  Mark,
-  Link,
-  Image,
-  InlineCode,
-  InlineHTML,
-  Autolink,
-  URL,
-  InlineMath,
-  Emoji,
-  FootnoteReference,
 }
 
 const kindByName: Record<string, K> = {
@@ -83,24 +64,6 @@ const kindByName: Record<string, K> = {
   Toc: K.Toc,
   FootnoteDefinition: K.FootnoteDefinition,
   QuoteMark: K.QuoteMark,
-  Escape: K.Escape,
-  Entity: K.Entity,
-  HardBreak: K.HardBreak,
-  Emphasis: K.Emphasis,
-  StrongEmphasis: K.Strong,
-  Strikethrough: K.Strikethrough,
-  Mark: K.Mark,
-  Link: K.Link,
-  Image: K.Image,
-  InlineCode: K.InlineCode,
-  HTMLTag: K.InlineHTML,
-  Comment: K.InlineHTML,
-  ProcessingInstruction: K.InlineHTML,
-  Autolink: K.Autolink,
-  URL: K.URL,
-  InlineMath: K.InlineMath,
-  Emoji: K.Emoji,
-  FootnoteReference: K.FootnoteReference,
 };
 
 const kindTables = new WeakMap<NodeSet, Uint8Array>();
@@ -115,8 +78,6 @@ function kindsOf(nodeSet: NodeSet): Uint8Array {
   return kinds;
 }
 
-const schemePrefix = /^[A-Za-z][A-Za-z0-9+.-]{1,31}:/;
-
 function stripBrackets(text: string): string {
   return text.charCodeAt(0) === 60 && text.charCodeAt(text.length - 1) === 62 ? text.slice(1, -1) : text;
 }
@@ -130,49 +91,59 @@ export interface Definitions {
 class Builder {
   private readonly kinds: Uint8Array;
   private readonly containers: Container[] = [];
-  /** Reference links and images, whose destinations are filled in at the end. */
-  readonly referenceLinks: PNode[] = [];
-  /** Quote markers inside the block being built: pairs of offsets. */
-  private marks: number[] = [];
-  /** Whether the next text run starts a line (its leading white space is not content). */
-  private lineStart = true;
-  private inCell = false;
 
   constructor(
     private readonly src: string,
-    private readonly nodeSet: NodeSet,
+    nodeSet: NodeSet,
     private readonly state: ParseState,
     private readonly defs: Definitions,
   ) {
     this.kinds = kindsOf(nodeSet);
   }
 
-  kind(c: TreeCursor): K {
+  kind(c: BlockCursor): K {
     return this.kinds[c.type.id] as K;
   }
 
   // ---- blocks ----
 
-  document(c: TreeCursor): PNode {
+  document(c: BlockCursor): PNode {
     const root = new PNode(T.Document, c.from, c.to);
     this.blockChildren(c, root);
     return root;
   }
 
-  blockChildren(c: TreeCursor, parent: PNode): void {
+  blockChildren(c: BlockCursor, parent: PNode): void {
     if (!c.firstChild()) return;
     do this.block(c, parent);
     while (c.nextSibling());
     c.parent();
   }
 
-  block(c: TreeCursor, parent: PNode): void {
+  block(c: BlockCursor, parent: PNode): void {
+    const count = parent.children ? parent.children.length : 0;
+    this.buildBlock(c, parent);
+    if (this.state.keepMarks && parent.children && parent.children.length > count) parent.children[count].marks = this.marksOf(c);
+  }
+
+  /** Positions of the marker nodes among the children of the block at `c`. */
+  private marksOf(c: BlockCursor): number[] | null {
+    let marks: number[] | null = null;
+    if (c.firstChild()) {
+      do if (markerNames.has(c.type.name)) (marks ??= []).push(c.from, c.to);
+      while (c.nextSibling());
+      c.parent();
+    }
+    return marks;
+  }
+
+  private buildBlock(c: BlockCursor, parent: PNode): void {
     const from = c.from;
     const to = c.to;
     switch (this.kind(c)) {
       case K.Paragraph: {
         const node = new PNode(T.Paragraph, from, to);
-        this.inline(c, node, from, to, from);
+        this.inline(node, from, to, from);
         parent.append(node);
         break;
       }
@@ -221,7 +192,7 @@ class Builder {
           c.parent();
         }
         node.data = { task: { checked: this.src.charCodeAt(from + 1) !== 32 } };
-        this.inline(c, node, markEnd, to, from + 3);
+        this.inline(node, markEnd, to, from + 3);
         parent.append(node);
         break;
       }
@@ -247,7 +218,7 @@ class Builder {
     }
   }
 
-  atxHeading(c: TreeCursor): PNode {
+  atxHeading(c: BlockCursor): PNode {
     const node = new PNode(T.Heading, c.from, c.to);
     const level = Number(c.type.name.slice(-1));
     let contentFrom = c.from + level;
@@ -262,23 +233,24 @@ class Builder {
       c.parent();
     }
     node.data = { level };
-    this.inline(c, node, contentFrom, Math.max(contentFrom, contentTo), node.from + level + 1);
+    this.inline(node, contentFrom, Math.max(contentFrom, contentTo), node.from + level + 1);
     return node;
   }
 
-  setextHeading(c: TreeCursor): PNode {
+  setextHeading(c: BlockCursor): PNode {
     const node = new PNode(T.Heading, c.from, c.to);
     node.data = { level: c.type.name.endsWith("1") ? 1 : 2 };
     let contentTo = c.to;
-    if (c.lastChild()) {
-      if (c.type.name === "HeaderMark") contentTo = c.from;
+    if (c.firstChild()) {
+      do if (c.type.name === "HeaderMark") contentTo = c.from;
+      while (c.nextSibling());
       c.parent();
     }
-    this.inline(c, node, c.from, contentTo, c.from);
+    this.inline(node, c.from, contentTo, c.from);
     return node;
   }
 
-  list(c: TreeCursor): PNode {
+  list(c: BlockCursor): PNode {
     const node = new PNode(T.List, c.from, c.to);
     const ordered = this.kind(c) === K.OrderedList;
     const data: ListData = { ordered, start: 1, marker: "", tight: true };
@@ -299,7 +271,7 @@ class Builder {
     return node;
   }
 
-  listItem(c: TreeCursor, list: ListData): PNode {
+  listItem(c: BlockCursor, list: ListData): PNode {
     const node = new PNode(T.ListItem, c.from, c.to);
     node.data = { task: null, loose: false, contentEnd: c.to };
     const lineStart = this.lineStartOf(c.from);
@@ -335,7 +307,7 @@ class Builder {
     return node;
   }
 
-  code(c: TreeCursor): PNode {
+  code(c: BlockCursor): PNode {
     const node = new PNode(T.CodeBlock, c.from, c.to);
     const fenced = this.kind(c) === K.FencedCode;
     const data: CodeData = { fenced, info: "", lang: "", fence: "" };
@@ -364,13 +336,15 @@ class Builder {
       c.parent();
     }
     data.lang = data.info.split(/[ \t]/, 1)[0];
+    // Content lines lose up to as much indentation as the opening fence has.
     const fenceIndent = this.columnInLine(c.from);
     if (!closed) contentTo = c.to;
-    node.text = contentFrom < contentTo || (!closed && contentFrom <= contentTo && contentFrom < this.src.length) ? this.blockText(contentFrom, closed ? contentTo - 1 : contentTo, fenceIndent) : "";
+    const hasContent = closed ? contentFrom < contentTo : contentFrom <= contentTo && contentFrom < this.src.length;
+    node.text = hasContent ? this.blockText(contentFrom, closed ? contentTo - 1 : contentTo, fenceIndent) : "";
     return node;
   }
 
-  mathBlock(c: TreeCursor): PNode {
+  mathBlock(c: BlockCursor): PNode {
     const node = new PNode(T.MathBlock, c.from, c.to);
     const parts: string[] = [];
     if (c.firstChild()) {
@@ -383,7 +357,7 @@ class Builder {
     return node;
   }
 
-  footnoteDefinition(c: TreeCursor): PNode {
+  footnoteDefinition(c: BlockCursor): PNode {
     const node = new PNode(T.FootnotesDef, c.from, c.to);
     const lineStart = this.lineStartOf(c.from);
     let contentStart = c.from;
@@ -401,7 +375,7 @@ class Builder {
     return node;
   }
 
-  linkReference(c: TreeCursor): PNode {
+  linkReference(c: BlockCursor): PNode {
     const node = new PNode(T.LinkRefDef, c.from, c.to);
     let label = "";
     let raw = "";
@@ -420,17 +394,14 @@ class Builder {
     return node;
   }
 
-  table(c: TreeCursor): PNode {
+  table(c: BlockCursor): PNode {
     const node = new PNode(T.Table, c.from, c.to);
     const aligns: string[] = [];
     node.data = { aligns };
-    const rows: [number, number, boolean][] = [];
     if (c.firstChild()) {
       do {
-        const name = c.type.name;
-        if (name === "TableHeader") rows.push([c.from, c.to, true]);
-        else if (name === "TableRow") rows.push([c.from, c.to, false]);
-        else if (name === "TableDelimiter") {
+        // The delimiter row gives the alignments.
+        if (c.type.name === "TableDelimiter") {
           for (let cell of this.src.slice(c.from, c.to).split("|")) {
             cell = cell.trim();
             if (!cell) continue;
@@ -444,13 +415,12 @@ class Builder {
     }
     // A second pass builds the rows now that the column count is known.
     if (c.firstChild()) {
-      let head: PNode | null = null;
       do {
         const name = c.type.name;
         if (name !== "TableHeader" && name !== "TableRow") continue;
         const row = this.tableRow(c, aligns, name === "TableHeader");
         if (name === "TableHeader") {
-          head = new PNode(T.TableHead, c.from, c.to);
+          const head = new PNode(T.TableHead, c.from, c.to);
           head.append(row);
           node.append(head);
         } else node.append(row);
@@ -460,21 +430,19 @@ class Builder {
     return node;
   }
 
-  tableRow(c: TreeCursor, aligns: string[], header: boolean): PNode {
+  tableRow(c: BlockCursor, aligns: string[], header: boolean): PNode {
     const row = new PNode(T.TableRow, c.from, c.to);
     let count = 0;
-    this.inCell = true;
     if (c.firstChild()) {
       do {
         if (c.type.name !== "TableCell" || count >= aligns.length) continue;
         const cell = new PNode(T.TableCell, c.from, c.to);
         cell.data = { align: aligns[count++], header };
-        this.inline(c, cell, c.from, c.to, c.from);
+        this.inline(cell, c.from, c.to, c.from);
         row.append(cell);
       } while (c.nextSibling());
       c.parent();
     }
-    this.inCell = false;
     for (; count < aligns.length; count++) {
       const cell = new PNode(T.TableCell, c.to, c.to);
       cell.data = { align: aligns[count], header };
@@ -534,25 +502,14 @@ class Builder {
 
   // ---- inline ----
 
-  /** The block quote markers among the children of the block at `c` (lines of a paragraph in a quote). */
-  private quoteMarksOf(c: TreeCursor): number[] {
-    let marks: number[] = none;
-    if (c.firstChild()) {
-      do if (this.kind(c) === K.QuoteMark) (marks === none ? (marks = []) : marks).push(c.from, c.to);
-      while (c.nextSibling());
-      c.parent();
-    }
-    return marks;
-  }
-
   /**
-   * Builds a block's inline content between `from` and `to` from the elements its
-   * inline parse produced at `offset`.
+   * Attaches a block's inline content, built when the section starting at `offset` was
+   * parsed, keeping what lies between `from` and `to`.
    */
-  inline(c: TreeCursor, parent: PNode, from: number, to: number, offset: number): void {
-    this.marks = this.quoteMarksOf(c);
-    this.lineStart = true;
-    this.elements(this.state.inline.get(offset) ?? none, parent, from, to, 0);
+  inline(parent: PNode, from: number, to: number, offset: number): void {
+    const nodes = this.state.inline.get(offset);
+    if (!nodes) return;
+    for (const node of nodes) if (node.from >= from && node.to <= to) parent.append(node);
     // The end of a block's inline content is not content.
     const last = parent.children?.[parent.children.length - 1];
     if (last && last.type === T.Text) {
@@ -566,215 +523,10 @@ class Builder {
       }
     }
   }
-
-  private elements(list: readonly Element[], parent: PNode, from: number, to: number, depth: number): void {
-    let pos = from;
-    for (const element of list) {
-      if (element.to <= from || element.from < pos) continue;
-      if (element.from >= to) break;
-      const kind = this.kinds[element.type] as K;
-      if (kind === K.Skip) continue;
-      if (element.from > pos) this.text(parent, pos, element.from);
-      pos = element.to;
-      // Absurdly deep nesting stays source text, so that no walk of the tree recurses too deep.
-      if (depth >= MAX_INLINE_DEPTH && childrenOf(element).length) this.text(parent, element.from, element.to);
-      else this.inlineNode(element, parent, kind, depth);
-    }
-    if (to > pos) this.text(parent, pos, to);
-  }
-
-  /** Source text of a range without the block quote markers inside it. */
-  private rangeText(from: number, to: number): string {
-    const marks = this.marks;
-    if (!marks.length) return this.src.slice(from, to);
-    let out = "";
-    let pos = from;
-    for (let i = 0; i < marks.length; i += 2) {
-      if (marks[i + 1] <= pos) continue;
-      if (marks[i] >= to) break;
-      out += this.src.slice(pos, marks[i]);
-      pos = marks[i + 1];
-    }
-    return out + this.src.slice(pos, to);
-  }
-
-  /** Text of a range with each line's leading white space dropped (code, raw HTML, titles). */
-  private lineText(from: number, to: number): string {
-    const text = this.rangeText(from, to);
-    return text.indexOf("\n") < 0 ? text : text.replace(/\n[ \t]*/g, "\n");
-  }
-
-  /** A run of text: leading white space of each line and trailing spaces before line endings are not content. */
-  private text(parent: PNode, from: number, to: number): void {
-    let text = this.rangeText(from, to);
-    if (this.lineStart) {
-      let skip = 0;
-      while (skip < text.length && (text.charCodeAt(skip) === 32 || text.charCodeAt(skip) === 9)) skip++;
-      if (skip) {
-        text = text.slice(skip);
-        from += skip;
-      }
-    }
-    if (text.indexOf("\n") >= 0) text = text.replace(/ *\n[ \t]*/g, "\n");
-    this.lineStart = text.charCodeAt(text.length - 1) === 10 || (text === "" && this.lineStart);
-    if (!text) return;
-    const previous = parent.children?.[parent.children.length - 1];
-    if (previous && previous.type === T.Text) {
-      previous.text += text;
-      previous.to = to;
-      return;
-    }
-    const node = new PNode(T.Text, from, to);
-    node.text = text;
-    parent.append(node);
-  }
-
-  private nameOf(element: Element): string {
-    return this.nodeSet.types[element.type].name;
-  }
-
-  private inlineNode(element: Element, parent: PNode, kind: K, depth: number): void {
-    const { from, to } = element;
-    const children = childrenOf(element);
-    const src = this.src;
-    let node: PNode;
-    switch (kind) {
-      case K.Escape:
-        node = new PNode(T.Escape, from, to);
-        node.text = src.charAt(from + 1);
-        break;
-      case K.Entity:
-        node = new PNode(T.Entity, from, to);
-        node.text = decodeEntity(src.slice(from, to)) ?? src.slice(from, to);
-        break;
-      case K.HardBreak:
-        parent.append(new PNode(T.HardBreak, from, to));
-        this.lineStart = true;
-        return;
-      case K.Emphasis:
-      case K.Strong:
-      case K.Strikethrough:
-      case K.Mark: {
-        const type = kind === K.Emphasis ? T.Emphasis : kind === K.Strong ? T.Strong : kind === K.Strikethrough ? T.Strikethrough : T.Mark;
-        node = new PNode(type, from, to);
-        const contentFrom = children.length ? children[0].to : from;
-        const contentTo = children.length ? children[children.length - 1].from : to;
-        this.lineStart = false;
-        this.elements(children, node, contentFrom, contentTo, depth + 1);
-        break;
-      }
-      case K.Link:
-      case K.Image:
-        node = this.link(element, children, kind === K.Image, depth);
-        break;
-      case K.InlineCode: {
-        node = new PNode(T.CodeSpan, from, to);
-        const contentFrom = children.length ? children[0].to : from;
-        const contentTo = children.length > 1 ? children[children.length - 1].from : to;
-        let text = this.lineText(contentFrom, contentTo);
-        if (text.indexOf("\n") >= 0) text = text.replace(/\n/g, " ");
-        if (this.inCell && text.indexOf("\\|") >= 0) text = text.replace(/\\\|/g, "|");
-        if (text.length > 2 && text.charCodeAt(0) === 32 && text.charCodeAt(text.length - 1) === 32 && /[^ ]/.test(text)) text = text.slice(1, -1);
-        node.text = text;
-        break;
-      }
-      case K.InlineHTML:
-        node = new PNode(T.InlineHTML, from, to);
-        node.text = this.lineText(from, to);
-        break;
-      case K.Autolink: {
-        node = new PNode(T.Autolink, from, to);
-        const text = src.slice(from + 1, to - 1);
-        const email = !schemePrefix.test(text);
-        node.text = text;
-        node.data = { dest: email ? "mailto:" + text : text, email, literal: false };
-        break;
-      }
-      case K.URL: {
-        node = new PNode(T.Autolink, from, to);
-        const text = src.slice(from, to);
-        const email = text.indexOf("@") > 0 && !/^(?:https?|ftp):\/\//.test(text) && !text.startsWith("www.");
-        node.text = text;
-        node.data = { dest: email ? "mailto:" + text : text.startsWith("www.") ? "http://" + text : text, email, literal: true };
-        break;
-      }
-      case K.InlineMath: {
-        node = new PNode(T.InlineMath, from, to);
-        const contentFrom = children.length ? children[0].to : from;
-        const contentTo = children.length > 1 ? children[children.length - 1].from : to;
-        node.text = this.lineText(contentFrom, contentTo);
-        break;
-      }
-      case K.Emoji: {
-        node = new PNode(T.Emoji, from, to);
-        const name = src.slice(from + 1, to - 1);
-        node.data = { name };
-        node.text = this.state.emojis.get(name) ?? "";
-        break;
-      }
-      case K.FootnoteReference: {
-        node = new PNode(T.FootnotesRef, from, to);
-        const raw = src.slice(from + 2, to - 1);
-        node.data = { label: normalizeLabel(raw), raw };
-        break;
-      }
-      default:
-        return;
-    }
-    this.lineStart = false;
-    parent.append(node);
-  }
-
-  private link(element: Element, children: readonly Element[], image: boolean, depth: number): PNode {
-    const from = element.from;
-    const node = new PNode(image ? T.Image : T.Link, from, element.to);
-    let contentFrom = from + (image ? 2 : 1);
-    let contentTo = element.to;
-    let raw = "";
-    let title: string | null = null;
-    let inline = false;
-    let destFrom = -1;
-    let destTo = -1;
-    let marks = 0;
-    for (const child of children) {
-      const name = this.nameOf(child);
-      if (name === "LinkMark") {
-        marks++;
-        if (marks === 1) contentFrom = child.to;
-        else if (marks === 2) contentTo = child.from;
-        else if (marks === 3) inline = true;
-      } else if (marks >= 3 && name === "URL") {
-        destFrom = child.from;
-        destTo = child.to;
-        raw = stripBrackets(this.src.slice(child.from, child.to));
-      } else if (marks >= 3 && name === "LinkTitle") {
-        title = unescapeMarkdown(this.lineText(child.from + 1, child.to - 1));
-      }
-    }
-    let label: string | null = null;
-    let dest = "";
-    if (inline) dest = unescapeMarkdown(raw);
-    else {
-      // Definitions may come later in the document: filled in once the whole tree is built.
-      label = this.state.refLinks.get(from) ?? null;
-      this.referenceLinks.push(node);
-    }
-    const data: LinkData = { raw, dest, title, label, destFrom, destTo };
-    node.data = data;
-    this.lineStart = false;
-    this.elements(children, node, contentFrom, contentTo, depth + 1);
-    return node;
-  }
-}
-
-const none: never[] = [];
-
-function childrenOf(element: Element): readonly Element[] {
-  return (element as unknown as { children: readonly Element[] }).children;
 }
 
 /** A title's text without its quotes and without block quote markers of its lines. */
-function titleText(c: TreeCursor, src: string): string {
+function titleText(c: BlockCursor, src: string): string {
   const from = c.from + 1;
   const to = c.to - 1;
   let text = "";
@@ -795,13 +547,13 @@ function titleText(c: TreeCursor, src: string): string {
 export function buildTree(src: string, tree: Tree, nodeSet: NodeSet, state: ParseState): { root: PNode; definitions: Definitions; resolve(): void } {
   const definitions: Definitions = { links: new Map(), footnotes: new Set() };
   const builder = new Builder(src, nodeSet, state, definitions);
-  const root = builder.document(tree.cursor());
+  const root = builder.document(new BlockCursor(tree, nodeSet));
   return {
     root,
     definitions,
     /** Fills in the destinations and titles of reference links. */
     resolve() {
-      for (const node of builder.referenceLinks) {
+      for (const node of state.referenceLinks) {
         const data = node.data as LinkData;
         const def = data.label !== null ? definitions.links.get(data.label) : undefined;
         if (!def) continue;

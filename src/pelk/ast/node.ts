@@ -49,6 +49,13 @@ for (const [name, id] of Object.entries(NodeType)) nodeTypeNames[id] = name;
 
 export const nodeTypeCount = nodeTypeNames.length;
 
+/** Names of lezer's marker nodes, whose positions a parse can keep in `PNode.marks`. */
+export const markerNames = new Set([
+  "HeaderMark", "QuoteMark", "ListMark", "CodeMark", "CodeInfo", "LinkMark", "EmphasisMark", "LinkLabel", "URL",
+  "LinkTitle", "TableDelimiter", "TaskMarker", "StrikethroughMark", "MarkMark", "MathMark", "InlineMathMark",
+  "FrontMatterMark", "FootnoteLabel", "FootnoteMark",
+]);
+
 /** Data of a link or an image (inline or reference). */
 export interface LinkData {
   /** The destination as written, before decoding. */
@@ -105,6 +112,8 @@ export class PNode {
   text = "";
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   data: any = null;
+  /** The Markdown markers of the node as pairs of offsets (heading signs, brackets, fences, ...), when the parse kept them. */
+  marks: number[] | null = null;
 
   constructor(
     public type: number,

@@ -2,9 +2,10 @@
 // so reading is mostly taking text in order; previews, the first zero-width space of
 // each text, and the caret marker are skipped, and a few elements say their Markdown
 // themselves (task boxes, tables of contents, the line breaks of source blocks). The
-// HTML is parsed with parse5, so this works the same in a page and in plain Node.
-import { parseFragment } from "parse5";
+// HTML is parsed without a browser (./treeHTML), so this works the same in a page and in plain Node.
 import type { DefaultTreeAdapterMap } from "parse5";
+import { streamReadIRTree } from "./readStream";
+import { parseTreeHTML } from "./treeHTML";
 
 type Node = DefaultTreeAdapterMap["node"];
 type Element = DefaultTreeAdapterMap["element"];
@@ -33,6 +34,37 @@ function isElement(node: Node): node is Element {
   return "tagName" in node;
 }
 
+function isItem(node: Node): boolean {
+  return isElement(node) && node.tagName === "li";
+}
+
+/** The marker a list item is written with: its own, as the engine noted it, and a space. */
+export function itemMarker(item: Element): string {
+  return `${attribute(item, "data-marker") || "-"} `;
+}
+
+// An item the browser made by splitting one has no marker of its own.
+function hasOwnItemMarker(item: Element): boolean {
+  const first = item.childNodes.find((child) => !(isElement(child) && child.tagName === "input"));
+  return first !== undefined && isElement(first) && hasClass(first, "tesmor-ir__marker--li");
+}
+
+/**
+ * What goes between two sibling blocks the browser put side by side (a split paragraph,
+ * a new item): a line break for items (whose marker line follows, see `itemLine`), else
+ * a blank line and the prefixes of the containers around, so that the blocks stay apart
+ * and inside their containers.
+ */
+export function blockSeparator(text: string, prefix: string, items: boolean): string {
+  const lineEnd = text.endsWith("\n") ? "" : "\n";
+  return items ? lineEnd : `${lineEnd}${prefix.trimEnd()}\n${prefix}`;
+}
+
+/** The start of an item the browser made: on a line of its own, the containers' prefixes, its marker. */
+export function itemLine(text: string, prefix: string, marker: string): string {
+  return (text.endsWith("\n") ? prefix : "") + marker;
+}
+
 function isBlock(node: Node): boolean {
   return isElement(node) && (attribute(node, "data-block") === "0" || BLOCK_NAMES.has(node.tagName));
 }
@@ -44,16 +76,31 @@ class TreeReader {
 
   constructor(private readonly caret: boolean) {}
 
+  /** Line prefixes of the containers being read (quote marks, item indentation). */
+  private readonly prefixes: string[] = [];
+
   children(parent: Node): void {
     const nodes = "childNodes" in parent ? parent.childNodes : [];
-    let previousBlock = false;
+    let previous: Node | null = null;
     for (const node of nodes) {
-      const block = isBlock(node);
-      // Blocks the browser splits or adds lose the line break between them.
-      if (block && previousBlock && this.text !== "" && !this.text.endsWith("\n")) this.text += "\n";
+      if (previous && isBlock(node) && isBlock(previous) && this.text !== "") {
+        this.text += blockSeparator(this.text, this.prefixes.join(""), isItem(previous) && isItem(node));
+      }
       this.node(node);
-      previousBlock = block;
+      previous = node;
     }
+  }
+
+  private container(node: Element, read: () => void): void {
+    const prefix = node.tagName === "blockquote" ? "> " : node.tagName === "li" ? " ".repeat(itemMarker(node).length) : null;
+    if (prefix === null) {
+      read();
+      return;
+    }
+    if (node.tagName === "li" && !hasOwnItemMarker(node)) this.text += itemLine(this.text, this.prefixes.join(""), itemMarker(node));
+    this.prefixes.push(prefix);
+    read();
+    this.prefixes.pop();
   }
 
   node(node: Node): void {
@@ -86,7 +133,7 @@ class TreeReader {
       this.sourceBlock(node);
       return;
     }
-    this.children(node);
+    this.container(node, () => this.children(node));
   }
 
   // A table of contents reads as its marker whatever it shows; a caret in it goes after.
@@ -138,6 +185,12 @@ class TreeReader {
   }
 }
 
+/** A block's text without its final line breaks, but never cut before the caret. */
+export function keepToCaret(text: string, caret: number): string {
+  const trimmed = text.replace(/\n+$/, "");
+  return caret > trimmed.length ? text.slice(0, caret) : trimmed;
+}
+
 /** The blocks of a root: marked blocks, and runs of inline content between them. */
 function topLevelBlocks(root: Node): Node[][] {
   const groups: Node[][] = [];
@@ -159,14 +212,19 @@ function topLevelBlocks(root: Node): Node[][] {
 
 /** Markdown of a tree, with the offset of its caret marker (-1 when none or not asked). */
 export function readIRTree(html: string, withCaret = false): { markdown: string; caret: number } {
-  const root = parseFragment(html);
+  return streamReadIRTree(html, withCaret) ?? readParsedTree(html, withCaret);
+}
+
+/** The same reading over a parsed tree, for HTML outside the regular serialised form. */
+export function readParsedTree(html: string, withCaret = false): { markdown: string; caret: number } {
+  const root = parseTreeHTML(html);
   let markdown = "";
   let caret = -1;
   for (const group of topLevelBlocks(root)) {
     const reader = new TreeReader(withCaret && caret < 0);
     for (const node of group) reader.node(node);
-    let text = reader.text.replace(/\n+$/, "");
     const hasCaret = reader.caretAt >= 0;
+    let text = keepToCaret(reader.text, hasCaret ? reader.caretAt : -1);
     if (text.trim() === "" && !hasCaret) continue;
     if (text.trim() === "") text = "";
     const start = markdown === "" ? 0 : markdown.length + 2;

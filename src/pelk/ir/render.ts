@@ -15,6 +15,8 @@ import { escapeText } from "../text";
 
 const ZWSP = "\u200b";
 const MARKER = "tesmor-ir__marker";
+// Where the caret stands when no text of the source can hold it: an empty paragraph.
+const EMPTY_CARET_PARAGRAPH = `<p data-block="0">${ZWSP}<wbr></p>`;
 const NODE = "tesmor-ir__node";
 
 /** A renderer of one node kind: writes the node's element for the source range [from, to). */
@@ -54,6 +56,8 @@ const BLOCK_TAG = /<\/?(?:address|article|aside|blockquote|body|caption|col|colg
 export class IRWriter {
   out = "";
   private caretWritten = false;
+  /** The caret goes before the next text written. */
+  private caretPending = false;
   private readonly html: HTMLRenderer;
   /** Footnote labels to the text of their definitions, for the references' hover text. */
   private readonly footnoteText = new Map<string, string>();
@@ -75,6 +79,10 @@ export class IRWriter {
   /** Source text [from, to) as escaped text, with the caret marker where it falls. */
   text(from: number, to: number): void {
     if (to <= from) return;
+    if (this.caretPending) {
+      this.caretPending = false;
+      this.out += "<wbr>";
+    }
     const c = this.caret;
     if (!this.caretWritten && c >= from && c < to) {
       this.caretWritten = true;
@@ -145,17 +153,34 @@ export class IRWriter {
     this.text(pos, to);
   }
 
-  /** Block children of a container, the source between them as hidden markers. */
+  /**
+   * Block children of a container, the source between them as hidden markers. A caret
+   * in that source cannot stand in a hidden marker: it goes to the start of the next
+   * child's text, or, at the container's end, into an empty paragraph of its own.
+   */
   blocks(parent: PNode, from: number, to: number, openKind: string): void {
     let pos = from;
     let first = true;
+    const gap = (gapFrom: number, gapTo: number, last: boolean) => {
+      if (gapTo <= gapFrom) return;
+      const kind = first ? openKind : "hide";
+      const c = this.caret;
+      if (this.caretWritten || c < gapFrom || c > gapTo || (c === gapTo && !last)) {
+        this.marker(kind, gapFrom, gapTo);
+        return;
+      }
+      this.caretWritten = true;
+      this.marker(kind, gapFrom, gapTo);
+      if (last) this.put(EMPTY_CARET_PARAGRAPH);
+      else this.caretPending = true;
+    };
     for (const child of parent.children ?? []) {
-      if (child.from > pos) this.marker(first ? openKind : "hide", pos, child.from);
+      if (child.from > pos) gap(pos, child.from, false);
       this.render(child);
       pos = Math.max(pos, child.to);
       first = false;
     }
-    if (to > pos) this.marker(first ? openKind : "hide", pos, to);
+    gap(pos, to, true);
     this.caretAt(to);
   }
 
@@ -287,6 +312,8 @@ function sourceBlock(w: IRWriter, type: string, attrs: string, prefix: [number, 
     w.put("</span>");
   }
   w.put(`<pre class="${MARKER}--pre ${MARKER}"><code${codeAttrs}>`);
+  // An empty source holds a zero-width space, so that the caret has a place in it.
+  if (body[1] <= body[0]) w.put(ZWSP);
   w.text(body[0], body[1]);
   w.caretAt(body[1]);
   w.put("</code></pre>");
@@ -415,12 +442,23 @@ function footnotesDef(w: IRWriter, node: PNode, from: number, to: number): void 
 
 // ---- inline rules ----
 
+// The length of an inline node's opening delimiter run: its first kept marker, else
+// what lies before its first child, else the run of marker characters at its start.
+function openerLength(w: IRWriter, node: PNode, from: number, to: number): number {
+  if (node.marks && node.marks.length >= 2 && node.marks[0] === from) return node.marks[1] - node.marks[0];
+  const first = node.children?.[0];
+  if (first && first.from > from) return first.from - from;
+  const character = w.src[from];
+  let end = from;
+  while (end < to && w.src[end] === character) end++;
+  return Math.max(1, Math.floor((end - from) / (end >= to ? 2 : 1)));
+}
+
 function delimited(type: string, tag: string): IRRule {
   return (w, node, from, to) => {
-    const open = (node.data?.marker as string | undefined)?.length ?? 1;
+    const open = Math.min(openerLength(w, node, from, to), to - from);
     const close = Math.min(open, to - from - open);
-    const markerAttr = node.data?.marker ? ` data-marker="${escapeText(node.data.marker)}"` : "";
-    w.put(`<span data-type="${type}" class="${NODE}"${markerAttr}>`);
+    w.put(`<span data-type="${type}" class="${NODE}" data-marker="${escapeText(w.src.slice(from, from + open))}">`);
     w.marker("bi", from, from + open);
     w.put(`<${tag} data-newline="1">`);
     w.inline(node, from + open, to - close);
@@ -617,8 +655,6 @@ function collectFootnoteText(w: IRWriter, root: PNode): void {
   };
   visit(root);
 }
-
-const EMPTY_CARET_PARAGRAPH = `<p data-block="0">${ZWSP}<wbr></p>`;
 
 /**
  * The instant-rendering tree of a parsed document. With a caret offset, `<wbr>` stands

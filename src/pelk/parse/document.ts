@@ -15,6 +15,8 @@ import type { ParseState } from "./state";
 export interface ParseOptions extends SyntaxSwitches {
   emojis: Map<string, string>;
   inlineMathDigit: boolean;
+  /** Keep the markers' positions in the nodes (`PNode.marks`). */
+  keepMarks?: boolean;
 }
 
 /** A parsed document: the text as parsed, lezer's tree (exact marker positions) and the engine's tree. */
@@ -68,12 +70,14 @@ export function parseMarkdown(text: string, options: ParseOptions): PelkDocument
       return { tree, ...buildTree(source, tree, parser.nodeSet, state) };
     });
   let state = newParseState(options.emojis, options.inlineMathDigit);
+  state.keepMarks = options.keepMarks === true;
   state.frontMatterEnd = options.frontMatter ? findFrontMatter(source) : -1;
   if (source.indexOf("]:") >= 0) guessLabels(source, state);
   let result = run(state);
   if (!guessHeld(state, result.definitions)) {
     const frontMatterEnd = state.frontMatterEnd;
     state = newParseState(options.emojis, options.inlineMathDigit);
+    state.keepMarks = options.keepMarks === true;
     state.frontMatterEnd = frontMatterEnd;
     for (const label of result.definitions.links.keys()) state.refLabels.add(label);
     for (const label of result.definitions.footnotes) state.footnoteLabels.add(label);

@@ -5,6 +5,7 @@ import { Element, InlineContext, parser as commonmark } from "@lezer/markdown";
 import type { MarkdownConfig, MarkdownParser } from "@lezer/markdown";
 import { resolveDelimiters, partsOf } from "../syntax/delimiters";
 import { activeState } from "./state";
+import { buildInline } from "../ast/inline";
 import { entity } from "../syntax/entity";
 import { hardBreak } from "../syntax/hardBreak";
 import { htmlBlockStyle, HTMLBlock } from "../syntax/htmlBlock";
@@ -89,12 +90,28 @@ function dispatchOf(p: MarkdownParser): Dispatch {
 
 const none: Element[] = [];
 
+/** Characters at which a parser only starts where a word starts (not right after a letter or digit). */
+const wordStart: Record<string, string> = { AutolinkLiteral: "whf" };
+
+const PLAIN = 1;
+const AT_WORD_START = 2;
+
+function isAlnum(code: number): boolean {
+  return (code >= 48 && code <= 57) || (code >= 65 && code <= 90) || (code >= 97 && code <= 122);
+}
+
 /** lezer's inline loop, dispatching on the character so that plain text costs one table lookup. */
 function installInlineLoop(p: MarkdownParser): void {
   const { table, wide } = dispatchOf(p);
-  // Characters no parser starts at (wide characters count as such only when no parser takes them).
+  const { inlineParsers, inlineNames } = p as unknown as ParserInternals;
+  // Per character: no parser starts there, or only parsers that need a word start there.
   const plain = new Uint8Array(128);
-  for (let code = 0; code < 128; code++) plain[code] = table[code] === null ? 1 : 0;
+  for (let code = 0; code < 128; code++) {
+    const list = table[code];
+    const ch = String.fromCharCode(code);
+    const atWordStart = (parse: InlineParse) => wordStart[inlineNames[inlineParsers.indexOf(parse)]]?.includes(ch) ?? false;
+    plain[code] = list === null ? PLAIN : list.every(atWordStart) ? AT_WORD_START : 0;
+  }
   const widePlain = wide === null;
   const Context = InlineContext as unknown as new (parser: MarkdownParser, text: string, offset: number) => InlineContext;
   p.parseInline = function parseInline(text: string, offset: number): Element[] {
@@ -102,7 +119,9 @@ function installInlineLoop(p: MarkdownParser): void {
     const length = text.length;
     outer: for (let i = 0; i < length; ) {
       let code = text.charCodeAt(i);
-      while (code < 128 ? plain[code] === 1 : widePlain) {
+      for (;;) {
+        const kind = code < 128 ? plain[code] : widePlain ? PLAIN : 0;
+        if (kind === 0 || (kind === AT_WORD_START && (i === 0 || !isAlnum(text.charCodeAt(i - 1))))) break;
         if (++i === length) break outer;
         code = text.charCodeAt(i);
       }
@@ -120,8 +139,9 @@ function installInlineLoop(p: MarkdownParser): void {
     resolveDelimiters(cx, 0);
     const result: Element[] = [];
     for (const part of partsOf(cx)) if (part instanceof Element) result.push(part);
-    // The engine's tree is built from these elements directly; lezer's tree keeps the blocks.
-    activeState().inline.set(offset, result);
+    // The engine's tree takes the inline content from here; lezer's tree keeps the blocks.
+    const state = activeState();
+    state.inline.set(offset, buildInline(this, text, offset, result, state));
     return none;
   };
 }
@@ -138,12 +158,11 @@ function fixEndLeaf(p: MarkdownParser): void {
 
 const coreInline: MarkdownConfig = { parseInline: [entity, inlineCode, rawHTML, hardBreak] };
 
+const switchNames: (keyof SyntaxSwitches)[] = ["table", "taskList", "strikethrough", "autolinkLiteral", "footnotes", "math", "frontMatter", "toc", "mark", "emoji"];
 const cache = new Map<string, MarkdownParser>();
 
 export function parserFor(switches: SyntaxSwitches): MarkdownParser {
-  const key = Object.entries(switches)
-    .map(([name, on]) => (on ? name : ""))
-    .join(",");
+  const key = switchNames.map((name) => (switches[name] ? "1" : "0")).join("");
   let p = cache.get(key);
   if (p) return p;
   const extensions: MarkdownConfig[] = [Nesting, HTMLBlock, coreInline, LinkResolution];

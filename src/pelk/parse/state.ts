@@ -1,6 +1,6 @@
 // What the syntax extensions consult while one document is being parsed.
 // Parsing is synchronous, so one active record per parse is enough.
-import type { Element } from "@lezer/markdown";
+import type { PNode } from "../ast/node";
 
 /** A link reference definition, destination and title already decoded. */
 export interface LinkDefinition {
@@ -20,8 +20,14 @@ export interface ParseState {
   footnoteLookups: Map<string, boolean>;
   /** Start offset of each reference link or image, to the normalised label it resolved to. */
   refLinks: Map<number, string>;
-  /** The inline elements of each inline section, by the section's start offset. */
-  inline: Map<number, Element[]>;
+  /** The inline nodes of each inline section, by the section's start offset. */
+  inline: Map<number, PNode[]>;
+  /** Reference links and images, whose destinations are filled in once all definitions are known. */
+  referenceLinks: PNode[];
+  /** A table cell's inline section is being parsed (escaped pipes in code spans). */
+  inTableCell: boolean;
+  /** Whether nodes keep the positions of their markers (the editing trees need them, HTML does not). */
+  keepMarks: boolean;
   emojis: Map<string, string>;
   inlineMathDigit: boolean;
   /** End offset of the front matter block, or -1. */
@@ -38,6 +44,9 @@ export function newParseState(emojis: Map<string, string>, inlineMathDigit: bool
     footnoteLookups: new Map(),
     refLinks: new Map(),
     inline: new Map(),
+    referenceLinks: [],
+    inTableCell: false,
+    keepMarks: false,
     emojis,
     inlineMathDigit,
     frontMatterEnd: -1,

@@ -1,6 +1,7 @@
 // Heading ids and the table of contents built from the document's headings.
 import { NodeType, PNode } from "../ast/node";
 import { plainText } from "./walk";
+import { isClobberingName } from "../safeHtml/clobbering";
 
 /** An id from heading text: lower case, punctuation removed, white space as "-". */
 export function headingSlug(text: string): string {
@@ -12,26 +13,39 @@ export function headingSlug(text: string): string {
   return slug || "heading";
 }
 
-/** Gives each top-level heading a unique id (a repeated slug gets "-1", "-2", ...). */
+/**
+ * Gives every heading a unique id (a repeated slug gets "-1", "-2", ...) and returns the
+ * top-level ones, which a table of contents lists. A slug that would shadow a page
+ * global (a render library's name, say) is numbered as well.
+ */
 export function assignHeadingIds(root: PNode): PNode[] {
-  const headings: PNode[] = [];
+  const topLevel: PNode[] = [];
   const seen = new Map<string, number>();
-  for (const child of root.children ?? []) {
-    if (child.type !== NodeType.Heading) continue;
-    const slug = headingSlug(plainText(child));
-    const count = seen.get(slug);
-    let id = slug;
-    if (count !== undefined) {
-      let n = count + 1;
-      while (seen.has(`${slug}-${n}`)) n++;
-      id = `${slug}-${n}`;
-      seen.set(slug, n);
-    } else seen.set(slug, 0);
-    seen.set(id, seen.get(id) ?? 0);
-    child.data.id = id;
-    headings.push(child);
+  const visit = (node: PNode): void => {
+    for (const child of node.children ?? []) {
+      if (child.type === NodeType.Heading) {
+        child.data.id = uniqueId(headingSlug(plainText(child)), seen);
+        if (node === root) topLevel.push(child);
+      } else if (child.type === NodeType.Blockquote || child.type === NodeType.List || child.type === NodeType.ListItem || child.type === NodeType.FootnotesDef) {
+        visit(child);
+      }
+    }
+  };
+  visit(root);
+  return topLevel;
+}
+
+function uniqueId(slug: string, seen: Map<string, number>): string {
+  const count = seen.get(slug) ?? (isClobberingName(slug) ? 0 : undefined);
+  if (count === undefined) {
+    seen.set(slug, 0);
+    return slug;
   }
-  return headings;
+  let n = count + 1;
+  while (seen.has(`${slug}-${n}`)) n++;
+  seen.set(slug, n);
+  seen.set(`${slug}-${n}`, 0);
+  return `${slug}-${n}`;
 }
 
 /**

@@ -31,8 +31,12 @@ export class HTMLRenderer {
   /** Whether the output ends in a line ending (kept by hand: reading the string's end would flatten it). */
   private atLineEnd = true;
   private readonly rules: (HTMLRule | undefined)[];
-  /** Raw HTML was written, so the whole output goes through the sanitiser. */
-  hasRawHTML = false;
+  /** Output ranges holding raw HTML, to go through the sanitiser; see `raw`. */
+  readonly dirty: [number, number][] = [];
+  private segmentStart = 0;
+  private segmentDirty = false;
+  /** Elements opened by raw HTML and not closed yet: the dirty range goes on over further blocks. */
+  private rawDepth = 0;
   /** Inside an image's alt text: only text is written. */
   plain = 0;
   /** Inside a link: autolink literals stay text. */
@@ -71,8 +75,39 @@ export class HTMLRenderer {
     this.put(escapeText(text));
   }
 
+  /** Writes raw HTML, marking the current top-level block for the sanitiser. */
+  raw(html: string): void {
+    this.segmentDirty = true;
+    this.rawDepth = Math.max(0, this.rawDepth + tagBalance(html));
+    this.put(html);
+  }
+
+  /** Around each top-level block: ranges of blocks with raw HTML, extended while a raw tag stays open. */
+  beginTopLevel(): void {
+    if (this.rawDepth) return;
+    this.segmentStart = this.out.length;
+    this.segmentDirty = false;
+  }
+
+  endTopLevel(last = false): void {
+    if ((this.rawDepth && !last) || !this.segmentDirty) return;
+    this.dirty.push([this.segmentStart, this.out.length]);
+    this.segmentDirty = false;
+    this.rawDepth = 0;
+  }
+
   render(node: PNode): void {
     if (this.stopped) return;
+    if (node.parent !== null && node.parent.type === NodeType.Document) {
+      this.beginTopLevel();
+      this.renderNode(node);
+      this.endTopLevel();
+      return;
+    }
+    this.renderNode(node);
+  }
+
+  private renderNode(node: PNode): void {
     const rule = this.rules[node.type];
     const status = rule ? rule(this, node, true) : WalkContinue;
     if (status === WalkStop) {
@@ -214,7 +249,11 @@ export const htmlRules: HTMLRules = {
         const headings = assignHeadingIds(node);
         if (hasToc) r.headings = headings;
       }
-    } else footnotesSection(r);
+    } else {
+      r.beginTopLevel();
+      footnotesSection(r);
+      r.endTopLevel(true);
+    }
     return WalkContinue;
   },
   Paragraph(r, node, entering) {
@@ -274,9 +313,8 @@ export const htmlRules: HTMLRules = {
     return WalkContinue;
   }),
   HTMLBlock: leaf((r, node) => {
-    r.hasRawHTML = true;
     r.cr();
-    r.put(node.text.endsWith("\n") ? node.text.slice(0, -1) : node.text);
+    r.raw(node.text.endsWith("\n") ? node.text.slice(0, -1) : node.text);
     r.cr();
     return WalkContinue;
   }),
@@ -369,8 +407,7 @@ export const htmlRules: HTMLRules = {
   }),
   InlineHTML: leaf((r, node) => {
     if (r.plain) return WalkContinue;
-    r.hasRawHTML = true;
-    r.put(node.text);
+    r.raw(node.text);
     return WalkContinue;
   }),
   InlineMath: leaf((r, node) => {
@@ -444,16 +481,41 @@ export const htmlRules: HTMLRules = {
 };
 
 const emptyAnchor = /(<a [^>]*class="tesmor-anchor"[^>]*>)(<\/a>)/g;
+const voidElements = new Set(["area", "base", "br", "col", "embed", "hr", "img", "input", "link", "meta", "param", "source", "track", "wbr", "p", "li"]);
+const rawTag = /<!--[^]*?-->|<(\/?)([A-Za-z][A-Za-z0-9-]*)(?:[^>"']|"[^"]*"|'[^']*')*?(\/?)>/g;
+
+/** Opened minus closed elements of a piece of raw HTML (void elements and ones with optional end tags do not count). */
+export function tagBalance(html: string): number {
+  if (html.indexOf("<") < 0) return 0;
+  let balance = 0;
+  rawTag.lastIndex = 0;
+  for (let m = rawTag.exec(html); m; m = rawTag.exec(html)) {
+    if (m[2] === undefined || m[3] || voidElements.has(m[2].toLowerCase())) continue;
+    balance += m[1] ? -1 : 1;
+  }
+  return balance;
+}
 
 /**
- * Renders a parsed document as HTML. Raw HTML sends the whole output through the
- * sanitiser (so that a tag opened in one node and closed in another still pairs up);
- * the anchor icons, which it does not let through, are put back afterwards.
+ * Renders a parsed document as HTML. The top-level blocks holding raw HTML go through
+ * the sanitiser, together with the blocks up to where a tag they open is closed, so
+ * that a tag opened in one node and closed in another still pairs up; the rest is the
+ * engine's own, already safe output. The anchor icons, which the sanitiser does not
+ * let through, are put back afterwards.
  */
 export function renderHTML(root: PNode, options: EngineOptions, rules: HTMLRules = htmlRules): string {
   const r = new HTMLRenderer(options, rules);
   r.render(root);
-  if (!options.sanitize || !r.hasRawHTML) return r.out;
-  const clean = sanitizeHTML(r.out);
-  return options.headingAnchor ? clean.replace(emptyAnchor, `$1${anchorIcon}$2`) : clean;
+  if (!options.sanitize || !r.dirty.length) return r.out;
+  let out = "";
+  let pos = 0;
+  for (const [from, to] of r.dirty) {
+    let clean = sanitizeHTML(r.out.slice(from, to));
+    if (!clean.trim()) clean = "";
+    if (options.headingAnchor) clean = clean.replace(emptyAnchor, `$1${anchorIcon}$2`);
+    out += r.out.slice(pos, from) + clean;
+    if (clean && !clean.endsWith("\n")) out += "\n";
+    pos = to;
+  }
+  return out + r.out.slice(pos);
 }

@@ -27,6 +27,7 @@ function toJSON(node: PNode): JSONNode {
   const out: JSONNode = { type: nodeTypeNames[node.type], from: node.from, to: node.to };
   if (node.text) out.text = node.text;
   dataFields(node, out);
+  if (node.marks) out.marks = node.marks;
   if (node.children) out.children = node.children.map(toJSON);
   return out;
 }

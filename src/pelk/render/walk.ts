@@ -10,16 +10,6 @@ export const WalkStop = 2;
 
 export type WalkStatus = typeof WalkContinue | typeof WalkSkipChildren | typeof WalkStop;
 
-/** Visits every node in document order; the tree's depth is bounded by the parser. */
-export function walk(node: PNode, visit: (node: PNode, entering: boolean) => WalkStatus | void): boolean {
-  const status = visit(node, true);
-  if (status === WalkStop) return false;
-  if (status !== WalkSkipChildren && node.children) {
-    for (const child of node.children) if (!walk(child, visit)) return false;
-  }
-  return visit(node, false) !== WalkStop;
-}
-
 /** The plain text of a node's content (images give their alt text). */
 export function plainText(node: PNode): string {
   if (!node.children) {

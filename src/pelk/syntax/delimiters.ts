@@ -54,49 +54,60 @@ function slot(part: Element | Delimiter): Slot {
   return { part, prev: null, next: null, dprev: null, dnext: null };
 }
 
+/** The two lists of one resolution. */
+interface Lists {
+  head: Slot | null;
+  tail: Slot | null;
+  dhead: Slot | null;
+  dtail: Slot | null;
+}
+
+function unlinkDelimiter(lists: Lists, s: Slot): void {
+  if (s.dprev) s.dprev.dnext = s.dnext;
+  else lists.dhead = s.dnext;
+  if (s.dnext) s.dnext.dprev = s.dprev;
+  else lists.dtail = s.dprev;
+  s.dprev = s.dnext = null;
+}
+
+function unlink(lists: Lists, s: Slot): void {
+  if (s.prev) s.prev.next = s.next;
+  else lists.head = s.next;
+  if (s.next) s.next.prev = s.prev;
+  else lists.tail = s.prev;
+}
+
+function isResolvable(part: Part): part is Delimiter {
+  return isDelimiter(part) && part.type.resolve !== undefined;
+}
+
 /** Resolves the delimiters from `start` on into elements, in place. */
 export function resolveDelimiters(cx: InlineContext, start: number): void {
   const parts = partsOf(cx);
-  let head: Slot | null = null;
-  let tail: Slot | null = null;
-  let dhead: Slot | null = null;
-  let dtail: Slot | null = null;
   let delimiters = 0;
+  for (let k = start; k < parts.length && delimiters < 2; k++) if (isResolvable(parts[k])) delimiters++;
+  if (delimiters < 2) return;
+
+  const lists: Lists = { head: null, tail: null, dhead: null, dtail: null };
   for (let k = start; k < parts.length; k++) {
     const part = parts[k];
     if (!part) continue;
     const s = slot(part);
-    s.prev = tail;
-    if (tail) tail.next = s;
-    else head = s;
-    tail = s;
-    if (isDelimiter(part) && part.type.resolve) {
-      s.dprev = dtail;
-      if (dtail) dtail.dnext = s;
-      else dhead = s;
-      dtail = s;
-      delimiters++;
+    s.prev = lists.tail;
+    if (lists.tail) lists.tail.next = s;
+    else lists.head = s;
+    lists.tail = s;
+    if (isResolvable(part)) {
+      s.dprev = lists.dtail;
+      if (lists.dtail) lists.dtail.dnext = s;
+      else lists.dhead = s;
+      lists.dtail = s;
     }
   }
-  if (delimiters < 2) return;
-
-  const unlinkDelimiter = (s: Slot): void => {
-    if (s.dprev) s.dprev.dnext = s.dnext;
-    else dhead = s.dnext;
-    if (s.dnext) s.dnext.dprev = s.dprev;
-    else dtail = s.dprev;
-    s.dprev = s.dnext = null;
-  };
-  const unlink = (s: Slot): void => {
-    if (s.prev) s.prev.next = s.next;
-    else head = s.next;
-    if (s.next) s.next.prev = s.prev;
-    else tail = s.prev;
-  };
 
   // Per closer kind, the offset at or below which openers were already tried in vain.
   const bottoms = new Map<DelimiterType | string, number>();
-  let closerSlot = dhead;
+  let closerSlot = lists.dhead;
   while (closerSlot) {
     const closer = closerSlot.part as Delimiter;
     if (!(closer.side & CLOSE)) {
@@ -118,7 +129,7 @@ export function resolveDelimiters(cx: InlineContext, start: number): void {
     if (!openerSlot || openerSlot.part.from <= bottom) {
       bottoms.set(key, closerSlot.dprev ? closerSlot.dprev.part.from : -1);
       const next: Slot | null = closerSlot.dnext;
-      if (!(closer.side & OPEN)) unlinkDelimiter(closerSlot);
+      if (!(closer.side & OPEN)) unlinkDelimiter(lists, closerSlot);
       closerSlot = next;
       continue;
     }
@@ -127,38 +138,37 @@ export function resolveDelimiters(cx: InlineContext, start: number): void {
     const from = opener.to - use;
     const to = closer.from + use;
     // Everything between the two becomes the element's content; delimiters there are text now.
-    const content: Element[] = [];
+    const content: Element[] = [cx.elt(closer.type.mark!, from, opener.to)];
     for (let s = openerSlot.next; s && s !== closerSlot; ) {
       const next: Slot | null = s.next;
       if (s.part instanceof Element) content.push(s.part);
-      else unlinkDelimiter(s);
-      unlink(s);
+      else if (isResolvable(s.part)) unlinkDelimiter(lists, s);
+      unlink(lists, s);
       s = next;
     }
+    content.push(cx.elt(closer.type.mark!, closer.from, to));
     const resolve = emphasis ? (use === 1 ? "Emphasis" : "StrongEmphasis") : closer.type.resolve!;
-    const mark = closer.type.mark!;
-    const element = cx.elt(resolve, from, to, [cx.elt(mark, from, opener.to), ...content, cx.elt(mark, closer.from, to)]);
-    const elementSlot = slot(element);
+    const elementSlot = slot(cx.elt(resolve, from, to, content));
     elementSlot.prev = openerSlot;
     elementSlot.next = closerSlot;
     openerSlot.next = elementSlot;
     closerSlot.prev = elementSlot;
     if (opener.from < from) openerSlot.part = copyDelimiter(opener, opener.from, from);
     else {
-      unlinkDelimiter(openerSlot);
-      unlink(openerSlot);
+      unlinkDelimiter(lists, openerSlot);
+      unlink(lists, openerSlot);
     }
     if (to < closer.to) closerSlot.part = copyDelimiter(closer, to, closer.to);
     else {
       const next: Slot | null = closerSlot.dnext;
-      unlinkDelimiter(closerSlot);
-      unlink(closerSlot);
+      unlinkDelimiter(lists, closerSlot);
+      unlink(lists, closerSlot);
       closerSlot = next;
     }
   }
 
   parts.length = start;
-  for (let s: Slot | null = head; s; s = s.next) parts.push(s.part);
+  for (let s: Slot | null = lists.head; s; s = s.next) parts.push(s.part);
 }
 
 /** Resolves the parts from `start` on and removes them, returning their elements in order. */

@@ -60,8 +60,3 @@ export const Footnote: MarkdownConfig = {
   ],
   parseInline: [{ name: "FootnoteReference", parse: footnoteReference, before: "Link" }],
 };
-
-/** Label of a definition's `[^label]:` marker text. */
-export function footnoteLabelOf(marker: string): string {
-  return normalizeLabel(marker.slice(2, marker.lastIndexOf("]")));
-}

@@ -18,11 +18,19 @@ function builtIn(name: string): BlockParse {
   return own.blockParsers[own.blockNames.indexOf(name)];
 }
 
+/** Whether a line can start the construct at all (its first character), to keep the common case cheap. */
+const mayStart: Record<string, (code: number) => boolean> = {
+  Blockquote: (code) => code === 62,
+  BulletList: (code) => code === 45 || code === 43 || code === 42,
+  OrderedList: (code) => code >= 48 && code <= 57,
+};
+
 function capped(name: string): BlockParser {
   const parse = builtIn(name);
+  const starts = mayStart[name];
   // A further item of an open list adds no depth.
   const continues = name === "Blockquote" ? () => false : (cx: BlockContext) => cx.parentType().name === name;
-  return { name, parse: (cx, line) => (nestingAllowed(cx) || continues(cx) ? parse(cx, line) : false) };
+  return { name, parse: (cx, line) => (starts(line.next) && (nestingAllowed(cx) || continues(cx)) ? parse(cx, line) : false) };
 }
 
 export const Nesting: MarkdownConfig = {

@@ -1,6 +1,7 @@
 // GFM tables: a header row, a delimiter row with the same number of cells, then
 // body rows until a blank line or another block starts.
 import type { BlockContext, Element, LeafBlock, LeafBlockParser, Line, MarkdownConfig } from "@lezer/markdown";
+import { activeState } from "../parse/state";
 
 const delimiterRow = /^[ \t]*\|?[ \t]*:?-+:?[ \t]*(?:\|[ \t]*:?-+:?[ \t]*)*\|?[ \t]*$/;
 
@@ -12,7 +13,11 @@ function parseRow(cx: BlockContext, text: string, startI: number, cells: Element
   let cellEnd = -1;
   let escaped = false;
   const pushCell = () => {
-    cells!.push(cx.elt("TableCell", offset + cellStart, offset + cellEnd, cx.parser.parseInline(text.slice(cellStart, cellEnd), offset + cellStart)));
+    const state = activeState();
+    state.inTableCell = true;
+    const content = cx.parser.parseInline(text.slice(cellStart, cellEnd), offset + cellStart);
+    state.inTableCell = false;
+    cells!.push(cx.elt("TableCell", offset + cellStart, offset + cellEnd, content));
   };
   for (let i = startI; i < text.length; i++) {
     const code = text.charCodeAt(i);
@@ -96,7 +101,7 @@ export const Table: MarkdownConfig = {
         return hasPipe(leaf.content, 0) ? new TableParser() : null;
       },
       endLeaf(cx, line, leaf) {
-        if (leaf.parsers.some((p) => p instanceof TableParser && p.rows !== false) || !hasPipe(line.text, line.basePos)) return false;
+        if (!hasPipe(line.text, line.basePos) || leaf.parsers.some((p) => p instanceof TableParser && p.rows !== false)) return false;
         const next = cx.peekLine();
         return isDelimiterRow(next.slice(line.basePos)) && parseRow(cx, line.text, line.basePos, null, 0) === parseRow(cx, next, line.basePos, null, 0);
       },

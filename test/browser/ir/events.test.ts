@@ -126,8 +126,11 @@ test("the keydown chain: the host hook first, Escape, undo without an undo item,
   const after = await page.evaluate(() => ({ taps: (window as any).taps, inner: (window as any).inner, escaped: (window as any).escaped, keys: (window as any).keys }));
   assert.deepEqual(after, { taps: 1, inner: true, escaped: "abc\n", keys: ["Control", "p", "Control", "i", "Control", "q", "Escape"] });
 
+  const stackLength = () => page.evaluate(() => (window as any).editor.tesmor.undo.ir.undoStack.length);
+  await page.waitForFunction(() => (window as any).editor.tesmor.undo.ir.undoStack.length === 1);
   await page.keyboard.type("d");
-  await page.waitForTimeout(300);
+  await page.waitForFunction(() => (window as any).editor.tesmor.undo.ir.undoStack.length === 2);
+  assert.equal(await stackLength(), 2);
   assert.equal(await markdown(page), "abcd\n");
   await page.keyboard.press("Control+z");
   assert.equal(await markdown(page), "abc\n", "⌘Z undoes directly when the toolbar has no undo item");
@@ -143,5 +146,32 @@ test("a click below the last block adds an empty paragraph there, unless the las
   await page.keyboard.press("Backspace");
   await page.mouse.click(box.x + 50, box.y + box.height - 20);
   assert.equal(await irRoot(page).locator("p").count(), 1);
+  await page.context().close();
+});
+
+test("typing next to references keeps them resolved and leaves the definitions alone; a typed definition joins them", async () => {
+  const page = await startIrEditor(browser, { value: "See [x] and [y].\n\nOther text\n\n[x]: /a\n[y]: /b\n" });
+  await page.evaluate(() => ((window as any).definitions = document.querySelector('[data-type="link-ref-defs-block"]')));
+  const typeAtEndOf = async (index: number, text: string) => {
+    await irRoot(page).focus();
+    await page.evaluate((index) => {
+      const block = document.querySelector(".tesmor-ir pre.tesmor-reset")!.children[index];
+      const range = document.createRange();
+      range.selectNodeContents(block);
+      range.collapse(false);
+      document.getSelection()!.removeAllRanges();
+      document.getSelection()!.addRange(range);
+    }, index);
+    await page.keyboard.type(text);
+  };
+  await typeAtEndOf(1, "s");
+  await typeAtEndOf(0, " Yes");
+  assert.equal(await irRoot(page).locator('[data-type="link-ref"]').count(), 2, "the references still resolve");
+  assert.equal(await page.evaluate(() => (window as any).definitions === document.querySelector('[data-type="link-ref-defs-block"]')), true);
+
+  await typeAtEndOf(1, "\n\n[z]: /c");
+  const blocks = await page.evaluate(() => Array.from(document.querySelector(".tesmor-ir pre.tesmor-reset")!.children).map((block) => block.getAttribute("data-type") ?? block.nodeName));
+  assert.deepEqual(blocks, ["P", "P", "link-ref-defs-block"]);
+  assert.equal(await markdown(page), "See [x] and [y]. Yes\n\nOther texts\n\n[z]: /c\n[x]: /a\n[y]: /b\n");
   await page.context().close();
 });

@@ -7,6 +7,10 @@ import { caretToEnd, irRoot, markdown, recorded, startIrEditor } from "./irPage"
 
 const browser = useBrowser();
 
+// A person's keys come some milliseconds apart; keys sent back to back can overtake the
+// browser's own work after an edit, which no typist does.
+const KEY_DELAY = 15;
+
 function expandedTypes(page: import("playwright-core").Page): Promise<string[]> {
   return page.evaluate(() =>
     Array.from(document.querySelectorAll(".tesmor-ir__node--expand")).map((node) => node.getAttribute("data-type") ?? node.nodeName),
@@ -16,7 +20,7 @@ function expandedTypes(page: import("playwright-core").Page): Promise<string[]> 
 test("typing **bold** renders it; its markers show while the caret is in it and collapse when it leaves", async () => {
   const page = await startIrEditor(browser);
   await irRoot(page).click();
-  await page.keyboard.type("Some **bold**");
+  await page.keyboard.type("Some **bold**", { delay: KEY_DELAY });
   assert.equal(await irRoot(page).locator("strong").textContent(), "bold");
   assert.deepEqual(await expandedTypes(page), [], "the caret stands after the node");
 
@@ -41,7 +45,7 @@ test('"# Title" becomes a heading whose "# " shows only at the caret; Enter ther
   const page = await startIrEditor(browser, { value: "intro\n" });
   await caretToEnd(page);
   await page.keyboard.press("Enter");
-  await page.keyboard.type("# Title");
+  await page.keyboard.type("# Title", { delay: KEY_DELAY });
   const heading = irRoot(page).locator("h1");
   assert.equal(await heading.textContent(), "# Title");
   assert.equal(await heading.locator(".tesmor-ir__marker--heading").textContent(), "# ");
@@ -56,11 +60,11 @@ test('"# Title" becomes a heading whose "# " shows only at the caret; Enter ther
 test("three edits within the delay give one input call; whitespace at a block's end only reports", async () => {
   const page = await startIrEditor(browser, { value: "abc\n" });
   await caretToEnd(page);
-  await page.keyboard.type("d");
+  await page.keyboard.type("d", { delay: KEY_DELAY });
   await page.waitForTimeout(300);
-  await page.keyboard.type("e");
+  await page.keyboard.type("e", { delay: KEY_DELAY });
   await page.waitForTimeout(300);
-  await page.keyboard.type("f");
+  await page.keyboard.type("f", { delay: KEY_DELAY });
   await page.waitForTimeout(500);
   assert.deepEqual((await recorded(page)).inputs, [], "nothing before 800 ms after the last edit");
   await page.waitForFunction(() => (window as unknown as { recorded: { inputs: string[] } }).recorded.inputs.length > 0);
@@ -68,7 +72,7 @@ test("three edits within the delay give one input call; whitespace at a block's 
   assert.deepEqual((await recorded(page)).inputs, ["abcdef\n"]);
 
   const stackBefore = await page.evaluate(() => (window as any).editor.tesmor.undo.ir.undoStack.length);
-  await page.keyboard.type(" ");
+  await page.keyboard.type(" ", { delay: KEY_DELAY });
   assert.deepEqual((await recorded(page)).inputs, ["abcdef\n", "abcdef \n"], "a trailing space reports at once");
   await page.waitForTimeout(1000);
   assert.equal(await page.evaluate(() => (window as any).editor.tesmor.undo.ir.undoStack.length), stackBefore, "and takes no snapshot");
@@ -123,4 +127,31 @@ test("Backspace right after a heading's marker lowers its level instead of delet
   await page.keyboard.press("Backspace");
   assert.equal(await markdown(page), "## Title\n");
   await page.context().close();
+});
+
+test("Enter keeps the structure it is pressed in: a new list item, a paragraph in the quote, a line in the code", async () => {
+  const cases: Array<{ value: string; at: string; keys: string[]; expected: string }> = [
+    { value: "- one\n- two\n", at: ".tesmor-ir li:last-child p", keys: ["Enter", "three"], expected: "- one\n- two\n- three\n" },
+    { value: "> quote\n", at: ".tesmor-ir blockquote p", keys: ["Enter", "next"], expected: "> quote\n>\n> next\n" },
+    { value: "text\n", at: ".tesmor-ir p", keys: ["Enter", "```", "Enter", "code", "Enter", "more"], expected: "text\n\n```\ncode\nmore\n" },
+    { value: "text\n", at: ".tesmor-ir p", keys: ["Enter", "- item", "Enter", "next"], expected: "text\n\n- item\n- next\n" },
+  ];
+  for (const { value, at, keys, expected } of cases) {
+    const page = await startIrEditor(browser, { value });
+    await irRoot(page).focus();
+    await page.evaluate((at) => {
+      const range = document.createRange();
+      range.selectNodeContents(document.querySelector(at)!);
+      range.collapse(false);
+      document.getSelection()!.removeAllRanges();
+      document.getSelection()!.addRange(range);
+    }, at);
+    for (const key of keys) {
+      if (key === "Enter") await page.keyboard.press("Enter", { delay: KEY_DELAY });
+      else await page.keyboard.type(key, { delay: KEY_DELAY });
+    }
+    assert.equal(await markdown(page), expected, keys.join(" "));
+    assert.deepEqual(page.errors, []);
+    await page.context().close();
+  }
 });

@@ -47,11 +47,14 @@ describe("RenderJSON and RenderEChartsJSON", () => {
     const [heading, list] = tree.children;
     assert.deepEqual({ type: heading.type, level: heading.level, from: heading.from, to: heading.to }, { type: "Heading", level: 1, from: 0, to: 7 });
     assert.deepEqual(heading.children, [{ type: "Text", from: 2, to: 7, text: "Title" }]);
+    assert.deepEqual(heading.marks, [0, 1], "the heading sign's position");
     assert.equal(list.type, "List");
     const item = list.children[0];
     assert.equal(item.checked, true);
     const link = item.children[0].children.find((n: { type: string }) => n.type === "Link");
     assert.deepEqual({ dest: link.dest, title: link.title }, { dest: "b", title: "t" });
+    // "[", "]", "(", the destination, the title, ")": exact marker positions for the editing trees.
+    assert.deepEqual(link.marks, [20, 21, 22, 23, 23, 24, 24, 25, 26, 29, 29, 30]);
   });
 
   test("RenderEChartsJSON is one root of {name, children} for a tree chart", () => {

@@ -203,3 +203,8 @@ describe("the re-parse keeps the caret", () => {
     assert.equal(tesmorIRDOM2Md(html), "xy\n\n[ToC]\n");
   });
 });
+
+test("HTML from outside becomes a tree through its Markdown", () => {
+  const tree = html2TesmorIRDOM("<h2>Title</h2><p>Some <b>bold</b> text</p>", editor);
+  assert.equal(tesmorIRDOM2Md(tree), "## Title\n\nSome **bold** text\n");
+});

@@ -81,6 +81,13 @@ describe("the sanitiser keeps what it must", { skip: realSanitiser ? false : "al
     assert.equal(Pelk.New().Md2HTML('a <span style="color:red">red *text*</span> b'), '<p>a <span style="color:red">red <em>text</em></span> b</p>\n');
   });
 
+  test("a tag opened in one block and closed in a later one keeps the blocks between inside", () => {
+    assert.equal(
+      Pelk.New().Md2HTML("<details>\n<summary>More</summary>\n\n*inside*\n\n</details>\n\nafter <b onclick=x>b</b>"),
+      "<details>\n<summary>More</summary>\n<p><em>inside</em></p>\n</details>\n<p>after <b>b</b></p>\n",
+    );
+  });
+
   test("everything the engine writes survives sanitising", () => {
     const engine = Pelk.New();
     engine.SetHeadingAnchor(true);

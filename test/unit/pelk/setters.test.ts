@@ -175,8 +175,9 @@ const rows: Row[] = [
   {
     setter: "SetHeadingID",
     apply: (e) => e.SetHeadingID(true),
-    markdown: "# Intro\n\n## Intro\n\n## 中文 标题",
-    check: (html) => assert.equal(html, '<h1 id="intro">Intro</h1>\n<h2 id="intro-1">Intro</h2>\n<h2 id="中文-标题">中文 标题</h2>\n'),
+    markdown: "# Intro\n\n## Intro\n\n## 中文 标题\n\n## Mermaid",
+    // An id never shadows a page global such as a render library.
+    check: (html) => assert.equal(html, '<h1 id="intro">Intro</h1>\n<h2 id="intro-1">Intro</h2>\n<h2 id="中文-标题">中文 标题</h2>\n<h2 id="mermaid-1">Mermaid</h2>\n'),
   },
   ...(["SetTesmorIR", "SetTesmorWYSIWYG", "SetTesmorSV"] as const).map(
     (setter): Row => ({
