@@ -293,6 +293,8 @@ export interface IrModeEditor extends ModeEditor {
 
 export interface SvModeEditor extends ModeEditor {
   processTimeoutId?: number;
+  /** The root's text, read without walking unchanged block containers again. */
+  sourceText?(): string;
 }
 
 export interface WysiwygModeEditor extends ModeEditor {

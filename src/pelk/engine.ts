@@ -12,6 +12,8 @@ import { renderEChartsJSON, renderJSON } from "./render/json";
 import { emojiImageURL } from "./render/urls";
 import { html2TesmorDom, md2TesmorDom, spinTesmorDom, tesmorDom2Html, tesmorDom2Md } from "./wysiwyg/index";
 import { html2TesmorIRDOM, md2TesmorIRDOM, spinTesmorIRDOM, tesmorIRDOM2HTML, tesmorIRDOM2Md } from "./ir/index";
+import { SV_RENDERER_NAME, SvParseCache, spinTesmorSVDOM } from "./sv/index";
+import { svLinkDestRenderer } from "./sv/linkDest";
 
 let sharedEmojis: Map<string, string> | null = null;
 
@@ -35,6 +37,7 @@ export class PelkEngine {
   private readonly options: EngineOptions = defaultOptions(baseEmojis());
   private ownEmojis = false;
   private renderers = new Map<string, JSRendererSet>();
+  private readonly svParses = new SvParseCache();
 
   // ---- settings, in the order the editor applies them ----
 
@@ -176,6 +179,14 @@ export class PelkEngine {
 
   HTML2TesmorIRDOM(html: string): string {
     return html2TesmorIRDOM(text("HTML2TesmorIRDOM", html), this.options);
+  }
+
+  // ---- split-view spans ----
+
+  /** Markdown with `Pelk.Caret` at the caret to the split-view spans, `<wbr>` there. */
+  SpinTesmorSVDOM(markdown: string): string {
+    const linkDest = svLinkDestRenderer(this.renderers.get(SV_RENDERER_NAME));
+    return spinTesmorSVDOM(text("SpinTesmorSVDOM", markdown), this.options, this.svParses, linkDest);
   }
 
   HTML2Md(html: string): string {
