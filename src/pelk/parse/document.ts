@@ -143,6 +143,7 @@ export function parseSyntax(text: string, options: ParseOptions, fragments?: rea
       return { tree, definitions: definitionLabels(tree, source) };
     });
   let state = newParseState(options.emojis, options.inlineMathDigit);
+  state.keepMarks = options.keepMarks === true;
   state.frontMatterEnd = options.frontMatter ? findFrontMatter(source) : -1;
   if (source.indexOf("]:") >= 0) guessLabels(source, state);
   let result = run(state, fragments);
@@ -150,6 +151,7 @@ export function parseSyntax(text: string, options: ParseOptions, fragments?: rea
   if (!guessHeld(state, result.definitions)) {
     const frontMatterEnd = state.frontMatterEnd;
     state = newParseState(options.emojis, options.inlineMathDigit);
+    state.keepMarks = options.keepMarks === true;
     state.frontMatterEnd = frontMatterEnd;
     for (const label of result.definitions.links) state.refLabels.add(label);
     for (const label of result.definitions.footnotes) state.footnoteLabels.add(label);
