@@ -48,13 +48,13 @@ function guessLabels(source: string, state: ParseState): void {
   }
 }
 
-/** Whether every label question of the parse got the answer the found definitions give. */
 /** The labels a parse defined; what the label guess is checked against. */
 interface DefinedLabels {
-  links: { has(label: string): boolean; keys(): Iterable<string> };
+  links: { has(label: string): boolean };
   footnotes: Set<string>;
 }
 
+/** Whether every label question of the parse got the answer the found definitions give. */
 function guessHeld(state: ParseState, found: DefinedLabels): boolean {
   for (const [label, answer] of state.refLookups) if (found.links.has(label) !== answer) return false;
   for (const [label, answer] of state.footnoteLookups) if (found.footnotes.has(label) !== answer) return false;
