@@ -339,7 +339,7 @@ function preview(html: string): string {
 function codeBlock(w: IRWriter, node: PNode, from: number, to: number): void {
   const data = node.data as CodeData;
   const langClass = data.lang ? ` class="language-${escapeText(data.lang)}"` : "";
-  const show = w.options.codeBlockPreview || data.lang === "math";
+  const show = data.lang === "math" ? w.options.mathBlockPreview : w.options.codeBlockPreview;
   const previewHTML = show ? preview(`<code${data.lang ? ` class="language-${escapeText(data.lang)}"` : ""}>${escapeText(node.text)}</code>`) : "";
   if (!data.fenced) {
     w.put(`<div data-block="0" data-type="code-block" class="${NODE}">`);
