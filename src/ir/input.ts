@@ -69,8 +69,8 @@ function isList(element: Element | null): boolean {
 
 // The HTML of the piece with what the engine must see with it: adjacent lists and the
 // other half of a split paragraph.
-function pieceHTML(piece: HTMLElement, event?: InputEvent): { html: string; text: string } {
-  let html = piece.outerHTML;
+function pieceHTML(piece: HTMLElement, marked: string, event?: InputEvent): { html: string; text: string } {
+  let html = marked;
   let text = piece.textContent ?? "";
   const take = (sibling: Element, before: boolean) => {
     html = before ? sibling.outerHTML + html : html + sibling.outerHTML;
@@ -88,6 +88,46 @@ function pieceHTML(piece: HTMLElement, event?: InputEvent): { html: string; text
     if (previous && withoutFirstZwsp(previous.textContent ?? "") !== "") take(previous, true);
   }
   return { html, text };
+}
+
+// The caret marker at the range, in the live tree: at the end of a preview's source when
+// the caret is in the preview.
+function insertCaretMarker(root: HTMLElement, range: Range): void {
+  const preview = closestWithClass(range.startContainer, "tesmor-ir__preview");
+  if (preview) preview.previousElementSibling?.insertAdjacentHTML("beforeend", "<wbr>");
+  else range.insertNode(document.createElement("wbr"));
+}
+
+/**
+ * The piece's HTML with `<wbr>` at the caret, made on a copy: the live tree is left
+ * untouched, so that a keystroke which changes no rendering changes nothing at all.
+ */
+function outerHTMLWithCaret(piece: HTMLElement, range: Range): string {
+  if (piece.querySelector("wbr")) return piece.outerHTML;
+  const copy = piece.cloneNode(true) as HTMLElement;
+  const counterpart = (node: Node | null): Node | null => {
+    const path: number[] = [];
+    for (let current = node; current && current !== piece; current = current.parentNode) {
+      if (!current.parentNode) return null;
+      path.unshift(Array.prototype.indexOf.call(current.parentNode.childNodes, current));
+    }
+    let target: Node = copy;
+    for (const index of path) target = target.childNodes[index];
+    return node ? target : null;
+  };
+  const marker = document.createElement("wbr");
+  const preview = closestWithClass(range.startContainer, "tesmor-ir__preview");
+  const start = counterpart(preview ? preview.previousElementSibling : range.startContainer);
+  if (!start) {
+    insertCaretMarker(piece, range);
+    return piece.outerHTML;
+  }
+  if (preview) start.appendChild(marker);
+  else if (start.nodeType === Node.TEXT_NODE) {
+    const after = (start as Text).splitText(range.startOffset);
+    after.before(marker);
+  } else start.insertBefore(marker, start.childNodes[range.startOffset] ?? null);
+  return copy.outerHTML;
 }
 
 // A re-parse inside a footnote definition refreshes its reference's hover text. The
@@ -264,32 +304,32 @@ export function reparseIrBlock(context: EditorContext, range: Range, force = fal
 
   root.querySelectorAll(".tesmor-ir__node--expand").forEach((node) => node.classList.remove("tesmor-ir__node--expand"));
   if (!block) block = root;
-  if (!block.querySelector("wbr")) {
-    const preview = closestWithClass(range.startContainer, "tesmor-ir__preview");
-    if (preview) preview.previousElementSibling?.insertAdjacentHTML("beforeend", "<wbr>");
-    else range.insertNode(document.createElement("wbr"));
-  }
   block.querySelectorAll("[style]").forEach((element) => element.removeAttribute("style"));
   replaceNoBreakSpaces(block);
   if (block.getAttribute("data-type") === "link-ref-defs-block") block = root;
 
-  const piece = block === root ? root : pieceToReparse(block, range);
-  const sent = piece === root ? null : pieceHTML(piece, event);
-  const definitions = sent ? definitionsFor(root, piece, sent.text) : [];
-  const result = sent ? spinPiece(context, sent.html, definitions, sent.text) : spin(context, root.innerHTML);
-
-  if (piece === root) {
-    root.innerHTML = result;
+  if (block === root) {
+    if (!root.querySelector("wbr")) insertCaretMarker(root, range);
+    root.innerHTML = spin(context, root.innerHTML);
     gatherDefinitionBlocks(root);
     caretToWbrMarker(root, range);
     renderPendingPreviews(context, root);
   } else {
-    const wasFootnotes = piece.getAttribute("data-type") === "footnotes-block";
-    const added = replacePiece(root, piece, result, definitions);
-    if (wasFootnotes) refreshFootnoteLabel(root);
-    gatherDefinitionBlocks(root);
-    caretToWbrMarker(root, range);
-    renderPreviewsIn(context, added);
+    const piece = pieceToReparse(block, range);
+    const marked = outerHTMLWithCaret(piece, range);
+    const sent = pieceHTML(piece, marked, event);
+    const definitions = definitionsFor(root, piece, sent.text);
+    const result = spinPiece(context, sent.html, definitions, sent.text);
+    // Plain typing: the browser's edit already is the rendering, so the tree and the
+    // caret stay as they are.
+    if (result !== marked || sent.html !== marked) {
+      const wasFootnotes = piece.getAttribute("data-type") === "footnotes-block";
+      const added = replacePiece(root, piece, result, definitions);
+      if (wasFootnotes) refreshFootnoteLabel(root);
+      gatherDefinitionBlocks(root);
+      caretToWbrMarker(root, range);
+      renderPreviewsIn(context, added);
+    }
   }
   // The node being typed in keeps its markers shown: a code block's source is one of
   // them, and typing would otherwise go on in an invisible element.

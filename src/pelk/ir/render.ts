@@ -12,6 +12,7 @@ import { HTMLRenderer, htmlRules } from "../render/html";
 import { urlFor } from "../render/urls";
 import { sanitizeHTML } from "../sanitize";
 import { escapeText } from "../text";
+import { newNodeID } from "../nodeId";
 
 const ZWSP = "\u200b";
 const MARKER = "tesmor-ir__marker";
@@ -21,14 +22,6 @@ const NODE = "tesmor-ir__node";
 
 /** A renderer of one node kind: writes the node's element for the source range [from, to). */
 export type IRRule = (w: IRWriter, node: PNode, from: number, to: number) => void;
-
-let idSequence = 0;
-
-/** A fresh list item id, unique within the page. */
-export function newItemId(): string {
-  idSequence = (idSequence + 1) % 1e9;
-  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 7)}${idSequence.toString(36)}`;
-}
 
 function lineStartOf(src: string, pos: number): number {
   return src.lastIndexOf("\n", pos - 1) + 1;
@@ -292,7 +285,7 @@ function listItem(w: IRWriter, item: PNode, from: number, to: number): void {
   while (markerEnd < item.to && !/[ \t\n]/.test(src[markerEnd])) markerEnd++;
   const itemMarker = src.slice(item.from, markerEnd);
   const task = item.data?.task;
-  w.put(`<li data-block="0" data-marker="${escapeText(itemMarker)}" data-node-id="${newItemId()}"${task ? ' class="tesmor-task"' : ""}>`);
+  w.put(`<li data-block="0" data-marker="${escapeText(itemMarker)}" data-node-id="${newNodeID()}"${task ? ' class="tesmor-task"' : ""}>`);
   if (task) w.put(`<input type="checkbox"${task.checked ? ' checked="checked"' : ""}>`);
   w.blocks(item, from, to, "li");
   w.put("</li>");
@@ -339,7 +332,7 @@ function preview(html: string): string {
 function codeBlock(w: IRWriter, node: PNode, from: number, to: number): void {
   const data = node.data as CodeData;
   const langClass = data.lang ? ` class="language-${escapeText(data.lang)}"` : "";
-  const show = w.options.codeBlockPreview || data.lang === "math";
+  const show = data.lang === "math" ? w.options.mathBlockPreview : w.options.codeBlockPreview;
   const previewHTML = show ? preview(`<code${data.lang ? ` class="language-${escapeText(data.lang)}"` : ""}>${escapeText(node.text)}</code>`) : "";
   if (!data.fenced) {
     w.put(`<div data-block="0" data-type="code-block" class="${NODE}">`);

@@ -48,13 +48,13 @@ function guessLabels(source: string, state: ParseState): void {
   }
 }
 
-/** Whether every label question of the parse got the answer the found definitions give. */
 /** The labels a parse defined; what the label guess is checked against. */
 interface DefinedLabels {
-  links: { has(label: string): boolean; keys(): Iterable<string> };
+  links: { has(label: string): boolean };
   footnotes: Set<string>;
 }
 
+/** Whether every label question of the parse got the answer the found definitions give. */
 function guessHeld(state: ParseState, found: DefinedLabels): boolean {
   for (const [label, answer] of state.refLookups) if (found.links.has(label) !== answer) return false;
   for (const [label, answer] of state.footnoteLookups) if (found.footnotes.has(label) !== answer) return false;
@@ -143,6 +143,7 @@ export function parseSyntax(text: string, options: ParseOptions, fragments?: rea
       return { tree, definitions: definitionLabels(tree, source) };
     });
   let state = newParseState(options.emojis, options.inlineMathDigit);
+  state.keepMarks = options.keepMarks === true;
   state.frontMatterEnd = options.frontMatter ? findFrontMatter(source) : -1;
   if (source.indexOf("]:") >= 0) guessLabels(source, state);
   let result = run(state, fragments);
@@ -150,6 +151,7 @@ export function parseSyntax(text: string, options: ParseOptions, fragments?: rea
   if (!guessHeld(state, result.definitions)) {
     const frontMatterEnd = state.frontMatterEnd;
     state = newParseState(options.emojis, options.inlineMathDigit);
+    state.keepMarks = options.keepMarks === true;
     state.frontMatterEnd = frontMatterEnd;
     for (const label of result.definitions.links) state.refLabels.add(label);
     for (const label of result.definitions.footnotes) state.footnoteLabels.add(label);

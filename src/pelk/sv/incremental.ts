@@ -3,21 +3,19 @@
 // few characters: lezer then reuses the unchanged blocks of the earlier tree (its
 // fragments), and the inline sections of those blocks are taken over, moved by the
 // length the text before them changed.
-import { Tree, TreeFragment, type NodeSet } from "@lezer/common";
-import type { Element } from "@lezer/markdown";
+import { Tree, TreeFragment } from "@lezer/common";
+import type { PNode } from "../ast/node";
 import { parseSyntax, type ParseOptions } from "../parse/document";
-import { parserFor } from "../parse/parser";
 
-/** The inline elements of one section; their offsets plus `shift` are offsets in the text. */
+/** The inline nodes of one section; their offsets plus `shift` are offsets in the text. */
 export interface InlineSection {
-  elements: readonly Element[];
+  nodes: readonly PNode[];
   shift: number;
 }
 
 /** One parse of a text, as the split-view renderer reads it. */
 export interface SvParse {
   tree: Tree;
-  nodeSet: NodeSet;
   /** The inline sections by their start offset in the text. */
   inline: Map<number, InlineSection>;
 }
@@ -86,9 +84,9 @@ function reusedSubtrees(tree: Tree, from: number, old: Map<Tree, number>, out: R
   });
 }
 
-function freshSections(inline: Map<number, readonly Element[]>): Map<number, InlineSection> {
+function freshSections(inline: Map<number, readonly PNode[]>): Map<number, InlineSection> {
   const sections = new Map<number, InlineSection>();
-  for (const [offset, elements] of inline) sections.set(offset, { elements, shift: 0 });
+  for (const [offset, nodes] of inline) sections.set(offset, { nodes, shift: 0 });
   return sections;
 }
 
@@ -108,7 +106,7 @@ function takeOverSections(sections: Map<number, InlineSection>, tree: Tree, earl
       else if (offset >= range.oldTo) low = mid + 1;
       else {
         const at = offset + range.delta;
-        if (!sections.has(at)) sections.set(at, { elements: section.elements, shift: section.shift + range.delta });
+        if (!sections.has(at)) sections.set(at, { nodes: section.nodes, shift: section.shift + range.delta });
         break;
       }
     }
@@ -118,7 +116,7 @@ function takeOverSections(sections: Map<number, InlineSection>, tree: Tree, earl
 /** A parse of the whole text. */
 export function parseSv(source: string, options: ParseOptions): SvParse {
   const result = parseSyntax(source, options);
-  return { tree: result.tree, nodeSet: parserFor(options).nodeSet, inline: freshSections(result.state.inline) };
+  return { tree: result.tree, inline: freshSections(result.state.inline) };
 }
 
 /** The parses of one engine instance's recent spins. */
@@ -167,7 +165,6 @@ export class SvParseCache {
     this.lastReused = result.reused;
     const parse: CachedParse = {
       tree: result.tree,
-      nodeSet: parserFor(options).nodeSet,
       inline: sections,
       source,
       key,

@@ -31,7 +31,8 @@ export function spinTesmorSVDOM(markdown: string, options: EngineOptions, cache?
   const caret = markdown.indexOf(SV_CARET);
   const text = caret >= 0 ? markdown.split(SV_CARET).join("") : markdown;
   if (text === "" && caret < 0) return "";
-  const parseOptions = parseOptionsOf(options);
+  // Split view writes every marker, so the parse keeps their positions.
+  const parseOptions = { ...parseOptionsOf(options), keepMarks: true };
   const source = parseText(text);
   const parse = cache ? cache.parse(source, parseOptions) : parseSv(source, parseOptions);
   return renderSvSpans(text, parse, { caret, linkDest });

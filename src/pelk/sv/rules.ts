@@ -1,9 +1,10 @@
 // The split-view renderer's tables: one rule per syntax node, keyed by the node's name,
-// one table for the blocks of lezer's tree and one for the inline elements the engine's
-// inline parse produced. A rule marks the characters of its node in `SvMarks`; a block
+// one table for the blocks of lezer's tree and one for the inline nodes the engine's
+// inline parse built. A rule marks the characters of its node in `SvMarks`; a block
 // rule returning false skips the node's children. Rules see the parent's name, because a
 // mark's meaning depends on what holds it (a code mark delimits inline code only there).
 import type { SyntaxNode } from "@lezer/common";
+import type { LinkData, PNode } from "../ast/node";
 import { K, S, type SvMarks } from "./marks";
 
 /** Marks one node; false skips its children. */
@@ -135,51 +136,72 @@ const rules: Record<string, SvRule> = {
 /** The split-view rules of block nodes (lezer's tree), by node name. */
 export const svBlockRules: Readonly<Record<string, SvRule>> = rules;
 
-/** Marks one inline element (its range already in the text's offsets). */
-export type SvInlineRule = (from: number, to: number, marks: SvMarks, parent: string) => void;
+/**
+ * Marks one inline node of the engine's tree: its range, its markers' ranges (pairs of
+ * offsets) and the node, every offset already moved into the text's offsets.
+ */
+export type SvInlineRule = (from: number, to: number, marks: readonly number[], svMarks: SvMarks, node: PNode, shift: number) => void;
 
-function inlineStyle(bits: number): SvInlineRule {
-  return (from, to, marks) => marks.addStyle(from, to, bits);
+// Each marker pair of the node gets the kind.
+function markersAs(kind: number): SvInlineRule {
+  return (_from, _to, marks, svMarks) => {
+    for (let i = 0; i < marks.length; i += 2) svMarks.set(marks[i], marks[i + 1], kind);
+  };
 }
 
-function inlineAs(kind: number): SvInlineRule {
-  return (from, to, marks) => marks.set(from, to, kind);
+function styledWithMarkers(bits: number, kind: number): SvInlineRule {
+  const markers = markersAs(kind);
+  return (from, to, marks, svMarks, node, shift) => {
+    svMarks.addStyle(from, to, bits);
+    markers(from, to, marks, svMarks, node, shift);
+  };
 }
 
-const LINK_PARENTS = new Set(["Link", "Image", "Autolink"]);
+// A link's markers by what they are: its destination (where the parse found it), the
+// parentheses, the brackets and a label, the title.
+function markLink(image: boolean): SvInlineRule {
+  return (_from, _to, marks, svMarks, node, shift) => {
+    const data = node.data as LinkData | null;
+    const destFrom = data && data.destFrom >= 0 ? data.destFrom + shift : -1;
+    for (let i = 0; i < marks.length; i += 2) {
+      const from = marks[i];
+      const to = marks[i + 1];
+      const text = svMarks.source.slice(from, to);
+      if (from === destFrom) {
+        svMarks.set(from, to, K.LinkDest);
+        svMarks.linkDests.set(from, { to, image });
+      } else if (text === "(" || text === ")") svMarks.set(from, to, K.Paren);
+      else if (text.startsWith("[") || text.startsWith("!") || text === "]") svMarks.set(from, to, K.Bracket);
+      else svMarks.set(from, to, K.LinkTitle);
+    }
+  };
+}
 
-/** The split-view rules of inline elements, by node name. */
+/** The split-view rules of inline nodes, by node type name. */
 export const svInlineRules: Readonly<Record<string, SvInlineRule>> = {
-  Emphasis: inlineStyle(S.Em),
-  StrongEmphasis: inlineStyle(S.Strong),
-  EmphasisMark: inlineAs(K.Emphasis),
-  Strikethrough: inlineStyle(S.Strike),
-  StrikethroughMark: inlineAs(K.Emphasis),
-  Mark: inlineStyle(S.Mark),
-  MarkMark: inlineAs(K.Emphasis),
-  FootnoteReference: inlineStyle(S.Sup),
-  FootnoteMark: inlineAs(K.Bracket),
-  CodeMark(from, to, marks, parent) {
-    if (parent === "InlineCode") marks.set(from, to, K.Marker);
+  Emphasis: styledWithMarkers(S.Em, K.Emphasis),
+  Strong: styledWithMarkers(S.Strong, K.Emphasis),
+  Strikethrough: styledWithMarkers(S.Strike, K.Emphasis),
+  Mark: styledWithMarkers(S.Mark, K.Emphasis),
+  FootnotesRef: styledWithMarkers(S.Sup, K.Bracket),
+  CodeSpan: markersAs(K.Marker),
+  InlineMath: markersAs(K.Marker),
+  InlineHTML(from, to, _marks, svMarks) {
+    svMarks.set(from, to, K.Marker);
   },
-  InlineMathMark: inlineAs(K.Marker),
-  LinkMark(from, to, marks) {
-    const text = marks.source.slice(from, to);
-    marks.set(from, to, text === "(" || text === ")" ? K.Paren : K.Bracket);
+  Link: markLink(false),
+  Image: markLink(true),
+  Autolink(_from, _to, marks, svMarks) {
+    for (let i = 0; i < marks.length; i += 2) {
+      const text = svMarks.source.slice(marks[i], marks[i + 1]);
+      svMarks.set(marks[i], marks[i + 1], text === "<" || text === ">" ? K.Bracket : K.LinkDest);
+      if (text !== "<" && text !== ">") svMarks.linkDests.set(marks[i], { to: marks[i + 1], image: false });
+    }
   },
-  LinkLabel: inlineAs(K.Bracket),
-  URL(from, to, marks, parent) {
-    marks.set(from, to, K.LinkDest);
-    if (LINK_PARENTS.has(parent)) marks.linkDests.set(from, { to, image: parent === "Image" });
+  Escape(from, _to, _marks, svMarks) {
+    svMarks.set(from, from + 1, K.Marker);
   },
-  LinkTitle: inlineAs(K.LinkTitle),
-  Escape(from, _to, marks) {
-    marks.set(from, from + 1, K.Marker);
+  HardBreak(from, _to, _marks, svMarks) {
+    if (svMarks.source.charCodeAt(from) === 92) svMarks.set(from, from + 1, K.Marker);
   },
-  HardBreak(from, _to, marks) {
-    if (marks.source.charCodeAt(from) === 92) marks.set(from, from + 1, K.Marker);
-  },
-  HTMLTag: inlineAs(K.Marker),
-  Comment: inlineAs(K.Marker),
-  ProcessingInstruction: inlineAs(K.Marker),
 };

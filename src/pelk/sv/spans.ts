@@ -2,8 +2,8 @@
 // of the source lands in exactly one span, so the text of the result is the source;
 // every line break is the newline span, and the spans of a line are siblings, so the
 // editor finds a line's markers by walking back to the previous newline span.
-import type { Element } from "@lezer/markdown";
-import type { NodeSet, Tree } from "@lezer/common";
+import type { Tree } from "@lezer/common";
+import type { PNode } from "../ast/node";
 import { escapeHTMLStr } from "../escape";
 import type { SvParse } from "./incremental";
 import { K, KINDS, PREFIX_KINDS, S, SvMarks } from "./marks";
@@ -41,24 +41,23 @@ function walkBlocks(tree: Tree, marks: SvMarks): void {
   }
 }
 
-function childrenOf(element: Element): readonly Element[] {
-  return (element as unknown as { children: readonly Element[] }).children;
-}
-
-// The elements of each inline section, walked with a stack: inline nesting can be deep.
-// Table cells are leaf spans, their inline syntax not shown.
+// The nodes of each inline section, walked with a stack. Table cells are leaf spans,
+// their inline syntax not shown.
 function walkInline(parse: SvParse, marks: SvMarks): void {
-  const types = (parse.nodeSet as NodeSet).types;
-  const stack: Array<{ element: Element; parent: string }> = [];
-  for (const [offset, { elements, shift }] of parse.inline) {
+  const stack: PNode[] = [];
+  const none: number[] = [];
+  for (const [offset, { nodes, shift }] of parse.inline) {
     if (marks.kind[offset] === K.Table) continue;
-    for (let i = elements.length - 1; i >= 0; i--) stack.push({ element: elements[i], parent: "" });
+    for (let i = nodes.length - 1; i >= 0; i--) stack.push(nodes[i]);
     while (stack.length) {
-      const { element, parent } = stack.pop() as { element: Element; parent: string };
-      const name = types[element.type].name;
-      svInlineRules[name]?.(element.from + shift, element.to + shift, marks, parent);
-      const children = childrenOf(element);
-      for (let i = children.length - 1; i >= 0; i--) stack.push({ element: children[i], parent: name });
+      const node = stack.pop() as PNode;
+      const rule = svInlineRules[node.typeName];
+      if (rule) {
+        const own = node.marks ? (shift ? node.marks.map((at) => at + shift) : node.marks) : none;
+        rule(node.from + shift, node.to + shift, own, marks, node, shift);
+      }
+      const children = node.children;
+      if (children) for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);
     }
   }
 }
