@@ -11,7 +11,7 @@ import { headingSlug } from "../render/headings";
 import { plainText } from "../render/walk";
 import { sanitizeHTML } from "../sanitize";
 import { escapeText } from "../text";
-import { newItemId } from "../ir/render";
+import { newNodeID } from "../nodeId";
 import { fromHtml } from "hast-util-from-html";
 import { toHtml } from "hast-util-to-html";
 
@@ -357,7 +357,7 @@ export const wysiwygRules: WysiwygRules = {
       const task = item.data?.task;
       const className = task ? ' class="tesmor-task"' : "";
       // Items are no blocks of their own: the re-parse takes their list, or in a quote their paragraph.
-      r.put(`<li data-marker="${attribute(itemMarker)}" data-node-id="${newItemId()}"${className}>`);
+      r.put(`<li data-marker="${attribute(itemMarker)}" data-node-id="${newNodeID()}"${className}>`);
       // A task's box comes first in its item, before the paragraph of a loose list.
       if (task && !data.tight) r.put(taskBox(task.checked));
       for (const child of item.children ?? []) {
