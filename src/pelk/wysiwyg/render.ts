@@ -454,16 +454,17 @@ export const wysiwygRules: WysiwygRules = {
     r.put(source.startsWith("\\") ? backslash("\n") : "  \n");
   },
   Emphasis(r, node) {
-    wrapped(r, `<em data-marker="${attribute(node.data.marker)}">`, "</em>", node);
+    wrapped(r, `<em data-marker="${attribute(r.source.charAt(node.from))}">`, "</em>", node);
   },
   Strong(r, node) {
-    wrapped(r, `<strong data-marker="${attribute(node.data.marker)}">`, "</strong>", node);
+    wrapped(r, `<strong data-marker="${attribute(r.source.slice(node.from, node.from + 2))}">`, "</strong>", node);
   },
   Strikethrough(r, node) {
-    wrapped(r, `<s data-marker="${attribute(node.data.marker)}">`, "</s>", node);
+    const marker = r.source.startsWith("~~", node.from) ? "~~" : "~";
+    wrapped(r, `<s data-marker="${marker}">`, "</s>", node);
   },
   Mark(r, node) {
-    wrapped(r, `<mark data-marker="${attribute(node.data.marker)}">`, "</mark>", node);
+    wrapped(r, '<mark data-marker="==">', "</mark>", node);
   },
   CodeSpan(r, node) {
     const fence = /^`+/.exec(r.sourceOf(node))?.[0] ?? "`";
