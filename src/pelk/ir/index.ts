@@ -1,3 +1,4 @@
+import { CARET_PATTERN } from "../caret";
 // The instant-rendering conversions of the engine: Markdown to the tree and back, the
 // re-parse of an edited piece with the caret kept, and HTML in and out. They take the
 // engine's options and use its one parse, so the tree and Md2HTML always agree.
@@ -8,11 +9,10 @@ import type { HTMLRules } from "../render/html";
 import { readIRTree, irTreeToMarkdown } from "./read";
 import { renderIRTree } from "./render";
 
-const CARET_TEXT = /\u2038/g;
 
 /** `Md2TesmorIRDOM`: the tree of the Markdown; caret text in it is dropped. */
 export function md2TesmorIRDOM(markdown: string, options: EngineOptions): string {
-  return renderIRTree(parse(markdown.replace(CARET_TEXT, ""), options), options);
+  return renderIRTree(parse(markdown.replace(CARET_PATTERN, ""), options), options);
 }
 
 /**

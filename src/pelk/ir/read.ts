@@ -1,3 +1,4 @@
+import { CARET_PATTERN } from "../caret";
 // Reading an instant-rendering tree back as Markdown. The tree's text is the source,
 // so reading is mostly taking text in order; previews, the first zero-width space of
 // each text, and the caret marker are skipped, and a few elements say their Markdown
@@ -11,8 +12,6 @@ type Node = DefaultTreeAdapterMap["node"];
 type Element = DefaultTreeAdapterMap["element"];
 
 const ZWSP = "\u200b";
-// The engine's caret text, never part of the Markdown read from a tree.
-const CARET_TEXT = /\u2038/g;
 
 // Elements that stand on their own lines: blocks, whether marked or made by the browser.
 const BLOCK_NAMES = new Set([
@@ -105,7 +104,7 @@ class TreeReader {
 
   node(node: Node): void {
     if (node.nodeName === "#text") {
-      this.text += (node as DefaultTreeAdapterMap["textNode"]).value.replace(ZWSP, "").replace(CARET_TEXT, "");
+      this.text += (node as DefaultTreeAdapterMap["textNode"]).value.replace(ZWSP, "").replace(CARET_PATTERN, "");
       return;
     }
     if (!isElement(node)) return;

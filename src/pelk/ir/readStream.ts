@@ -1,3 +1,4 @@
+import { CARET, CARET_PATTERN } from "../caret";
 // The fast road of reading a tree as Markdown: one pass over serialised HTML, without
 // building nodes, doing what the tree reader does. It answers null for HTML outside
 // the regular serialised form, which then goes the tree reader's way.
@@ -5,7 +6,6 @@ import { blockSeparator, itemLine, keepToCaret } from "./read";
 import { decode, DROPS_FIRST_NEWLINE, ESCAPABLE_RAW_TEXT, RAW_TEXT, rawTextContent, UNSCANNED, VOID } from "./treeHTML";
 
 const ZWSP = "\u200b";
-const CARET_TEXT = /\u2038/g;
 const BLOCK_NAMES = new Set([
   "p", "div", "h1", "h2", "h3", "h4", "h5", "h6", "ul", "ol", "li", "blockquote", "table", "pre", "hr", "section", "article",
 ]);
@@ -146,7 +146,7 @@ export function streamReadIRTree(html: string, withCaret: boolean): { markdown: 
         }
         itemChild(false);
         if (run.indexOf(ZWSP) >= 0) run = run.replace(ZWSP, "");
-        if (run.indexOf("\u2038") >= 0) run = run.replace(CARET_TEXT, "");
+        if (run.indexOf(CARET) >= 0) run = run.replace(CARET_PATTERN, "");
         text += run;
         if (stack.length) stack[stack.length - 1].previousBlock = false;
       }
@@ -234,7 +234,7 @@ export function streamReadIRTree(html: string, withCaret: boolean): { markdown: 
       if (hasClass(attributes.className, "tesmor-ir__preview")) continue;
       let content = raw.text;
       if (content.indexOf(ZWSP) >= 0) content = content.replace(ZWSP, "");
-      if (content.indexOf("\u2038") >= 0) content = content.replace(CARET_TEXT, "");
+      if (content.indexOf(CARET) >= 0) content = content.replace(CARET_PATTERN, "");
       text += content;
       continue;
     }

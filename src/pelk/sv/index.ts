@@ -1,3 +1,4 @@
+import { CARET } from "../caret";
 // The split-view conversion: Markdown with the caret text in it to the split-view spans.
 import { parseOptionsOf, type EngineOptions } from "../options";
 import { parseSv, type SvParseCache } from "./incremental";
@@ -10,11 +11,8 @@ export type { LinkDestRenderer } from "./spans";
 /** The name under which a host's renderers for this conversion are registered. */
 export const SV_RENDERER_NAME = "Md2TesmorSVDOM";
 
-/**
- * The caret text: a Unicode noncharacter, reserved for a program's internal use, so
- * user text does not hold it and the browser's editing commands keep it.
- */
-export const SV_CARET = "\uFDD0";
+/** The caret text of split-view Markdown. */
+export const SV_CARET = CARET;
 
 // Parsing sees carriage returns as blanks: positions stay those of the text, whose
 // every character is written back as it was.

@@ -1,3 +1,4 @@
+import { CARET } from "../../../src/pelk/caret";
 // The engine's instant-rendering tree in plain Node: it reads back as the Markdown it
 // was made from, keeps the caret through a re-parse, and has the shape the editor uses.
 import { describe, test } from "node:test";
@@ -191,7 +192,9 @@ describe("the re-parse keeps the caret", () => {
   });
 
   test("caret marks typed or pasted by the user are not kept", () => {
-    assert.equal(tesmorIRDOM2Md(md2TesmorIRDOM("a\u2038b\n", editor)), "ab\n");
+    assert.equal(tesmorIRDOM2Md(md2TesmorIRDOM(`a${CARET}b\n`, editor)), "ab\n");
+    // The caret text is a noncharacter, so the look-alike a user can type stays.
+    assert.equal(tesmorIRDOM2Md(md2TesmorIRDOM("a\u2038b\n", editor)), "a\u2038b\n");
     assert.equal(wbrCount(html2TesmorIRDOM("<p>x<wbr>y</p>", editor)), 0);
     assert.equal(wbrCount(spinTesmorIRDOM('<p data-block="0">a<wbr>b<wbr>c</p>', editor)), 1);
   });
