@@ -210,7 +210,7 @@ test("heading and markdownEvent tap the toolbar's own buttons, never a look-alik
 });
 
 test("calls that arrive before start-up has finished wait for it and run in order", async () => {
-  const page = await openEditorPage({ startDelay: 400 });
+  const page = await openEditorPage({ startDelay: 3000 });
   await page.waitForFunction(() => typeof (window as unknown as EditorPageWindow).setMarkdown === "function");
   await page.evaluate((b64) => {
     const page = window as unknown as EditorPageWindow;
