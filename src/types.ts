@@ -293,6 +293,8 @@ export interface IrModeEditor extends ModeEditor {
 
 export interface SvModeEditor extends ModeEditor {
   processTimeoutId?: number;
+  /** The root's text, read without walking unchanged block containers again. */
+  sourceText?(): string;
 }
 
 export interface WysiwygModeEditor extends ModeEditor {
@@ -303,6 +305,10 @@ export interface WysiwygModeEditor extends ModeEditor {
   hlToolbarTimeoutId?: number;
   scrollListener?: () => void;
   unbindListener(): void;
+  /** Records (or, with `positions`, reports) the comments of the root. */
+  getComments?(context: EditorContext, positions?: boolean): unknown;
+  showComment?(): void;
+  hideComment?(): void;
 }
 
 /** The Markdown engine instance; the engine's own module gives its full type. */
@@ -314,6 +320,12 @@ export interface HintPanel {
   element: HTMLElement;
   /** Refreshes the suggestions for the text before the caret. */
   render(context: EditorContext): void;
+  /** Keyboard selection in a shown list: true when it took the key. */
+  select?(event: KeyboardEvent, context: EditorContext): boolean;
+  /** Shows the suggestions for the query at the caret. */
+  genHTML?(items: HintItem[], query: string, context: EditorContext): void;
+  /** The language last picked for a code block. */
+  recentLanguage?: string;
 }
 
 export interface OutlinePanelComponent {

@@ -1,10 +1,339 @@
+// The re-parse of the block at the caret: the block goes through the engine with the
+// caret marked by `<wbr>` and its result replaces it, so the rendering follows typing.
 import type { EditorContext } from "../types";
+import { closestBlock, closestWithAttribute, closestWithClass, closestWithTag, outermostList } from "../util/hasClosest";
+import { callEngine, hasEngineOperation, log } from "../util/engine";
+import { fillTocBlocks, renderPendingPreviews } from "../util/editorRefresh";
+import { renderCodePreview } from "../util/processCode";
+import { getMarkdown } from "../markdown/getMarkdown";
+import { isSetextUnderline, isThematicBreakLine } from "../util/fixBrowserBehavior";
+import { caretToWbrMarker, selectionTextOffsets } from "../util/selection";
+import { expandIrNodeAtCaret } from "./expandMarker";
 import { scheduleIrAfterRender } from "./process";
 
+const ZWSP = "\u200b";
+const DEFINITION_BLOCKS = ["link-ref-defs-block", "footnotes-block"];
+
+/** The text with its first zero-width space removed, as emptiness tests read it. */
+export function withoutFirstZwsp(text: string): string {
+  return text.replace(ZWSP, "");
+}
+
+function reportMarkdown(context: EditorContext): void {
+  if (typeof context.options.input === "function") context.options.input(getMarkdown(context));
+}
+
+// Whitespace typed at a line start or at a block's end changes no rendering: the host
+// hears of it, nothing else runs. True when the input was taken that way.
+function tookWhitespaceShortcut(context: EditorContext, block: HTMLElement, range: Range): boolean {
+  const root = context.ir.element;
+  const html = block.innerHTML;
+  if ((isThematicBreakLine(html) && block.previousElementSibling) || isSetextUnderline(html)) return true;
+  const offset = selectionTextOffsets(block, root, range).start;
+  const text = block.textContent ?? "";
+  const line = text.slice(0, offset).split("\n").pop() ?? "";
+  const blankBefore = offset !== 0 && /^[ \t]*$/.test(line);
+  const blankAfter = offset !== 0 && /^[ \n]*$/.test(text.slice(offset - 1));
+  if (blankBefore) {
+    reportMarkdown(context);
+    return true;
+  }
+  if (blankAfter && !closestWithClass(range.startContainer, "tesmor-ir__marker")) {
+    const before = range.startContainer.previousSibling;
+    if (before instanceof Element && before.classList.contains("tesmor-ir__node--expand")) {
+      before.classList.remove("tesmor-ir__node--expand");
+    }
+    reportMarkdown(context);
+    return true;
+  }
+  return false;
+}
+
+// The element whose HTML goes to the engine: the outermost list, else the blockquote,
+// else the footnotes block around the block.
+function pieceToReparse(block: HTMLElement, range: Range): HTMLElement {
+  const start = range.startContainer;
+  let piece = block;
+  const list = outermostList(start);
+  if (list) piece = list;
+  const quote = closestWithTag(start, "BLOCKQUOTE");
+  if (quote && (!list || !quote.contains(list))) piece = quote;
+  const footnotes = closestWithAttribute(block, "data-type", "footnotes-block");
+  if (footnotes) piece = footnotes;
+  return piece;
+}
+
+function isList(element: Element | null): boolean {
+  return element !== null && (element.nodeName === "UL" || element.nodeName === "OL");
+}
+
+// The HTML of the piece with what the engine must see with it: adjacent lists and the
+// other half of a split paragraph.
+function pieceHTML(piece: HTMLElement, marked: string, event?: InputEvent): { html: string; text: string } {
+  let html = marked;
+  let text = piece.textContent ?? "";
+  const take = (sibling: Element, before: boolean) => {
+    html = before ? sibling.outerHTML + html : html + sibling.outerHTML;
+    text += `\n${sibling.textContent ?? ""}`;
+    sibling.remove();
+  };
+  if (isList(piece)) {
+    const previous = piece.previousElementSibling;
+    if (previous && isList(previous)) take(previous, true);
+    const next = piece.nextElementSibling;
+    if (next && isList(next)) take(next, false);
+    html = html.replace("<div><wbr><br></div>", "<li><p><wbr><br></p></li>");
+  } else if (event?.inputType === "insertParagraph") {
+    const previous = piece.previousElementSibling;
+    if (previous && withoutFirstZwsp(previous.textContent ?? "") !== "") take(previous, true);
+  }
+  return { html, text };
+}
+
+// The caret marker at the range, in the live tree: at the end of a preview's source when
+// the caret is in the preview.
+function insertCaretMarker(root: HTMLElement, range: Range): void {
+  const preview = closestWithClass(range.startContainer, "tesmor-ir__preview");
+  if (preview) preview.previousElementSibling?.insertAdjacentHTML("beforeend", "<wbr>");
+  else range.insertNode(document.createElement("wbr"));
+}
+
 /**
- * Re-parses the block at the range through the engine. Stop-gap until the mode's
- * editing lands: the tree stays as it is and only the after-render step is requested.
+ * The piece's HTML with `<wbr>` at the caret, made on a copy: the live tree is left
+ * untouched, so that a keystroke which changes no rendering changes nothing at all.
  */
-export function reparseIrBlock(context: EditorContext, _range: Range, _force = false, _event?: InputEvent): void {
+function outerHTMLWithCaret(piece: HTMLElement, range: Range): string {
+  if (piece.querySelector("wbr")) return piece.outerHTML;
+  const copy = piece.cloneNode(true) as HTMLElement;
+  const counterpart = (node: Node | null): Node | null => {
+    const path: number[] = [];
+    for (let current = node; current && current !== piece; current = current.parentNode) {
+      if (!current.parentNode) return null;
+      path.unshift(Array.prototype.indexOf.call(current.parentNode.childNodes, current));
+    }
+    let target: Node = copy;
+    for (const index of path) target = target.childNodes[index];
+    return node ? target : null;
+  };
+  const marker = document.createElement("wbr");
+  const preview = closestWithClass(range.startContainer, "tesmor-ir__preview");
+  const start = counterpart(preview ? preview.previousElementSibling : range.startContainer);
+  if (!start) {
+    insertCaretMarker(piece, range);
+    return piece.outerHTML;
+  }
+  if (preview) start.appendChild(marker);
+  else if (start.nodeType === Node.TEXT_NODE) {
+    const after = (start as Text).splitText(range.startOffset);
+    after.before(marker);
+  } else start.insertBefore(marker, start.childNodes[range.startOffset] ?? null);
+  return copy.outerHTML;
+}
+
+// A re-parse inside a footnote definition refreshes its reference's hover text. The
+// label is compared as an attribute value, never put into a selector.
+function refreshFootnoteLabel(root: HTMLElement): void {
+  const marker = root.querySelector("wbr");
+  const definition = closestWithAttribute(marker, "data-type", "footnotes-def");
+  if (!definition) return;
+  const text = definition.textContent ?? "";
+  const end = text.indexOf("]:");
+  if (end < 1) return;
+  const label = text.slice(1, end);
+  const hover = text.slice(label.length + 3).trim().slice(0, 24);
+  root.querySelectorAll('sup[data-type="footnotes-ref"]').forEach((reference) => {
+    if (reference.getAttribute("data-footnotes-label") === label) reference.setAttribute("aria-label", hover);
+  });
+}
+
+// The browser writes no-break spaces where it fears a typed space would collapse; in
+// Markdown they are plain spaces (a heading marker "#" must be followed by one).
+function replaceNoBreakSpaces(block: HTMLElement): void {
+  const walker = document.createTreeWalker(block, NodeFilter.SHOW_TEXT);
+  for (let text = walker.nextNode() as Text | null; text; text = walker.nextNode() as Text | null) {
+    if (text.data.includes("\u00a0")) text.data = text.data.replace(/\u00a0/g, " ");
+  }
+}
+
+/**
+ * Merges the definition blocks of each kind into the first and puts it at the end of
+ * the root, link definitions before footnotes. The engine writes them last and every
+ * re-parse keeps them there, so only the blocks at the end of the root are looked at.
+ */
+export function gatherDefinitionBlocks(root: HTMLElement): void {
+  const trailing: Element[] = [];
+  for (let block = root.lastElementChild; block && DEFINITION_BLOCKS.includes(block.getAttribute("data-type") ?? ""); block = block.previousElementSibling) {
+    trailing.unshift(block);
+  }
+  const ordered: Element[] = [];
+  for (const type of DEFINITION_BLOCKS) {
+    const [first, ...others] = trailing.filter((block) => block.getAttribute("data-type") === type);
+    if (!first) continue;
+    for (const other of others) {
+      first.insertAdjacentHTML("beforeend", other.innerHTML);
+      other.remove();
+    }
+    ordered.push(first);
+  }
+  const inPlace = ordered.every((block, index) => trailing.filter((t) => t.isConnected)[index] === block);
+  if (!inPlace) ordered.forEach((block) => root.appendChild(block));
+}
+
+// The definition blocks whose references the piece may use: a piece without "[" holds
+// no reference, and a code block resolves none. They stand at the end of the root.
+function definitionsFor(root: HTMLElement, piece: HTMLElement, text: string): Element[] {
+  if ((piece.textContent ?? "").startsWith("```") || !text.includes("[")) return [];
+  const blocks: Element[] = [];
+  for (let block = root.lastElementChild; block && DEFINITION_BLOCKS.includes(block.getAttribute("data-type") ?? ""); block = block.previousElementSibling) {
+    if (block !== piece) blocks.unshift(block);
+  }
+  return blocks;
+}
+
+// Labels compare without case and with white space collapsed; folding both ways also
+// matches "ß" with "ss".
+function foldLabel(text: string): string {
+  return text.replace(/[ \t\n]+/g, " ").toLowerCase().toUpperCase();
+}
+
+const DEFINITION_START = /^ {0,3}\[((?:[^\\\]]|\\.)*)\]:/;
+
+/**
+ * The link definitions of a definitions block that the piece can refer to: those whose
+ * label occurs in the piece's text (a definition without a readable label is kept).
+ * Null when all of them are needed anyway.
+ */
+function linkDefinitionsUsedBy(block: Element, pieceText: string): string | null {
+  const chunks: string[] = [];
+  for (const line of (block.textContent ?? "").split("\n")) {
+    if (chunks.length === 0 || /^ {0,3}\[/.test(line)) chunks.push(line);
+    else chunks[chunks.length - 1] += `\n${line}`;
+  }
+  const folded = foldLabel(pieceText);
+  const used = chunks.filter((chunk) => {
+    const label = DEFINITION_START.exec(chunk);
+    return !label || folded.includes(foldLabel(label[1]));
+  });
+  return used.length === chunks.length ? null : used.join("\n");
+}
+
+function escapeHTML(text: string): string {
+  return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+}
+
+// The engine sees the piece with the definitions it needs. Sending only the link
+// definitions whose labels the piece holds keeps a keystroke cheap in a document with
+// many; when the re-parse comes back with other definitions than were sent (the piece
+// made or changed one), it is done again with all of them.
+function spinPiece(context: EditorContext, html: string, definitions: Element[], pieceText: string): string {
+  const links = definitions.find((block) => block.getAttribute("data-type") === "link-ref-defs-block");
+  const subset = links ? linkDefinitionsUsedBy(links, pieceText) : null;
+  const all = html + definitions.map((element) => element.outerHTML).join("");
+  if (subset === null) return spin(context, all);
+  const sent = definitions
+    .map((element) => (element === links ? `<div data-block="0" data-type="link-ref-defs-block">${escapeHTML(subset)}</div>` : element.outerHTML))
+    .join("");
+  const result = spin(context, html + (subset === "" ? sent.replace(/<div data-block="0" data-type="link-ref-defs-block"><\/div>/, "") : sent));
+  const holder = document.createElement("template");
+  holder.innerHTML = result;
+  const back = Array.from(holder.content.children).find((child) => child.getAttribute("data-type") === "link-ref-defs-block");
+  const backText = back ? (back.textContent ?? "") : "";
+  if (backText === subset && !back?.querySelector("wbr")) {
+    back?.remove();
+    return holder.innerHTML;
+  }
+  return spin(context, all);
+}
+
+function spin(context: EditorContext, html: string): string {
+  log("SpinTesmorIRDOM", html, "argument", context.options.debugger);
+  const result = callEngine(context, "SpinTesmorIRDOM", html);
+  log("SpinTesmorIRDOM", result, "result", context.options.debugger);
+  return result;
+}
+
+// Fresh list item ids and the caret aside, two renderings of definitions are the same.
+function sameDefinitions(a: Element, b: Element): boolean {
+  const plain = (element: Element) => element.outerHTML.replace(/ data-node-id="[^"]*"/g, "").replace(/<wbr>/g, "");
+  return plain(a) === plain(b);
+}
+
+// Puts the re-parsed piece in place. Definition blocks that come back unchanged keep
+// their elements, so a keystroke does not rebuild them; changed ones replace the old.
+// Returns the elements that are new in the root.
+function replacePiece(root: HTMLElement, piece: HTMLElement, result: string, definitions: Element[]): Element[] {
+  const template = document.createElement("template");
+  template.innerHTML = result;
+  const content = template.content;
+  const fresh = Array.from(content.children).filter((child) => DEFINITION_BLOCKS.includes(child.getAttribute("data-type") ?? ""));
+  fresh.forEach((block) => block.remove());
+  const added = Array.from(content.children);
+  piece.replaceWith(content);
+  for (const block of fresh) {
+    const old = definitions.find((existing) => existing.getAttribute("data-type") === block.getAttribute("data-type"));
+    if (old && sameDefinitions(old, block)) continue;
+    if (old) old.replaceWith(block);
+    else root.appendChild(block);
+    added.push(block);
+  }
+  return added;
+}
+
+function renderPreviewsIn(context: EditorContext, elements: Element[]): void {
+  const selector = ".tesmor-ir__preview[data-render='2']";
+  for (const element of elements) {
+    if (element.matches(selector)) renderCodePreview(element as HTMLElement, context);
+    element.querySelectorAll<HTMLElement>(selector).forEach((preview) => renderCodePreview(preview, context));
+  }
+}
+
+/**
+ * Re-parses the block at the range through the engine and puts the caret back. Without
+ * `force`, whitespace typed at a line start or a block's end only reports the Markdown.
+ * `event` is the input event that caused it, when there is one.
+ */
+export function reparseIrBlock(context: EditorContext, range: Range, force = false, event?: InputEvent): void {
+  const root = context.ir.element;
+  // An engine without the re-parse leaves the tree as the browser edited it.
+  if (!hasEngineOperation(context, "SpinTesmorIRDOM")) {
+    scheduleIrAfterRender(context, { enableAddUndoStack: true, enableHint: true, enableInput: true });
+    return;
+  }
+  let block: HTMLElement | false = closestBlock(range.startContainer);
+  if (block && !force && block.getAttribute("data-type") !== "code-block" && tookWhitespaceShortcut(context, block, range)) return;
+
+  root.querySelectorAll(".tesmor-ir__node--expand").forEach((node) => node.classList.remove("tesmor-ir__node--expand"));
+  if (!block) block = root;
+  block.querySelectorAll("[style]").forEach((element) => element.removeAttribute("style"));
+  replaceNoBreakSpaces(block);
+  if (block.getAttribute("data-type") === "link-ref-defs-block") block = root;
+
+  if (block === root) {
+    if (!root.querySelector("wbr")) insertCaretMarker(root, range);
+    root.innerHTML = spin(context, root.innerHTML);
+    gatherDefinitionBlocks(root);
+    caretToWbrMarker(root, range);
+    renderPendingPreviews(context, root);
+  } else {
+    const piece = pieceToReparse(block, range);
+    const marked = outerHTMLWithCaret(piece, range);
+    const sent = pieceHTML(piece, marked, event);
+    const definitions = definitionsFor(root, piece, sent.text);
+    const result = spinPiece(context, sent.html, definitions, sent.text);
+    // Plain typing: the browser's edit already is the rendering, so the tree and the
+    // caret stay as they are.
+    if (result !== marked || sent.html !== marked) {
+      const wasFootnotes = piece.getAttribute("data-type") === "footnotes-block";
+      const added = replacePiece(root, piece, result, definitions);
+      if (wasFootnotes) refreshFootnoteLabel(root);
+      gatherDefinitionBlocks(root);
+      caretToWbrMarker(root, range);
+      renderPreviewsIn(context, added);
+    }
+  }
+  // The node being typed in keeps its markers shown: a code block's source is one of
+  // them, and typing would otherwise go on in an invisible element.
+  expandIrNodeAtCaret(range, context);
+  fillTocBlocks(context);
   scheduleIrAfterRender(context, { enableAddUndoStack: true, enableHint: true, enableInput: true });
 }

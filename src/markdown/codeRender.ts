@@ -29,19 +29,20 @@ function textToCopy(code: HTMLElement): string {
   return text.endsWith("\n") ? text.slice(0, -1) : text;
 }
 
-function copyButton(text: string): HTMLDivElement {
+/** The copy text is read at the tap: reading rendered text forces a layout, once per block. */
+function copyButton(code: HTMLElement): HTMLDivElement {
   const copyLabel = message("copy", "复制");
   const copiedLabel = message("copied", "已复制");
   const box = document.createElement("div");
   box.className = "tesmor-copy";
   const area = document.createElement("textarea");
-  area.value = code160to32(text);
   const button = document.createElement("span");
   button.className = "tesmor-tooltipped tesmor-tooltipped__w";
   button.setAttribute("aria-label", copyLabel);
   button.innerHTML = document.getElementById("tesmorIconScript") ? SPRITE_COPY_ICON : INLINE_COPY_ICON;
   button.addEventListener("mouseover", () => button.setAttribute("aria-label", copyLabel));
   button.addEventListener("click", () => {
+    area.value = code160to32(textToCopy(code));
     area.select();
     document.execCommand("copy");
     button.setAttribute("aria-label", copiedLabel);
@@ -64,7 +65,7 @@ export function codeRender(root: HTMLElement): void {
     if (inPreviewPanel && index > PREVIEW_PANEL_LAST_BUTTON) return;
     const pre = code.parentElement as HTMLElement;
     if (Array.from(pre.children).some((child) => child.classList.contains("tesmor-copy"))) return;
-    pre.insertBefore(copyButton(textToCopy(code)), code);
+    pre.insertBefore(copyButton(code), code);
     code.style.maxHeight = `${window.outerHeight - 40}px`;
     const spacer = document.createElement("span");
     spacer.style.position = "absolute";

@@ -19,9 +19,8 @@ export function hasModeTree(context: EditorContext, mode: EditorMode): boolean {
   return [operations.fromMarkdown, operations.toMarkdown].every((name) => !name || hasEngineOperation(context, name));
 }
 
-/** The text of a root whose text is the Markdown: one final newline, plain spaces. */
-function rootText(root: HTMLElement): string {
-  const text = root.textContent ?? "";
+/** The Markdown of a root's text: one final newline, plain spaces. */
+function rootText(text: string): string {
   return code160to32(text.endsWith("\n") ? text : `${text}\n`);
 }
 
@@ -54,7 +53,7 @@ export function getMarkdown(context: EditorContext): string {
     const text = editedText(root);
     return text === "" ? "" : code160to32(text.endsWith("\n") ? text : `${text}\n`);
   }
-  if (!toMarkdown) return rootText(root);
+  if (!toMarkdown) return rootText(mode === "sv" && context.sv.sourceText ? context.sv.sourceText() : root.textContent ?? "");
   return callEngine(context, toMarkdown, root.innerHTML);
 }
 

@@ -10,6 +10,9 @@ import { checkRendererSet, withJSRenderers } from "./render/jsRenderers";
 import type { JSRendererSet } from "./render/jsRenderers";
 import { renderEChartsJSON, renderJSON } from "./render/json";
 import { emojiImageURL } from "./render/urls";
+import { html2TesmorIRDOM, md2TesmorIRDOM, spinTesmorIRDOM, tesmorIRDOM2HTML, tesmorIRDOM2Md } from "./ir/index";
+import { SV_RENDERER_NAME, SvParseCache, spinTesmorSVDOM } from "./sv/index";
+import { svLinkDestRenderer } from "./sv/linkDest";
 
 let sharedEmojis: Map<string, string> | null = null;
 
@@ -33,6 +36,7 @@ export class PelkEngine {
   private readonly options: EngineOptions = defaultOptions(baseEmojis());
   private ownEmojis = false;
   private renderers = new Map<string, JSRendererSet>();
+  private readonly svParses = new SvParseCache();
 
   // ---- settings, in the order the editor applies them ----
 
@@ -151,6 +155,37 @@ export class PelkEngine {
 
   Md2HTML(markdown: string): string {
     return md2html(text("Md2HTML", markdown), this.options, withJSRenderers(htmlRules, this.renderers.get("Md2HTML")));
+  }
+
+  // ---- instant-rendering tree ----
+
+  Md2TesmorIRDOM(markdown: string): string {
+    return md2TesmorIRDOM(text("Md2TesmorIRDOM", markdown), this.options);
+  }
+
+  /** The edited piece of a tree (with `<wbr>` at the caret) parsed and written anew. */
+  SpinTesmorIRDOM(html: string): string {
+    return spinTesmorIRDOM(text("SpinTesmorIRDOM", html), this.options);
+  }
+
+  TesmorIRDOM2Md(html: string): string {
+    return tesmorIRDOM2Md(text("TesmorIRDOM2Md", html));
+  }
+
+  TesmorIRDOM2HTML(html: string): string {
+    return tesmorIRDOM2HTML(text("TesmorIRDOM2HTML", html), this.options, withJSRenderers(htmlRules, this.renderers.get("Md2HTML")));
+  }
+
+  HTML2TesmorIRDOM(html: string): string {
+    return html2TesmorIRDOM(text("HTML2TesmorIRDOM", html), this.options);
+  }
+
+  // ---- split-view spans ----
+
+  /** Markdown with `Pelk.Caret` at the caret to the split-view spans, `<wbr>` there. */
+  SpinTesmorSVDOM(markdown: string): string {
+    const linkDest = svLinkDestRenderer(this.renderers.get(SV_RENDERER_NAME));
+    return spinTesmorSVDOM(text("SpinTesmorSVDOM", markdown), this.options, this.svParses, linkDest);
   }
 
   HTML2Md(html: string): string {

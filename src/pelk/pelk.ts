@@ -5,12 +5,13 @@ import { escapeHTMLStr } from "./escape";
 import { sanitizeHTML } from "./sanitize";
 import { newNodeID } from "./nodeId";
 import { WalkContinue } from "./render/walk";
+import { SV_CARET } from "./sv/index";
 
 export const Pelk = {
   /** A new engine with its own settings. */
   New: (): PelkEngine => new PelkEngine(),
-  /** The caret text split view passes in place of the caret (U+2038). */
-  Caret: "\u2038",
+  /** The caret text split view passes in place of the caret. */
+  Caret: SV_CARET,
   EscapeHTMLStr: (text: string): string => escapeHTMLStr(String(text)),
   Sanitize: (html: string): string => sanitizeHTML(String(html)),
   NewNodeID: newNodeID,

@@ -1,19 +1,53 @@
 import type { EditorContext } from "../types";
+import { getMarkdown } from "../markdown/getMarkdown";
+import { callEngine } from "../util/engine";
 
-/** The preview beside the split-view source. A frame for now: its element only. */
+/**
+ * The preview beside the split-view source: the document rendered by the engine,
+ * `preview.delay` ms after the last change. The action bar, the post-render chain and
+ * remote rendering come with the full panel.
+ */
 export class PreviewPanel {
   readonly element: HTMLElement;
+  /** The pending delayed render. */
+  mdTimeoutId?: number;
+  private readonly content: HTMLElement;
 
-  constructor(_context: EditorContext) {
+  constructor(context: EditorContext) {
+    const { options } = context;
     this.element = document.createElement("div");
     this.element.className = "tesmor-preview";
     this.element.style.display = "none";
-    const content = document.createElement("div");
-    content.className = "tesmor-reset";
-    this.element.appendChild(content);
+    this.content = document.createElement("div");
+    this.content.className = "tesmor-reset";
+    if (options.classes.preview) this.content.classList.add(options.classes.preview);
+    this.content.style.maxWidth = `${options.preview.maxWidth}px`;
+    this.element.appendChild(this.content);
   }
 
-  render(_context: EditorContext, _html?: string): void {
-    // The rendered preview comes with the preview panel work.
+  /** Renders the current Markdown after the delay, or shows the given HTML at once; a hidden panel renders nothing. */
+  render(context: EditorContext, html?: string): void {
+    window.clearTimeout(this.mdTimeoutId);
+    this.mdTimeoutId = undefined;
+    if (this.element.style.display === "none") return;
+    if (html !== undefined) {
+      this.content.innerHTML = html;
+      return;
+    }
+    const markdown = getMarkdown(context);
+    // White space, byte-order marks and no-break spaces alone (trim removes all three).
+    if (markdown.trim() === "") {
+      this.content.innerHTML = "";
+      return;
+    }
+    const { preview } = context.options;
+    this.mdTimeoutId = window.setTimeout(() => {
+      this.mdTimeoutId = undefined;
+      if (context.destroyed) return;
+      let rendered = callEngine(context, "Md2HTML", markdown);
+      if (preview.transform) rendered = preview.transform(rendered);
+      this.content.innerHTML = rendered;
+      preview.parse?.(this.element);
+    }, preview.delay);
   }
 }

@@ -1,10 +1,279 @@
+// The split-view re-parse: after an input the container at the caret (with the one
+// before it, and the definitions its references may need) is re-spun from its text by
+// the engine, with the caret kept through the engine's caret text.
 import type { EditorContext } from "../types";
-import { afterSvRender } from "./process";
+import { centreCaretInView } from "../util/editorRefresh";
+import { callEngine, pageEngine } from "../util/engine";
+import { closestWithAttribute } from "../util/hasClosest";
+import { caretToWbrMarker, currentEditRange, selectionTextOffsets } from "../util/selection";
+import { findSiblingByType } from "../util/siblings";
+import { parseSvHTML, splitSvContainer, wrapSvContainers } from "./containers";
+import { moveSvDefinitionsToEnd } from "./definitions";
+import { afterSvRender, spinSvMarkdown } from "./process";
+
+const ALL_FLAGS = { enableAddUndoStack: true, enableHint: true, enableInput: true };
+
+const DEFINITION_SPANS = '[data-type="link-ref-defs-block"],[data-type="footnotes-link"]';
+
+// Typing a space or deleting inside these only reports the change: the line's markers stay.
+const MARKER_TYPES = ["padding", "li-marker", "task-marker", "blockquote-marker"];
+
+/** The engine's caret text. */
+export function svCaretText(): string {
+  const caret = pageEngine()?.Caret;
+  if (!caret) throw new Error("the Markdown engine has no Caret text");
+  return caret;
+}
+
+function spanOfType(node: Node, type: string): HTMLElement | false {
+  return closestWithAttribute(node, "data-type", type);
+}
+
+// Where the caret sits between the spans of a container, the node before it stands in;
+// at the very start of a container, the container's first child does.
+function caretNode(range: Range): Node {
+  const start = range.startContainer;
+  if (start.nodeName !== "DIV") return start;
+  return start.childNodes[range.startOffset - 1] ?? start.childNodes[range.startOffset] ?? start;
+}
+
+// Copies of the caret text that are not the caret (pasted, or left by an interrupted
+// re-parse) would take the caret's place in the engine: they are dropped.
+function removeCaretText(element: Node, caret: string): void {
+  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node as Text;
+    if (text.data.includes(caret)) text.data = text.data.split(caret).join("");
+  }
+}
+
+function blankBeforeCaret(container: HTMLElement, root: HTMLElement, range: Range): boolean {
+  const offset = selectionTextOffsets(container, root, range).start;
+  if (offset === 0) return false;
+  const text = (container.textContent ?? "").slice(0, offset);
+  const lineStart = text.lastIndexOf("\n") + 1;
+  return lineStart < offset && /^[ \t]+$/.test(text.slice(lineStart));
+}
+
+// The edits that only report the change, without re-spinning. True when one applied.
+function reportOnlyShortcut(context: EditorContext, container: HTMLElement, node: Node, range: Range, event: Event): boolean {
+  const root = context.sv.element;
+  const input = event as InputEvent;
+  const backward = input.inputType === "deleteContentBackward";
+  if (!backward && input.data !== " ") return false;
+  if (blankBeforeCaret(container, root, range)) return true;
+  if (backward) {
+    const close = spanOfType(node, "code-block-close-marker");
+    const open = close ? false : spanOfType(node, "code-block-open-marker");
+    const partner = close ? findSiblingByType(close, "code-block-open-marker") : open ? findSiblingByType(open, "code-block-close-marker", false) : false;
+    if (partner) {
+      partner.textContent = ((close || open) as HTMLElement).textContent;
+      return true;
+    }
+    const mathOpen = spanOfType(node, "math-block-open-marker");
+    const mathClose = mathOpen ? mathOpen.nextElementSibling?.nextElementSibling : null;
+    if (mathClose?.getAttribute("data-type") === "math-block-close-marker") {
+      mathClose.remove();
+      return true;
+    }
+    // A fence of one character is no fence: its span goes, with the character.
+    container.querySelectorAll('[data-type="code-block-open-marker"],[data-type="code-block-close-marker"]').forEach((fence) => {
+      if (fence.textContent?.length !== 1) return;
+      if (fence.contains(range.startContainer)) {
+        range.setStartBefore(fence);
+        range.collapse(true);
+      }
+      fence.remove();
+    });
+    const heading = spanOfType(node, "heading-marker");
+    if (heading && !(heading.textContent ?? "").includes("#")) return true;
+  }
+  return MARKER_TYPES.some((type) => spanOfType(node, type));
+}
+
+// The containers of the root's first link reference definition and first footnote
+// definition, other than the edited container.
+function definitionHolders(root: HTMLElement, edited: HTMLElement): HTMLElement[] {
+  const holders: HTMLElement[] = [];
+  for (const selector of ['[data-type="link-ref-defs-block"]', '[data-type="footnotes-link"]']) {
+    const span = root.querySelector(selector);
+    const holder = span ? closestWithAttribute(span, "data-block", "0") : false;
+    if (holder && holder !== edited && holder.parentElement === root && !holders.includes(holder)) holders.push(holder);
+  }
+  return holders;
+}
+
+// Definitions join the text after a blank line, so that they stay definitions.
+function joinDefinitions(text: string, definitions: string): string {
+  if (!definitions) return text;
+  const separator = text === "" || text.endsWith("\n\n") ? "" : text.endsWith("\n") ? "\n" : "\n\n";
+  return text + separator + definitions;
+}
+
+// A reference ("[x]", "[x][y]", "[^x]") has a "]" that no "(" follows; so has an inline
+// link that is not closed yet, which reads as a reference meanwhile.
+function mayReferToDefinitions(text: string): boolean {
+  return /\](?!\()/.test(text) || /\]\([^)\n]*$/m.test(text);
+}
+
+// Drops the nodes of the spun containers from the text offset on, when a node starts
+// there; false when the offset falls inside a node.
+function cutSpunText(spun: DocumentFragment, offset: number): boolean {
+  let count = 0;
+  for (const container of Array.from(spun.children)) {
+    for (let node = container.firstChild; node; node = node.nextSibling) {
+      if (count === offset) {
+        while (node.nextSibling) node.nextSibling.remove();
+        node.remove();
+        let later = container.nextSibling;
+        while (later) {
+          const next = later.nextSibling;
+          later.remove();
+          later = next;
+        }
+        if (!container.firstChild) container.remove();
+        return true;
+      }
+      count += node.textContent?.length ?? 0;
+      if (count > offset) return false;
+    }
+  }
+  return count === offset;
+}
+
+interface GatheredText {
+  text: string;
+  /** The containers before the edited one whose text leads the text. */
+  before: Element[];
+  /** Definition containers whose text ends the text, and where that part starts. */
+  definitions: HTMLElement[];
+  definitionsFrom: number;
+}
+
+// The text to re-spin: the whole root, or the container with the one before it (and the
+// one before that after front matter's "---"), then the definitions its references need.
+function gatherText(root: HTMLElement, container: HTMLElement, caret: string): GatheredText {
+  const gathered: GatheredText = { text: "", before: [], definitions: [], definitionsFrom: 0 };
+  if (container === root) {
+    gathered.text = root.textContent ?? "";
+    return gathered;
+  }
+  const ownText = container.textContent ?? "";
+  let text = ownText;
+  const previous = container.previousElementSibling;
+  if (previous) {
+    text = (previous.textContent ?? "") + text;
+    gathered.before.unshift(previous);
+    const earlier = previous.previousElementSibling;
+    if (earlier && text.startsWith("---\n")) {
+      text = (earlier.textContent ?? "") + text;
+      gathered.before.unshift(earlier);
+    }
+  }
+  // References in the text resolve against the definitions, spun with it. Those stay as
+  // they are in the root: only the text before them is taken from the result.
+  if (!ownText.startsWith("```") && mayReferToDefinitions(text)) {
+    const definitions = definitionHolders(root, container).filter((holder) => !gathered.before.includes(holder));
+    if (definitions.length) {
+      const first = definitions[0].textContent ?? "";
+      // The caret text is no text of the result.
+      gathered.definitionsFrom = joinDefinitions(text, first).length - first.length - (text.split(caret).length - 1) * caret.length;
+      text = definitions.reduce((joined, holder) => joinDefinitions(joined, holder.textContent ?? ""), text);
+      gathered.definitions = definitions;
+    }
+  }
+  gathered.text = text;
+  return gathered;
+}
+
+// Puts the spun containers in place of the re-spun ones; a container before the edited
+// one that came back the same stays, so that the page redraws only what changed.
+// Returns the containers put in.
+function placeSpun(root: HTMLElement, container: HTMLElement, before: Element[], spun: DocumentFragment): Element[] {
+  if (container === root) {
+    const fresh = Array.from(spun.children);
+    root.replaceChildren(spun);
+    return fresh;
+  }
+  const old = [...before, container];
+  let kept = 0;
+  while (kept < old.length - 1 && spun.firstElementChild && old[kept].isEqualNode(spun.firstElementChild)) {
+    spun.firstElementChild.remove();
+    kept++;
+  }
+  const fresh = Array.from(spun.children);
+  container.replaceWith(spun);
+  old.slice(kept, -1).forEach((element) => element.remove());
+  return fresh;
+}
 
 /**
- * Re-spins the container at the caret through the engine. Stop-gap until the mode's
- * editing lands: the tree stays as it is and only the after-render step runs.
+ * Re-spins the container at the caret through the engine and keeps the caret. With an
+ * input event, a typed space or a backward delete in markers, blanks and fences only
+ * reports the change. Also the road of `insertValue`, the key handler and the toolbar.
  */
-export function reparseSvBlock(context: EditorContext, _event?: Event): void {
-  afterSvRender(context, { enableAddUndoStack: true, enableHint: true, enableInput: true });
+export function reparseSvBlock(context: EditorContext, event?: Event): void {
+  const root = context.sv.element;
+  const range = currentEditRange(context).cloneRange();
+  const node = caretNode(range);
+  let container = closestWithAttribute(node, "data-block", "0");
+
+  if (container && event && reportOnlyShortcut(context, container, node, range, event)) {
+    afterSvRender(context);
+    return;
+  }
+  if (container && (container.textContent ?? "").trimEnd() === "$$") {
+    afterSvRender(context);
+    return;
+  }
+
+  const firstChild = container ? container.firstElementChild : null;
+  if (!container || firstChild?.getAttribute("data-type") === "link-ref-defs-block" || spanOfType(node, "footnotes-link")) {
+    container = root;
+  }
+  const caret = svCaretText();
+  removeCaretText(container, caret);
+  if (root.contains(range.startContainer)) range.insertNode(document.createTextNode(caret));
+  container.querySelectorAll("[style]").forEach((element) => {
+    // The hidden text of a newline span keeps its style: it must not show.
+    if (element.parentElement?.getAttribute("data-type") !== "newline") element.removeAttribute("style");
+  });
+  container.querySelectorAll("font").forEach((font) => font.replaceWith(...Array.from(font.childNodes)));
+
+  const gathered = gatherText(root, container, caret);
+  const spun = parseSvHTML(spinSvMarkdown(gathered.text, context));
+  const { definitions } = gathered;
+  if (definitions.length) {
+    // Where the kept definitions cannot be told apart from the result, the result's go in.
+    if (!cutSpunText(spun, gathered.definitionsFrom)) definitions.forEach((holder) => holder.remove());
+    // Without its definitions the text is wrapped as any other.
+    else if (spun.firstElementChild && !spun.querySelector(DEFINITION_SPANS)) spun.append(...splitSvContainer(spun.firstElementChild).slice(1));
+  }
+  const caretHolder = spun.querySelector("wbr")?.closest("div");
+  const fresh = placeSpun(root, container, gathered.before, spun);
+  moveSvDefinitionsToEnd(root, fresh);
+  // Only the re-spun containers can hold the marker; the caret goes there.
+  caretToWbrMarker(caretHolder && caretHolder.parentNode === root ? caretHolder : root, range);
+  centreCaretInView(context);
+  afterSvRender(context, ALL_FLAGS);
+}
+
+/**
+ * Replaces the selection by the text and re-spins its container, the caret after the
+ * text. The caller runs the after-render step.
+ */
+export function insertSvTextAtCaret(context: EditorContext, text: string): void {
+  const root = context.sv.element;
+  const range = currentEditRange(context);
+  const caret = svCaretText();
+  range.deleteContents();
+  const container = closestWithAttribute(range.startContainer, "data-block", "0") || root;
+  removeCaretText(container, caret);
+  range.insertNode(document.createTextNode(caret));
+  range.insertNode(document.createTextNode(text.split(caret).join("")));
+  const html = wrapSvContainers(callEngine(context, "SpinTesmorSVDOM", container.textContent ?? ""));
+  if (container === root) root.innerHTML = html;
+  else container.replaceWith(parseSvHTML(html));
+  caretToWbrMarker(root, range);
+  centreCaretInView(context);
 }

@@ -1,14 +1,24 @@
-// The split-view after-render step: hint, preview and report at once; only the undo
-// snapshot waits `undoDelay` ms after the last request.
+// The split-view after-render step (hint, preview and report at once; only the undo
+// snapshot waits `undoDelay` ms after the last request), the conversion of Markdown
+// into block containers, and the heading marker inserted at the caret.
 import type { AfterRenderOptions, EditorContext } from "../types";
 import { DEFAULT_AFTER_RENDER, reportDocument } from "../util/afterRender";
+import { callEngine, log } from "../util/engine";
+import { closestWithTag } from "../util/hasClosest";
+import { applyRange, currentEditRange } from "../util/selection";
+import { wrapSvContainers } from "./containers";
+
+// From this size on the page draws only the containers near the view.
+const LONG_DOCUMENT = 100_000;
 
 /** Runs the step; a snapshot falling due during a composition, or not asked for by the last request, is dropped. */
 export function afterSvRender(context: EditorContext, request: AfterRenderOptions = DEFAULT_AFTER_RENDER): void {
   const { sv } = context;
   if (request.enableHint) context.hint.render(context);
   context.preview?.render(context);
-  if (reportDocument(context, request) === undefined) return;
+  const markdown = reportDocument(context, request);
+  if (markdown === undefined) return;
+  sv.element.classList.toggle("tesmor-sv--long", markdown.length > LONG_DOCUMENT);
   window.clearTimeout(sv.processTimeoutId);
   sv.processTimeoutId = undefined;
   if (!request.enableAddUndoStack) return;
@@ -17,4 +27,26 @@ export function afterSvRender(context: EditorContext, request: AfterRenderOption
     if (sv.composingLock || context.destroyed) return;
     context.undo.addToUndoStack(context);
   }, context.options.undoDelay);
+}
+
+/** The Markdown as split-view block containers, through the engine; logged when `debugger` is on. */
+export function spinSvMarkdown(text: string, context: EditorContext): string {
+  const enabled = context.options.debugger;
+  log("SpinTesmorSVDOM", text, "argument", enabled);
+  const html = wrapSvContainers(callEngine(context, "SpinTesmorSVDOM", text));
+  log("SpinTesmorSVDOM", html, "result", enabled);
+  return html;
+}
+
+/**
+ * Inserts a heading marker ("## ") at the caret, on a line of its own when the caret's
+ * span holds text. The browser's input event then re-spins the container.
+ */
+export function insertSvHeadingMarker(context: EditorContext, text: string): void {
+  const range = currentEditRange(context);
+  const span = closestWithTag(range.startContainer, "SPAN");
+  if (span && (span.textContent ?? "").trim() !== "") text = "\n" + text;
+  range.collapse(true);
+  applyRange(range);
+  document.execCommand("insertHTML", false, text);
 }

@@ -4,8 +4,9 @@ import { Constants } from "../constants";
 import { MODE_TREE_OPERATIONS, getMarkdown, hasModeTree } from "../markdown/getMarkdown";
 import type { AfterRenderOptions, EditorContext, EditorMode } from "../types";
 import { scheduleIrAfterRender } from "../ir/process";
-import { afterSvRender } from "../sv/process";
+import { afterSvRender, spinSvMarkdown } from "../sv/process";
 import { renderDomByMd } from "../wysiwyg/renderDomByMd";
+import { mathRender } from "../markdown/mathRender";
 import { fitContentPadding, placeTypewriterBottom } from "../util/editorPadding";
 import { callEngine, hasEngineOperation } from "../util/engine";
 import { fillTocBlocks, refreshToolbarState, renderPendingPreviews } from "../util/editorRefresh";
@@ -69,6 +70,11 @@ export function switchEditMode(context: EditorContext, mode: EditorMode, eventOr
   setEngineModeFlags(context, mode);
   context.currentMode = mode;
   renderModeDocument(context, mode, markdown, LOAD_TEXT, true);
+  if (mode !== "sv") {
+    context[mode].element.querySelectorAll<HTMLElement>(".tesmor-toc").forEach((toc) => {
+      mathRender(toc, { cdn: options.cdn, math: options.preview.math });
+    });
+  }
 
   context.undo.resetIcon(context);
   if (event) {
@@ -140,10 +146,7 @@ export function renderModeDocument(context: EditorContext, mode: EditorMode, mar
   if (entering) fitContentPadding(context);
 }
 
-/**
- * The split-view tree of a whole document in one block container. The split into one
- * container per paragraph arrives with the split-view editing.
- */
+/** The split-view tree of a whole document: its block containers. */
 export function spinSvDocument(context: EditorContext, markdown: string): string {
-  return `<div data-block='0'>${callEngine(context, "SpinTesmorSVDOM", markdown)}</div>`;
+  return spinSvMarkdown(markdown, context);
 }

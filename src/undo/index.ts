@@ -107,7 +107,8 @@ export class UndoManager {
     const stack = this[context.currentMode];
     if (stack.undoStack.length !== 1 || stack.undoStack[0].length === 0 || stack.redoStack.length > 0) return;
     if ((isFirefoxBrowser() && event.key === "Backspace") || isSafariBrowser()) return;
-    const snapshot = this.addCaret(context);
+    // The caret marker goes in and out again; the selection must come back where it was.
+    const snapshot = this.addCaret(context, true);
     const baseDiff = stack.undoStack[0][0].diffs[0];
     if (!baseDiff) return;
     if (snapshot.replace("<wbr>", "").replace(" tesmor-ir__node--expand", "") === baseDiff[1].replace("<wbr>", "")) {

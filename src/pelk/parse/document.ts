@@ -1,7 +1,7 @@
 // One parse of a Markdown text: input normalised, reference labels guessed from
 // the text, parsed, the guess checked against the definitions the parse found
 // (parsed once more in the rare case it was wrong), then turned into the engine's tree.
-import type { Tree } from "@lezer/common";
+import type { Tree, TreeFragment } from "@lezer/common";
 import { buildTree } from "../ast/build";
 import type { Definitions } from "../ast/build";
 import type { PNode } from "../ast/node";
@@ -52,8 +52,14 @@ function guessLabels(source: string, state: ParseState): void {
   }
 }
 
+/** The labels a parse defined; what the label guess is checked against. */
+interface DefinedLabels {
+  links: { has(label: string): boolean };
+  footnotes: Set<string>;
+}
+
 /** Whether every label question of the parse got the answer the found definitions give. */
-function guessHeld(state: ParseState, found: Definitions): boolean {
+function guessHeld(state: ParseState, found: DefinedLabels): boolean {
   for (const [label, answer] of state.refLookups) if (found.links.has(label) !== answer) return false;
   for (const [label, answer] of state.footnoteLookups) if (found.footnotes.has(label) !== answer) return false;
   return true;
@@ -83,4 +89,78 @@ export function parseMarkdown(text: string, options: ParseOptions): PelkDocument
   }
   result.resolve();
   return { source, tree: result.tree, root: result.root, definitions: result.definitions };
+}
+
+/** The syntax tree alone of one parse, with the labels it defined: what a renderer of marker positions needs. */
+export interface SyntaxParse {
+  source: string;
+  tree: Tree;
+  definitions: { links: Set<string>; footnotes: Set<string> };
+  state: ParseState;
+  /** Whether `fragments` were reused (a retry after a wrong label guess parses afresh). */
+  reused: boolean;
+}
+
+const DEFINITION_CONTAINERS = new Set(["Blockquote", "BulletList", "OrderedList", "ListItem", "FootnoteDefinition"]);
+
+// The definitions of lezer's tree, as the engine's tree builder records them.
+function definitionLabels(tree: Tree, src: string): { links: Set<string>; footnotes: Set<string> } {
+  const links = new Set<string>();
+  const footnotes = new Set<string>();
+  const c = tree.cursor();
+  const visit = (): void => {
+    if (!c.firstChild()) return;
+    do {
+      const name = c.type.name;
+      if (name === "LinkReference" && c.firstChild()) {
+        do {
+          if (c.type.name === "LinkLabel") {
+            const label = normalizeLabel(src.slice(c.from + 1, c.to - 1));
+            if (label) links.add(label);
+          }
+        } while (c.nextSibling());
+        c.parent();
+      } else if (name === "FootnoteDefinition" && c.firstChild()) {
+        const marker = src.slice(c.from, c.to);
+        footnotes.add(normalizeLabel(marker.slice(2, marker.lastIndexOf("]"))));
+        c.parent();
+      }
+      if (DEFINITION_CONTAINERS.has(name)) visit();
+    } while (c.nextSibling());
+    c.parent();
+  };
+  visit();
+  return { links, footnotes };
+}
+
+/**
+ * Parses into lezer's tree with the label guess checked, without building the engine's
+ * tree. `fragments` of an earlier parse (lezer's incremental parsing) are reused for
+ * unchanged blocks.
+ */
+export function parseSyntax(text: string, options: ParseOptions, fragments?: readonly TreeFragment[]): SyntaxParse {
+  const source = normalizeInput(text);
+  const parser = parserFor(options);
+  const run = (state: ParseState, reuse?: readonly TreeFragment[]) =>
+    withState(state, () => {
+      const tree = parser.parse(source, reuse);
+      return { tree, definitions: definitionLabels(tree, source) };
+    });
+  let state = newParseState(options.emojis, options.inlineMathDigit);
+  state.keepMarks = options.keepMarks === true;
+  state.frontMatterEnd = options.frontMatter ? findFrontMatter(source) : -1;
+  if (source.indexOf("]:") >= 0) guessLabels(source, state);
+  let result = run(state, fragments);
+  let reused = Boolean(fragments && fragments.length);
+  if (!guessHeld(state, result.definitions)) {
+    const frontMatterEnd = state.frontMatterEnd;
+    state = newParseState(options.emojis, options.inlineMathDigit);
+    state.keepMarks = options.keepMarks === true;
+    state.frontMatterEnd = frontMatterEnd;
+    for (const label of result.definitions.links) state.refLabels.add(label);
+    for (const label of result.definitions.footnotes) state.footnoteLabels.add(label);
+    result = run(state);
+    reused = false;
+  }
+  return { source, tree: result.tree, definitions: result.definitions, state, reused };
 }

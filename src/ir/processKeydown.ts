@@ -1,0 +1,175 @@
+// The instant-rendering key handler of the keydown chain. It returns true when it has
+// handled the key (its default prevented), false to let the chain go on.
+import type { EditorContext } from "../types";
+import { closeFloatingPanels } from "../toolbar/itemState";
+import { isPrimaryModifier } from "../util/compatibility";
+import { handleTocKeydown } from "../util/editorRefresh";
+import {
+  fixFirefoxHrCaret, guardAndroidImeKey, handleCodeBlockKeys, insertTabText, leaveBlockDownward, leaveBlockUpward,
+} from "../util/fixBrowserBehavior";
+import { closestBlock, closestHeading, closestWithAttribute, closestWithClass } from "../util/hasClosest";
+import { isHotkeyPressed } from "../util/hotKey";
+import { applyRange, currentEditRange, selectionTextOffsets } from "../util/selection";
+import { expandIrNodeAtCaret } from "./expandMarker";
+import { scheduleIrAfterRender, setIrHeadingMarker } from "./process";
+import { reparseIrBlock, withoutFirstZwsp } from "./input";
+
+const NON_EDITING_KEY = /Arrow|^(Meta|Control|Alt|Shift|CapsLock|Escape)$|^F\d{1,2}$/;
+
+function isModifierFree(event: KeyboardEvent): boolean {
+  return !isPrimaryModifier(event) && !event.altKey && !event.shiftKey;
+}
+
+// Keys the handler looks at; everything else goes straight to the browser.
+function passesKeyFilter(event: KeyboardEvent): boolean {
+  return ["Enter", "Tab", "Backspace", "Escape", "Delete"].includes(event.key) || event.key.includes("Arrow") || isPrimaryModifier(event);
+}
+
+function handled(event: KeyboardEvent): true {
+  event.preventDefault();
+  return true;
+}
+
+/** The instant-rendering step of the keydown chain. */
+export function handleIrKeydown(context: EditorContext, event: KeyboardEvent): boolean {
+  const { ir } = context;
+  ir.composingLock = event.isComposing;
+  if (event.isComposing) return false;
+  if (!NON_EDITING_KEY.test(event.key)) context.undo.recordFirstPosition(context, event);
+  const range = currentEditRange(context);
+  const node = range.startContainer;
+  if (!guardAndroidImeKey(event, context, node)) return false;
+  fixFirefoxHrCaret(range);
+  if (!passesKeyFilter(event)) return false;
+
+  splitNewlineElement(event, range);
+  if (handleSourceBlockExit(context, event, range)) return true;
+  if (handleCodeInfoKeys(context, event, range)) return true;
+  if (insertTabText(context, range, event)) return true;
+  if (handleHeadingLevelKeys(context, event, range)) return true;
+
+  const block = closestBlock(node);
+  if (event.key === "Backspace" && isModifierFree(event) && range.toString() === "" && block) {
+    if (handleBackspaceAfterSource(context, block, range)) return handled(event);
+    moveCaretBeforeHeadingSpace(context, range);
+  }
+  if ((event.key === "ArrowUp" || event.key === "ArrowDown") && block) {
+    block.querySelectorAll(".tesmor-ir__node").forEach((element) => {
+      if (!element.contains(node)) element.classList.add("tesmor-ir__node--hidden");
+    });
+  }
+  if (block && handleTocKeydown(block, context, event, range)) return handled(event);
+  return false;
+}
+
+// Enter inside an element marked `data-newline`: the neighbours' text is kept around
+// the caret, so the browser's line break falls between them.
+function splitNewlineElement(event: KeyboardEvent, range: Range): void {
+  const element = closestWithAttribute(range.startContainer, "data-newline", "1");
+  if (event.key !== "Enter" || !isModifierFree(event) || !element) return;
+  if (range.startOffset >= (element.textContent ?? "").length) return;
+  const previous = element.previousElementSibling;
+  if (previous) {
+    const text = document.createTextNode(previous.textContent ?? "");
+    range.insertNode(text);
+    range.setStartAfter(text);
+    range.collapse(true);
+  }
+  if (element.nextSibling) {
+    const text = document.createTextNode(element.nextSibling.textContent ?? "");
+    range.insertNode(text);
+    range.setEndBefore(text);
+    range.collapse(false);
+  }
+}
+
+// Keys in the source of a rendered block: its own keys first; then a math or HTML block
+// is left upward from its code, and every rendered block downward from its source.
+function handleSourceBlockExit(context: EditorContext, event: KeyboardEvent, range: Range): boolean {
+  const source = closestWithClass(range.startContainer, "tesmor-ir__marker--pre");
+  if (!source || source.nodeName !== "PRE") return false;
+  const code = source.firstElementChild as HTMLElement | null;
+  const block = source.parentElement as HTMLElement | null;
+  if (!code || !block) return false;
+  if (handleCodeBlockKeys(context, event, source, range, (at) => reparseIrBlock(context, at))) return true;
+  const type = code.getAttribute("data-type");
+  if ((type === "math-block" || type === "html-block") && leaveBlockUpward(context, event, range, code, block)) return true;
+  return leaveBlockDownward(context, event, range, code, block);
+}
+
+function handleCodeInfoKeys(context: EditorContext, event: KeyboardEvent, range: Range): boolean {
+  const info = closestWithAttribute(range.startContainer, "data-type", "code-block-info");
+  if (!info) return false;
+  if (event.key === "Enter" || event.key === "Tab") {
+    const code = info.nextElementSibling?.firstChild;
+    if (code) {
+      range.setStart(code, 0);
+      range.collapse(true);
+      applyRange(range);
+    }
+    closeFloatingPanels(context, ["hint"]);
+    return handled(event);
+  }
+  if (event.key === "Backspace") {
+    const offset = selectionTextOffsets(info, context.ir.element, range).start;
+    if (offset === 1) range.setStart(range.startContainer, 0);
+    else if (offset === 2) context.hint.recentLanguage = "";
+  }
+  if (leaveBlockUpward(context, event, range, info, info.parentElement as HTMLElement)) {
+    closeFloatingPanels(context, ["hint"]);
+    return true;
+  }
+  return false;
+}
+
+// ⌘= raises a heading one level, ⌘- lowers it; both are taken in any heading.
+function handleHeadingLevelKeys(context: EditorContext, event: KeyboardEvent, range: Range): boolean {
+  const heading = closestHeading(range.startContainer);
+  if (!heading) return false;
+  const marker = heading.querySelector(".tesmor-ir__marker--heading");
+  const signs = (marker?.textContent ?? "").trim();
+  if (isHotkeyPressed("⌘=", event)) {
+    if (marker && signs.length > 1) setIrHeadingMarker(context, `${signs.slice(1)} `);
+    return handled(event);
+  }
+  if (isHotkeyPressed("⌘-", event)) {
+    if (marker && signs.length < 6) setIrHeadingMarker(context, `${signs}# `);
+    return handled(event);
+  }
+  return false;
+}
+
+// Backspace at the start of the block after a code or math block goes into its source.
+function handleBackspaceAfterSource(context: EditorContext, block: HTMLElement, range: Range): boolean {
+  const previous = block.previousElementSibling;
+  const type = previous?.getAttribute("data-type");
+  if (!previous || (type !== "code-block" && type !== "math-block") || block.nodeName === "UL" || block.nodeName === "OL") return false;
+  const offset = selectionTextOffsets(block, context.ir.element, range).start;
+  const text = block.textContent ?? "";
+  if (!(offset === 0 || (offset === 1 && text.startsWith("\u200b")))) return false;
+  const code = previous.querySelector(".tesmor-ir__marker--pre code");
+  if (!code) return false;
+  range.selectNodeContents(code);
+  range.collapse(false);
+  applyRange(range);
+  expandIrNodeAtCaret(range, context);
+  if (withoutFirstZwsp(text.trim()) === "") {
+    block.remove();
+    scheduleIrAfterRender(context);
+  }
+  return true;
+}
+
+// Backspace right after "## " removes a "#" instead of the space: the level drops by one.
+function moveCaretBeforeHeadingSpace(context: EditorContext, range: Range): void {
+  const heading = closestHeading(range.startContainer);
+  const marker = heading ? heading.firstElementChild : null;
+  if (!heading || !marker) return;
+  const length = (marker.textContent ?? "").length;
+  if (length === 0 || selectionTextOffsets(heading, context.ir.element, range).start !== length) return;
+  const text = marker.firstChild;
+  if (!text || text.nodeType !== Node.TEXT_NODE) return;
+  range.setStart(text, Math.max(0, (text as Text).length - 1));
+  range.collapse(true);
+  applyRange(range);
+}

@@ -1,0 +1,220 @@
+// The split-view key handler: Enter and Tab at list, task and quote markers, Enter with
+// marker continuation, and Backspace at a line or block start. It works on the
+// split-view spans and hands the container to the re-parse.
+import type { EditorContext } from "../types";
+import { isPrimaryModifier } from "../util/compatibility";
+import { insertTabText } from "../util/fixBrowserBehavior";
+import { closestWithAttribute, closestWithTag } from "../util/hasClosest";
+import { applyRange, currentEditRange, selectionTextOffsets } from "../util/selection";
+import { isNewlineSpan } from "./containers";
+import { continuationMarkers } from "./continuation";
+import { reparseSvBlock } from "./inputEvent";
+import { afterSvRender } from "./process";
+
+// Keys that move or modify without changing the text: the undo base keeps its caret.
+const NON_EDITING_KEY = /Arrow|^(Meta|Control|Alt|Shift|CapsLock|Escape)$|^F\d{1,2}$/;
+
+function modifierFree(event: KeyboardEvent): boolean {
+  return !isPrimaryModifier(event) && !event.altKey && !event.shiftKey;
+}
+
+function handled(event: KeyboardEvent): true {
+  event.preventDefault();
+  return true;
+}
+
+function typeOf(element: Element | null | undefined): string {
+  return element?.getAttribute("data-type") ?? "";
+}
+
+function trimmedText(element: Element | null | undefined): string {
+  return (element?.textContent ?? "").trim();
+}
+
+interface KeyPlace {
+  root: HTMLElement;
+  range: Range;
+  node: Node;
+  /** The caret's text offset in the element. */
+  offsetIn(element: HTMLElement): number;
+}
+
+// Enter after "> " with nothing behind it ends the quote: the marker goes, no line is
+// added; a list indentation before it goes at the next Enter.
+function endQuote(context: EditorContext, event: KeyboardEvent, place: KeyPlace, text: HTMLElement | false): boolean {
+  let quote = closestWithAttribute(place.node, "data-type", "blockquote-marker");
+  const beforeText = text ? text.previousElementSibling : null;
+  if (!quote && place.range.startOffset === 0 && typeOf(beforeText) === "blockquote-marker") quote = beforeText as HTMLElement;
+  if (event.key !== "Enter" || isPrimaryModifier(event) || event.altKey || !quote) return false;
+  if (trimmedText(quote.nextElementSibling) !== "" || place.offsetIn(quote) !== (quote.textContent ?? "").length) return false;
+  const padding = quote.previousElementSibling;
+  if (typeOf(padding) === "padding") padding?.setAttribute("data-action", "enter-remove");
+  quote.remove();
+  afterSvRender(context);
+  return handled(event);
+}
+
+// The list or task marker right before the caret, with the item's list marker.
+function listMarkerAtCaret(place: KeyPlace, text: HTMLElement | false): { marker: HTMLElement; item: HTMLElement } | undefined {
+  let marker = closestWithAttribute(place.node, "data-type", "li-marker");
+  if (!marker) {
+    const task = closestWithAttribute(place.node, "data-type", "task-marker");
+    if (task && typeOf(task.nextElementSibling) !== "task-marker") marker = task;
+  }
+  const beforeText = text ? text.previousElementSibling : null;
+  if (!marker && place.range.startOffset === 0 && ["li-marker", "task-marker"].includes(typeOf(beforeText))) marker = beforeText as HTMLElement;
+  if (!marker) return undefined;
+  let item: Element | null = marker;
+  // A task box is three spans after the item's list marker.
+  if (typeOf(marker) === "task-marker") item = marker.previousElementSibling?.previousElementSibling?.previousElementSibling ?? null;
+  return item ? { marker, item: item as HTMLElement } : undefined;
+}
+
+function listMarkerKeys(context: EditorContext, event: KeyboardEvent, place: KeyPlace, text: HTMLElement | false): boolean {
+  const found = listMarkerAtCaret(place, text);
+  if (!found) return false;
+  const { marker, item } = found;
+  if (place.offsetIn(marker) !== (marker.textContent ?? "").length) return false;
+  if (event.key === "Enter" && modifierFree(event) && trimmedText(marker.nextElementSibling) === "") {
+    const padding = item.previousElementSibling;
+    if (typeOf(padding) === "padding") {
+      // An empty nested item moves out one level.
+      padding?.remove();
+      reparseSvBlock(context);
+    } else {
+      if (marker !== item) {
+        item.nextElementSibling?.nextElementSibling?.remove();
+        item.nextElementSibling?.remove();
+        item.remove();
+      }
+      marker.nextElementSibling?.remove();
+      marker.remove();
+      afterSvRender(context);
+    }
+    return handled(event);
+  }
+  if (event.key === "Tab") {
+    const itemText = item.textContent ?? "";
+    const padding = document.createElement("span");
+    padding.setAttribute("data-type", "padding");
+    padding.textContent = itemText.replace(/\S/g, " ");
+    item.before(padding);
+    if (/^\d/.test(itemText)) {
+      // A nested ordered list starts again at 1.
+      item.textContent = itemText.replace(/^\d+/, "1");
+      const first = marker.firstChild;
+      if (first) {
+        place.range.setStart(first, first.textContent?.length ?? 0);
+        place.range.collapse(true);
+        applyRange(place.range);
+      }
+    }
+    reparseSvBlock(context);
+    return handled(event);
+  }
+  return false;
+}
+
+function enterKey(context: EditorContext, event: KeyboardEvent, place: KeyPlace, block: HTMLElement): boolean {
+  const leadingNewlines = /^\n*/.exec(block.textContent ?? "")?.[0].length ?? 0;
+  const atStart = place.offsetIn(block) <= leadingNewlines;
+  let insert = "\n";
+  const span = closestWithTag(place.node, "SPAN");
+  if (span) {
+    const before = span.previousElementSibling;
+    if (before?.getAttribute("data-action") === "enter-remove") {
+      before.remove();
+      afterSvRender(context);
+      return handled(event);
+    }
+    insert += continuationMarkers(span);
+  }
+  const { range } = place;
+  range.deleteContents();
+  const text = document.createTextNode(insert);
+  range.insertNode(text);
+  range.setStartAfter(text);
+  range.collapse(true);
+  applyRange(range);
+  if ((block.textContent ?? "").trim() !== "" && !atStart) reparseSvBlock(context);
+  else afterSvRender(context);
+  return handled(event);
+}
+
+function backspaceKey(context: EditorContext, event: KeyboardEvent, place: KeyPlace, block: HTMLElement | false): boolean {
+  const { range } = place;
+  const span = closestWithTag(place.node, "SPAN");
+  if (span && isNewlineSpan(span.previousElementSibling) && place.offsetIn(span) === 1 && !typeOf(span).includes("code-block-")) {
+    // The first character of a line goes by itself, so the line's span is re-spun whole.
+    const first = document.createRange();
+    first.setStart(span, 0);
+    first.setEnd(range.startContainer, range.startOffset);
+    first.deleteContents();
+    range.setStart(first.startContainer, first.startOffset);
+    range.collapse(true);
+    applyRange(range);
+    if (trimmedText(span) !== "") reparseSvBlock(context);
+    else afterSvRender(context);
+    return handled(event);
+  }
+  const previous = block ? block.previousElementSibling : null;
+  if (!block || !previous || place.offsetIn(block) !== 0) return false;
+  range.deleteContents();
+  let last = previous.lastElementChild;
+  if (isNewlineSpan(last)) {
+    last.remove();
+    last = previous.lastElementChild;
+  }
+  let joined = false;
+  if (last && !isNewlineSpan(last)) {
+    // The two blocks are joined; the caret stands where the later one began.
+    const caretMark = document.createElement("wbr");
+    block.insertBefore(caretMark, block.firstChild);
+    last.after(...Array.from(block.childNodes));
+    block.remove();
+    range.setStartBefore(caretMark);
+    range.collapse(true);
+    caretMark.remove();
+    applyRange(range);
+    joined = true;
+  }
+  if (trimmedText(block) === "" || previous.querySelector('[data-type="code-block-open-marker"]')) {
+    if (joined && last?.lastChild) {
+      const end = last.lastChild;
+      range.setStart(end, end.nodeType === Node.TEXT_NODE ? (end as Text).length : end.childNodes.length);
+      range.collapse(true);
+      applyRange(range);
+    }
+    afterSvRender(context);
+  } else {
+    reparseSvBlock(context);
+  }
+  return handled(event);
+}
+
+/** The split-view key handler; true when it handled the key (its default prevented). */
+export function handleSvKeydown(context: EditorContext, event: KeyboardEvent): boolean {
+  const sv = context.sv;
+  sv.composingLock = event.isComposing;
+  if (event.isComposing) return false;
+  if (!NON_EDITING_KEY.test(event.key)) context.undo.recordFirstPosition(context, event);
+  const range = currentEditRange(context);
+  const key = event.key;
+  if (!["Enter", "Tab", "Backspace", "Escape"].includes(key) && !key.includes("Arrow") && !isPrimaryModifier(event)) return false;
+
+  const root = sv.element;
+  let node: Node = range.startContainer;
+  // Between the spans of a container, the span before the caret stands in (at its start, the first).
+  if (node.nodeName === "DIV") node = node.childNodes[range.startOffset - 1] ?? node.childNodes[range.startOffset] ?? node;
+  const place: KeyPlace = { root, range, node, offsetIn: (element) => selectionTextOffsets(element, root, range).start };
+  const text = closestWithAttribute(node, "data-type", "text");
+
+  if (endQuote(context, event, place, text)) return true;
+  if (listMarkerKeys(context, event, place, text)) return true;
+  if (insertTabText(context, range, event)) return true;
+
+  const block = closestWithAttribute(node, "data-block", "0");
+  if (key === "Enter" && modifierFree(event) && block) return enterKey(context, event, place, block);
+  if (key === "Backspace" && modifierFree(event)) return backspaceKey(context, event, place, block);
+  return false;
+}
