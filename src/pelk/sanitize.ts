@@ -51,6 +51,45 @@ function checkTree(node: Nodes): void {
   for (const child of node.children) checkTree(child);
 }
 
+/** Elements of the tree, and whether one is a table (content foster-parented out of a table can nest as no parser reading it back would). */
+function survey(node: Nodes, found = { elements: 0, table: false }): { elements: number; table: boolean } {
+  if (node.type === "element") {
+    found.elements++;
+    if (node.tagName === "table") found.table = true;
+  }
+  if ("children" in node) for (const child of node.children) survey(child, found);
+  return found;
+}
+
+/** A parser drops a line ending right after <pre>: one that is content is written twice. */
+function keepLeadingNewlines(node: Nodes): void {
+  if (node.type === "element" && node.tagName === "pre") {
+    const first = node.children[0];
+    if (first && first.type === "text" && first.value.startsWith("\n")) first.value = "\n" + first.value;
+  }
+  if ("children" in node) for (const child of node.children) keepLeadingNewlines(child);
+}
+
+/**
+ * One pass: parse, check, filter, write. `unsettled` tells whether the result may
+ * read back as another tree: elements were taken out, or a table was there.
+ */
+function sanitizeOnce(html: string): { html: string; unsettled: boolean } {
+  const tree = parseHtmlFragment(html);
+  checkTree(tree);
+  const clean = sanitize(tree, sanitizeSchema);
+  const before = survey(tree);
+  const after = survey(clean);
+  keepLeadingNewlines(clean);
+  const out = toHtml(clean, {
+    closeSelfClosing: true,
+    // Every attribute value is double-quoted: only `"` and `&` need escaping in it.
+    allowDangerousCharacters: true,
+    characterReferences: { useNamedReferences: true },
+  });
+  return { html: out, unsettled: after.elements !== before.elements || after.table };
+}
+
 /**
  * `Pelk.Sanitize`: cleans HTML so that nothing in it can run script. The text is
  * parsed as a browser parses a fragment (parse5); addresses go through
@@ -58,20 +97,22 @@ function checkTree(node: Nodes): void {
  * through the clobbering check; the tree is filtered by an allowlist of elements
  * and attributes (hast-util-sanitize) and written out again. So the result is
  * always balanced, without comments, and its text comes back escaped.
- * Never throws.
+ * Some trees do not read back as themselves: an item inside an item once the form
+ * between them is gone, a link moved out of a table into another link. When one
+ * may be there, the result is read and cleaned again until it stands, so that what
+ * a browser builds from it is the tree that was checked, and cleaning it once
+ * more changes nothing. Never throws.
  */
 export function sanitizeHTML(html: string): string {
   if (!html) return "";
   try {
-    const tree = parseHtmlFragment(html);
-    checkTree(tree);
-    const clean = sanitize(tree, sanitizeSchema);
-    return toHtml(clean, {
-      closeSelfClosing: true,
-      // Every attribute value is double-quoted: only `"` and `&` need escaping in it.
-      allowDangerousCharacters: true,
-      characterReferences: { useNamedReferences: true },
-    });
+    let pass = sanitizeOnce(html);
+    for (let round = 0; pass.unsettled && round < 4; round++) {
+      const again = sanitizeOnce(pass.html);
+      if (again.html === pass.html) break;
+      pass = again;
+    }
+    return pass.html;
   } catch {
     // No known input reaches this; should one, its text alone is the safe answer.
     return fallbackText(html);

@@ -335,7 +335,8 @@ class Builder {
       } while (c.nextSibling());
       c.parent();
     }
-    data.lang = data.info.split(/[ \t]/, 1)[0];
+    // The first word: a line ending from a character reference also ends it, or it would add classes.
+    data.lang = data.info.split(/[\t\n\v\f\r ]/, 1)[0];
     // Content lines lose up to as much indentation as the opening fence has.
     const fenceIndent = this.columnInLine(c.from);
     if (!closed) contentTo = c.to;

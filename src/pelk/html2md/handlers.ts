@@ -6,10 +6,15 @@ import { sanitizeHTML } from "../sanitize";
 import { hasClass, textOf } from "./hastText";
 import "./nodes";
 
-/** The TeX of a math element: a typeset one keeps its source in `data-math`. */
+function imageAlts(node: Element): string {
+  return node.children.map((child) => (child.type !== "element" ? "" : child.tagName === "img" ? String(child.properties.alt ?? "") : imageAlts(child))).join("");
+}
+
+/** The TeX of a math element: a typeset one keeps its source in `data-math`, one shown as an image in its alt text. */
 function mathSource(node: Element): string {
   const source = node.properties.dataMath;
-  return (typeof source === "string" ? source : textOf(node)).trim();
+  if (typeof source === "string") return source.trim();
+  return (textOf(node).trim() || imageAlts(node)).trim();
 }
 
 const span: Handle = (state, node) => {
@@ -22,7 +27,9 @@ const div: Handle = (state, node) => {
   return defaultHandlers.div(state, node);
 };
 
-const mark: Handle = (state, node) => ({ type: "mark", children: state.all(node) as never });
+// The engine's own inline nodes name the HTML element they stand for (`hName`), so that
+// the converter knows them as inline content and keeps them in the paragraph around them.
+const mark: Handle = (state, node) => ({ type: "mark", children: state.all(node) as never, data: { hName: "mark" } });
 
 /** The name of an emoji image (class "emoji", alt or title ":name:"), such as the engine renders. */
 function emojiName(node: Element): string | undefined {
@@ -38,7 +45,7 @@ function emojiName(node: Element): string | undefined {
 /** Lazy images carry their address in `data-src` until shown. */
 const img: Handle = (state, node) => {
   const emoji = emojiName(node);
-  if (emoji) return { type: "emojiShortcode", value: emoji };
+  if (emoji) return { type: "emojiShortcode", value: emoji, data: { hName: "img" } };
   const { src, dataSrc, title, alt } = node.properties;
   const url = String(src || dataSrc || "");
   const image: Image = { type: "image", url: state.resolve(url), title: title ? String(title) : null, alt: alt ? String(alt) : "" };
@@ -53,12 +60,18 @@ const media: Handle = (_state, node) => {
 
 /** Superscripts and subscripts have no Markdown form either; their tags stay around the converted text. */
 const script: Handle = (state, node) => [
-  { type: "html", value: `<${node.tagName}>` },
+  { type: "html", value: `<${node.tagName}>`, data: { hName: node.tagName } },
   ...(state.all(node) as MdastNodes[]),
-  { type: "html", value: `</${node.tagName}>` },
+  { type: "html", value: `</${node.tagName}>`, data: { hName: node.tagName } },
 ];
 
-/** hast-to-mdast handlers of the engine: math, mark, emoji and lazy images, media, sup and sub; comments dropped. */
-export const elementHandlers: Record<string, Handle> = { span, div, mark, img, sup: script, sub: script, video: media, audio: media };
+/**
+ * A table inside a table cell: its rows and cells, which the outer cell then
+ * writes inline, rather than its bare text, which would lose its images and links.
+ */
+const table: Handle = (state, node) => (state.inTable ? (state.all(node) as MdastNodes[]) : defaultHandlers.table(state, node));
+
+/** hast-to-mdast handlers of the engine: math, mark, emoji and lazy images, media, sup and sub, nested tables; comments dropped. */
+export const elementHandlers: Record<string, Handle> = { span, div, mark, img, sup: script, sub: script, video: media, audio: media, table };
 
 export const nodeHandlers = { comment: () => undefined };

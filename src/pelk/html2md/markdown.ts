@@ -33,9 +33,40 @@ function escapeEmojiNames(markdown: string): string {
 const text: Handle = (node: Text, parent, state, info) =>
   escapeEmojiNames(defaultHandlers.text(node, parent, state, info));
 
+/** A rule opening the document is written "***": "---" there would open front matter. */
+const thematicBreak: Handle = (node, parent, state) =>
+  parent?.type === "root" && parent.children[0] === node ? "***" : defaultHandlers.thematicBreak(node, parent, state);
+
 const emojiShortcode: Handle = (node: EmojiShortcode) => `:${node.value}:`;
 
-const inlineMath: Handle = (node: InlineMath) => `$${node.value}$`;
+/** Escapes the bare dollars of TeX; tells whether it ends in a lone backslash. */
+function escapeDollars(tex: string): { text: string; trailingBackslash: boolean } {
+  let text = "";
+  let backslashes = 0;
+  for (const ch of tex) {
+    if (ch === "$" && backslashes % 2 === 0) text += "\\";
+    text += ch;
+    backslashes = ch === "\\" ? backslashes + 1 : 0;
+  }
+  return { text, trailingBackslash: backslashes % 2 === 1 };
+}
+
+/**
+ * Inline math, written so that the engine reads back the same formula: empty math
+ * is left out ("$$" would open a display block), a bare "$" inside is escaped, a
+ * leading digit gets an empty group before it (a digit after "$" is money, not
+ * math), a trailing lone backslash is written as the command it stands for (it
+ * would escape the closing "$"), and in a table cell bars become the commands
+ * that draw them (a bar would end the cell).
+ */
+const inlineMath: Handle = (node: InlineMath, _parent, state) => {
+  if (!node.value) return "";
+  const escaped = escapeDollars(node.value);
+  let value = escaped.trailingBackslash ? escaped.text.slice(0, -1) + "\\backslash{}" : escaped.text;
+  if (/^\d/.test(value)) value = "{}" + value;
+  if (state.stack.includes("tableCell")) value = value.replace(/\\?\|/g, (bar) => (bar.length === 2 ? "\\Vert{}" : "\\vert{}"));
+  return `$${value}$`;
+};
 
 const math: Handle = (node: DisplayMath) => `$$\n${node.value}\n$$`;
 
@@ -67,7 +98,7 @@ const options: Options = {
   listItemIndent: "one",
   incrementListMarker: true,
   resourceLink: false,
-  handlers: { text, emojiShortcode, inlineMath, math, mark },
+  handlers: { text, thematicBreak, emojiShortcode, inlineMath, math, mark },
   unsafe: engineUnsafe,
   extensions: [gfmToMarkdown()],
 };

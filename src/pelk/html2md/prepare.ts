@@ -125,6 +125,54 @@ function convertStyledInline(node: Element, inHeading: boolean): void {
   for (const tagName of wrappers.reverse()) node.children = [element(tagName, node.children)];
 }
 
+/** A table's caption is text before the table: a Markdown table has no caption. */
+function liftCaptions(parent: Parents): void {
+  const hasCaption = (node: Nodes) => isElement(node, "table") && node.children.some((child) => isElement(child, "caption"));
+  if (!parent.children.some(hasCaption)) return;
+  const children: Nodes[] = [];
+  for (const child of parent.children) {
+    if (hasCaption(child)) {
+      const table = child as Element;
+      for (const caption of table.children) if (isElement(caption, "caption")) children.push(element("p", caption.children));
+      table.children = table.children.filter((part) => !isElement(part, "caption"));
+    }
+    children.push(child);
+  }
+  parent.children = children as typeof parent.children;
+}
+
+/** Elements whose content becomes code, which holds text alone. */
+const codeElements = new Set(["pre", "code", "kbd", "samp", "tt"]);
+
+function takeImages(node: Element): Element[] {
+  const images: Element[] = [];
+  node.children = node.children.filter((child) => {
+    if (!isElement(child)) return true;
+    if (child.tagName === "img") {
+      images.push(child);
+      return false;
+    }
+    images.push(...takeImages(child));
+    return true;
+  });
+  return images;
+}
+
+/** Images inside code, which code cannot show, follow the code instead of vanishing. */
+function liftImagesFromCode(parent: Parents): void {
+  const holdsImage = (node: Nodes): boolean => isElement(node) && (node.tagName === "img" || node.children.some(holdsImage));
+  if (!parent.children.some((child) => isElement(child) && codeElements.has(child.tagName) && holdsImage(child))) return;
+  const children: Nodes[] = [];
+  for (const child of parent.children) {
+    children.push(child);
+    if (isElement(child) && codeElements.has(child.tagName)) children.push(...takeImages(child));
+  }
+  parent.children = children as typeof parent.children;
+}
+
+/** Elements the converter would drop with their text, and the element they read as. */
+const textHolders: Record<string, string> = { caption: "p", dialog: "div", menu: "ul" };
+
 const headings = new Set(["h1", "h2", "h3", "h4", "h5", "h6", "th"]);
 
 /** The Markdown emphasis kind of an element, as the converter maps it. */
@@ -147,6 +195,7 @@ function prepareNode(node: Nodes, context: Context): void {
   if (!("children" in node)) return;
   let inner = context;
   if (node.type === "element") {
+    node.tagName = textHolders[node.tagName] ?? node.tagName;
     convertStyledInline(node, context.inHeading);
     const kind = emphasisKinds[node.tagName];
     // Bold inside bold (or italic inside italic) means nothing more in Markdown, and
@@ -156,6 +205,8 @@ function prepareNode(node: Nodes, context: Context): void {
     if (headings.has(node.tagName)) inner = { ...inner, inHeading: true };
   }
   convertWordLists(node);
+  liftCaptions(node);
+  liftImagesFromCode(node);
   for (const child of node.children as ElementContent[]) prepareNode(child, inner);
 }
 

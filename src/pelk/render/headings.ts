@@ -16,7 +16,7 @@ export function headingSlug(text: string): string {
 /**
  * Gives every heading a unique id (a repeated slug gets "-1", "-2", ...) and returns the
  * top-level ones, which a table of contents lists. A slug that would shadow a page
- * global (a render library's name, say) is numbered as well.
+ * global (a render library's name, say) or a footnote's id is numbered as well.
  */
 export function assignHeadingIds(root: PNode): PNode[] {
   const topLevel: PNode[] = [];
@@ -35,7 +35,13 @@ export function assignHeadingIds(root: PNode): PNode[] {
   return topLevel;
 }
 
-function uniqueId(slug: string, seen: Map<string, number>): string {
+/** The ids of footnotes and their references: fn1, fnref1, fnref1-2 ... */
+const footnoteId = /^fn(?:ref)?\d+(?:-\d+)?$/;
+
+function uniqueId(base: string, seen: Map<string, number>): string {
+  // A heading named like a footnote would take the footnote's id and its links:
+  // it is numbered from 1, which footnote ids never use.
+  const slug = footnoteId.test(base) ? `${base}-1` : base;
   const count = seen.get(slug) ?? (isClobberingName(slug) ? 0 : undefined);
   if (count === undefined) {
     seen.set(slug, 0);

@@ -5,11 +5,10 @@ import type { CodeData, LinkData, ListData } from "../ast/node";
 import type { EngineOptions } from "../options";
 import { escapeText } from "../text";
 import { sanitizeHTML } from "../sanitize";
-import { isSafeURL } from "../linkDest";
 import { autoSpace, fixTermTypo } from "./cjk";
 import { assignHeadingIds, tocHTML } from "./headings";
 import { mindmapData } from "./mindmap";
-import { emojiImageURL, urlFor } from "./urls";
+import { checkedAddress, emojiImageURL, urlFor } from "./urls";
 import { WalkContinue, WalkSkipChildren, WalkStop } from "./walk";
 import type { WalkStatus } from "./walk";
 
@@ -170,8 +169,7 @@ function tag(r: HTMLRenderer, entering: boolean, open: string, close: string): W
 }
 
 function emojiImage(r: HTMLRenderer, name: string, value: string): string {
-  let src = emojiImageURL(value, r.options.emojiSite);
-  if (r.options.sanitize && !isSafeURL(src, true)) src = "";
+  const src = checkedAddress(emojiImageURL(value, r.options.emojiSite), r.options, true);
   const title = escapeText(name);
   return `<img alt="${title}" class="emoji" src="${escapeText(src)}" title="${title}" />`;
 }
@@ -421,6 +419,9 @@ export const htmlRules: HTMLRules = {
     return WalkContinue;
   }),
   FootnotesRef: leaf((r, node) => {
+    // A table of contents entry lists the heading's words: a reference there would
+    // take the number, and the back link, from the heading's own reference.
+    if (r.linkless) return WalkContinue;
     const use = r.footnoteNumber(node.data.label);
     if (!use) {
       r.text(`[^${node.data.raw}]`);
@@ -432,11 +433,14 @@ export const htmlRules: HTMLRules = {
     }
     use.refs++;
     const id = use.refs === 1 ? `fnref${use.number}` : `fnref${use.number}-${use.refs}`;
-    r.put(`<sup class="footnote-ref"><a href="#fn${use.number}" id="${id}">${use.number}</a></sup>`);
+    // Inside link text a link of its own would nest links, which browsers take apart.
+    if (r.inLink) r.put(`<sup class="footnote-ref" id="${id}">${use.number}</sup>`);
+    else r.put(`<sup class="footnote-ref"><a href="#fn${use.number}" id="${id}">${use.number}</a></sup>`);
     return WalkContinue;
   }),
   Autolink: leaf((r, node) => {
-    if (r.plain || r.linkless || (r.inLink && node.data.literal)) {
+    // Inside link text an address stays text: links do not nest.
+    if (r.plain || r.inLink) {
       r.put(escapeText(node.text));
       return WalkContinue;
     }
@@ -472,7 +476,7 @@ export const htmlRules: HTMLRules = {
     r.plain--;
     const src = r.destination(node, true);
     const lazy = r.options.imageLazyLoading;
-    let attrs = lazy ? ` src="${escapeText(lazy)}" data-src="${src}"` : ` src="${src}"`;
+    let attrs = lazy ? ` src="${escapeText(checkedAddress(lazy, r.options, true))}" data-src="${src}"` : ` src="${src}"`;
     attrs += ` alt="${alt}"`;
     if (data.title !== null) attrs += ` title="${escapeText(data.title)}"`;
     r.put(`<img${attrs} />`);
@@ -482,16 +486,66 @@ export const htmlRules: HTMLRules = {
 
 const emptyAnchor = /(<a [^>]*class="tesmor-anchor"[^>]*>)(<\/a>)/g;
 const voidElements = new Set(["area", "base", "br", "col", "embed", "hr", "img", "input", "link", "meta", "param", "source", "track", "wbr", "p", "li"]);
-const rawTag = /<!--[^]*?-->|<(\/?)([A-Za-z][A-Za-z0-9-]*)(?:[^>"']|"[^"]*"|'[^']*')*?(\/?)>/g;
 
-/** Opened minus closed elements of a piece of raw HTML (void elements and ones with optional end tags do not count). */
+function isLetter(code: number): boolean {
+  return (code >= 65 && code <= 90) || (code >= 97 && code <= 122);
+}
+
+function isNameChar(code: number): boolean {
+  return isLetter(code) || (code >= 48 && code <= 57) || code === 45;
+}
+
+/**
+ * End of the tag whose attributes start at `pos` (after its `>`), or -1. Quoted values
+ * may hold `>`. `seen` marks the characters read outside quotes by tags that did not
+ * end: a later tag reaching one of them cannot end either, so unclosed tags and quotes
+ * cost linear time.
+ */
+function tagEnd(html: string, pos: number, seen: Uint8Array): number {
+  for (let i = pos; i < html.length; i++) {
+    if (seen[i]) return -1;
+    seen[i] = 1;
+    const code = html.charCodeAt(i);
+    if (code === 62 /* > */) return i + 1;
+    if (code === 34 || code === 39) {
+      const close = html.indexOf(html[i], i + 1);
+      if (close < 0) return -1;
+      i = close;
+    }
+  }
+  return -1;
+}
+
+/**
+ * Opened minus closed elements of a piece of raw HTML (void elements and ones with
+ * optional end tags do not count): tags `<name ...>` and `</name>`, comments skipped.
+ */
 export function tagBalance(html: string): number {
-  if (html.indexOf("<") < 0) return 0;
+  let at = html.indexOf("<");
+  if (at < 0) return 0;
   let balance = 0;
-  rawTag.lastIndex = 0;
-  for (let m = rawTag.exec(html); m; m = rawTag.exec(html)) {
-    if (m[2] === undefined || m[3] || voidElements.has(m[2].toLowerCase())) continue;
-    balance += m[1] ? -1 : 1;
+  let seen: Uint8Array | null = null;
+  // Once no "-->" follows, no later comment can end.
+  let commentsEnd = true;
+  for (; at >= 0; at = html.indexOf("<", at + 1)) {
+    if (commentsEnd && html.startsWith("<!--", at)) {
+      const end = html.indexOf("-->", at + 4);
+      if (end >= 0) {
+        at = end + 2;
+        continue;
+      }
+      commentsEnd = false;
+    }
+    const closing = html.charCodeAt(at + 1) === 47; /* / */
+    let name = at + (closing ? 2 : 1);
+    if (!isLetter(html.charCodeAt(name))) continue;
+    const nameFrom = name;
+    while (isNameChar(html.charCodeAt(name))) name++;
+    seen ??= new Uint8Array(html.length);
+    const end = tagEnd(html, name, seen);
+    if (end < 0) continue;
+    if (html.charCodeAt(end - 2) !== 47 && !voidElements.has(html.slice(nameFrom, name).toLowerCase())) balance += closing ? -1 : 1;
+    at = end - 1;
   }
   return balance;
 }

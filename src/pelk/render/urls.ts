@@ -13,12 +13,21 @@ export function withLinkBase(dest: string, base: string): string {
   return base.endsWith("/") ? base + relative : base + "/" + relative;
 }
 
+/**
+ * An address as the engine writes it into an attribute: "" when sanitising and
+ * its scheme may run script, percent-encoded otherwise (so that no quote or space
+ * of it reaches the HTML). Every address the renderer writes goes through here.
+ */
+export function checkedAddress(url: string, options: EngineOptions, forImage: boolean): string {
+  if (options.sanitize && !isSafeURL(url, forImage)) return "";
+  return encodeURL(url);
+}
+
 /** The href or src value of a destination, or "" when its scheme may run script. */
 export function urlFor(dest: string, options: EngineOptions, forImage: boolean): string {
   let url = withLinkBase(dest, options.linkBase);
   if (!forImage && options.linkPrefix && url && !url.startsWith("#")) url = options.linkPrefix + url;
-  if (options.sanitize && !isSafeURL(url, forImage)) return "";
-  return encodeURL(url);
+  return checkedAddress(url, options, forImage);
 }
 
 const hasScheme = /^(?:[A-Za-z][A-Za-z0-9+.-]*:|\/)/;

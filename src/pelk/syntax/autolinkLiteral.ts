@@ -4,6 +4,7 @@
 import { Element, InlineContext } from "@lezer/markdown";
 import type { MarkdownConfig } from "@lezer/markdown";
 import { isDelimiter, partsOf } from "./delimiters";
+import { nearestBracketOpener } from "./link";
 
 const trailingPunctuation = /[?!.,:*_~'"]/;
 const entityAtEnd = /&[A-Za-z0-9]+;$/;
@@ -69,7 +70,7 @@ function urlEnd(cx: InlineContext, from: number, hostFrom: number): number {
   if (host < 0) return -1;
   let end = host;
   while (end < cx.end && !isSpaceOrEnd(cx.char(end)) && cx.char(end) !== 60 /* < */) end++;
-  if (cx.hasOpenLink) {
+  if (nearestBracketOpener(cx) >= 0) {
     // Inside link text the address ends at the bracket that closes the text.
     let depth = 0;
     for (let i = from; i < end; i++) {

@@ -17,7 +17,7 @@ interface Delimiter {
 const OPEN = 1;
 const CLOSE = 2;
 
-type Part = Element | Delimiter | null;
+export type Part = Element | Delimiter | null;
 
 /** The inline parts array the context builds (not part of lezer's public typing). */
 export function partsOf(cx: InlineContext): Part[] {

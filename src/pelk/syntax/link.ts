@@ -5,6 +5,7 @@ import type { InlineParser, MarkdownConfig } from "@lezer/markdown";
 import { normalizeLabel } from "../text";
 import { activeState, isRefDefined } from "../parse/state";
 import { isDelimiter, partsOf, takeContent } from "./delimiters";
+import type { Part } from "./delimiters";
 
 const linkStart = InlineContext.linkStart;
 const imageStart = InlineContext.imageStart;
@@ -114,7 +115,46 @@ function inlineTail(cx: InlineContext, open: number): { end: number; tail: Eleme
   return { end: pos + 1, tail };
 }
 
-type LinkContext = InlineContext & { liveLinkFrom?: number };
+type LinkContext = InlineContext & {
+  liveLinkFrom?: number;
+  /** A run of parts known to hold no bracket opener, `parts[openerFreeFrom, openerFreeTo)`, and its last part. */
+  openerFreeFrom?: number;
+  openerFreeTo?: number;
+  openerFreeTop?: Part;
+};
+
+function isBracketOpener(part: Part): boolean {
+  return isDelimiter(part) && (part.type === linkStart || part.type === imageStart);
+}
+
+/**
+ * Index of the nearest link or image opener in the parts, or -1. Every search
+ * remembers the run it crossed without finding one, and later searches jump over
+ * that run while it stands unchanged (its last part still in place): so the
+ * brackets of a line cost linear time however many elements, dropped openers or
+ * delimiters lie between them.
+ */
+export function nearestBracketOpener(cx: InlineContext): number {
+  const parts = partsOf(cx);
+  const lc = cx as LinkContext;
+  const freeTo = lc.openerFreeTo ?? -1;
+  const freeValid = freeTo > 0 && freeTo <= parts.length && parts[freeTo - 1] === lc.openerFreeTop;
+  let index = parts.length - 1;
+  while (index >= 0) {
+    if (freeValid && index < freeTo && index >= lc.openerFreeFrom!) {
+      index = lc.openerFreeFrom! - 1;
+      continue;
+    }
+    if (isBracketOpener(parts[index])) break;
+    index--;
+  }
+  if (index + 1 < parts.length) {
+    lc.openerFreeFrom = index + 1;
+    lc.openerFreeTo = parts.length;
+    lc.openerFreeTop = parts[parts.length - 1];
+  }
+  return index;
+}
 
 /** Lowest index whose link openers may still be live, kept on the context. */
 function liveFrom(cx: InlineContext): number {
@@ -129,6 +169,9 @@ function truncateParts(cx: InlineContext, length: number): void {
 function dropOpener(cx: InlineContext, index: number): number {
   const parts = partsOf(cx);
   parts[index] = null;
+  // The run above the opener now starts at it.
+  const lc = cx as LinkContext;
+  if (lc.openerFreeFrom === index + 1) lc.openerFreeFrom = index;
   let length = parts.length;
   while (length && parts[length - 1] === null) length--;
   truncateParts(cx, length);
@@ -149,11 +192,7 @@ export const linkEnd: InlineParser = {
   parse(cx, next, start) {
     if (next !== 93 /* ] */) return -1;
     const parts = partsOf(cx);
-    let index = parts.length - 1;
-    for (; index >= 0; index--) {
-      const part = parts[index];
-      if (isDelimiter(part) && (part.type === linkStart || part.type === imageStart)) break;
-    }
+    const index = nearestBracketOpener(cx);
     if (index < 0) return -1;
     const opener = parts[index] as { type: unknown; from: number; to: number; side: number };
     if (!opener.side) return dropOpener(cx, index);

@@ -81,7 +81,8 @@ function parseInlineMath(cx: InlineContext, next: number, start: number): number
   if (size > 2) return pos;
   const first = cx.char(pos);
   if (isBlank(first) || (size === 1 && isDigit(first) && !activeState().inlineMathDigit)) return pos;
-  const close = findCloser(cx, pos + 1, size);
+  // The closer comes after the first character of the formula, or after the one a backslash there escapes.
+  const close = findCloser(cx, first === 92 ? pos + 2 : pos + 1, size);
   if (close < 0) return pos;
   return cx.addElement(
     cx.elt("InlineMath", start, close + size, [cx.elt("InlineMathMark", start, pos), cx.elt("InlineMathMark", close, close + size)]),
