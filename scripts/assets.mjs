@@ -37,8 +37,6 @@ export const assets = [
   // MathJax 3: the SVG component and everything it may load lazily (the menu's renderer
   // switch, accessibility, speech rules); the other combined components are never asked for.
   { from: "node_modules/mathjax/es5", to: "js/mathjax", filter: isNeededMathJaxFile },
-  // Our own content theme sheets, one per entry of the theme list.
-  { from: "src/css/content-theme", to: "css/content-theme" },
 ];
 
 function shippedHighlightStyles() {

@@ -58,6 +58,21 @@ async function buildStyles() {
   });
 }
 
+/** Each content theme is loaded alone, so each is bundled with the shared rules it imports. */
+async function buildContentThemes() {
+  const dir = join(root, "src/css/content-theme");
+  if (!existsSync(dir)) return;
+  const entries = readdirSync(dir).filter((f) => f.endsWith(".css") && f !== "base.css");
+  await build({
+    absWorkingDir: root,
+    entryPoints: entries.map((f) => join(dir, f)),
+    outdir: "dist/css/content-theme",
+    bundle: true,
+    minify: !watch,
+    logLevel: "warning",
+  });
+}
+
 /** Each message table becomes one statement that sets the page global TesmorI18n. */
 async function buildMessageTables() {
   const dir = join(root, "src/i18n");
@@ -91,6 +106,7 @@ mkdirSync(dist, { recursive: true });
 await Promise.all([
   buildScripts(),
   buildStyles(),
+  buildContentThemes(),
   buildMessageTables(),
   buildIcons(root, dist),
   copyAssets(root, dist).then(buildHighlighter),
