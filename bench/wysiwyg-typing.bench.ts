@@ -1,7 +1,7 @@
 // WYSIWYG on a 1 MB document: the reading of the whole tree back to Markdown (which
 // every after-render step does), and in Chromium the time from a keystroke to the next
 // frame while typing in the middle of the document. The documents are the READMEs of
-// node_modules and the specification texts; each is also checked to read back to
+// node_modules and the CommonMark and GFM conformance texts; each is also checked to read back to
 // itself after one round.
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { createRequire } from "node:module";

@@ -20,7 +20,7 @@ interface Example {
   section: string;
 }
 
-// The GitHub examples, in the specification's own format; "→" stands for a tab.
+// The GitHub examples, in the format of the GFM conformance text; "→" stands for a tab.
 function gfmExamples(): Example[] {
   const examples: Example[] = [];
   const folder = join(dirname(fileURLToPath(import.meta.url)), "../../../../shared/testdata");
