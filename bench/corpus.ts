@@ -6,25 +6,39 @@ import { fileURLToPath } from "node:url";
 
 const modules = resolve(dirname(fileURLToPath(import.meta.url)), "../node_modules");
 
-function collect(dir: string, out: string[]): void {
-  for (const name of readdirSync(dir).sort()) {
-    const path = join(dir, name);
-    let stat;
+/**
+ * The Markdown files below a folder, in path order: names matching `pattern`, larger
+ * than `minBytes`, at most `maxDepth` folders down.
+ */
+export function markdownFiles(dir: string, { pattern = /\.md$/i, minBytes = 0, maxDepth = Infinity } = {}): string[] {
+  const out: string[] = [];
+  const walk = (folder: string, depth: number) => {
+    let names: string[];
     try {
-      stat = statSync(path);
+      names = readdirSync(folder).sort();
     } catch {
-      continue;
+      return;
     }
-    if (stat.isDirectory()) collect(path, out);
-    else if (name.toLowerCase().endsWith(".md") && stat.size > 2048) out.push(path);
-  }
+    for (const name of names) {
+      const path = join(folder, name);
+      let stat;
+      try {
+        stat = statSync(path);
+      } catch {
+        continue;
+      }
+      if (stat.isDirectory()) {
+        if (depth < maxDepth) walk(path, depth + 1);
+      } else if (pattern.test(name) && stat.size > minBytes) out.push(path);
+    }
+  };
+  walk(dir, 0);
+  return out;
 }
 
 /** Every corpus document: its path below node_modules and its text. */
 export function corpusDocuments(): Array<{ name: string; text: string }> {
-  const paths: string[] = [];
-  collect(modules, paths);
-  return paths.map((path) => ({ name: relative(modules, path), text: readFileSync(path, "utf8") }));
+  return markdownFiles(modules, { minBytes: 2048 }).map((path) => ({ name: relative(modules, path), text: readFileSync(path, "utf8") }));
 }
 
 /** One document of at least `bytes` characters: corpus documents joined by blank lines. */

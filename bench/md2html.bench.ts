@@ -4,7 +4,8 @@
 // median time of each counts, so that a busy machine hurts all alike.
 import MarkdownIt from "markdown-it";
 import { marked } from "marked";
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { readFileSync } from "node:fs";
+import { markdownFiles } from "./corpus";
 import { dirname, join } from "node:path";
 import { createRequire } from "node:module";
 import { fileURLToPath } from "node:url";
@@ -12,30 +13,9 @@ import { Pelk } from "../src/pelk/pelk";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
-function markdownFiles(dir: string, out: string[] = [], depth = 0): string[] {
-  let entries: string[];
-  try {
-    entries = readdirSync(dir);
-  } catch {
-    return out;
-  }
-  for (const name of entries.sort()) {
-    const file = join(dir, name);
-    let stat;
-    try {
-      stat = statSync(file);
-    } catch {
-      continue;
-    }
-    if (stat.isDirectory() && depth < 4) markdownFiles(file, out, depth + 1);
-    else if (stat.isFile() && /\.(md|markdown)$/i.test(name) && stat.size > 0) out.push(file);
-  }
-  return out;
-}
-
 function corpus(): string {
   const require = createRequire(import.meta.url);
-  const texts = markdownFiles(join(root, "node_modules")).map((file) => readFileSync(file, "utf8"));
+  const texts = markdownFiles(join(root, "node_modules"), { pattern: /\.(md|markdown)$/i, maxDepth: 4 }).map((file) => readFileSync(file, "utf8"));
   texts.push(readFileSync(require.resolve("commonmark-spec/spec.txt"), "utf8"));
   for (const name of ["gfm-spec.txt", "gfm-extensions.txt"]) {
     try {

@@ -3,7 +3,8 @@
 // frame while typing in the middle of the document. The documents are the READMEs of
 // node_modules and the CommonMark and GFM conformance texts; each is also checked to read back to
 // itself after one round.
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { readFileSync } from "node:fs";
+import { markdownFiles } from "./corpus";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -19,30 +20,9 @@ import { findChromium } from "../scripts/find-chromium.mjs";
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const megabyte = 1 << 20;
 
-function markdownFiles(dir: string, out: string[] = [], depth = 0): string[] {
-  let entries: string[];
-  try {
-    entries = readdirSync(dir);
-  } catch {
-    return out;
-  }
-  for (const name of entries.sort()) {
-    const file = join(dir, name);
-    let stat;
-    try {
-      stat = statSync(file);
-    } catch {
-      continue;
-    }
-    if (stat.isDirectory() && depth < 4) markdownFiles(file, out, depth + 1);
-    else if (stat.isFile() && /\.(md|markdown)$/i.test(name) && stat.size > 0) out.push(file);
-  }
-  return out;
-}
-
 function documents(): string[] {
   const require = createRequire(import.meta.url);
-  const texts = markdownFiles(join(root, "node_modules")).map((file) => readFileSync(file, "utf8"));
+  const texts = markdownFiles(join(root, "node_modules"), { pattern: /\.(md|markdown)$/i, maxDepth: 4 }).map((file) => readFileSync(file, "utf8"));
   texts.push(readFileSync(require.resolve("commonmark-spec/spec.txt"), "utf8"));
   for (const name of ["gfm-spec.txt", "gfm-extensions.txt"]) {
     try {
