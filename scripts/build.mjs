@@ -6,6 +6,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { copyAssets, shippedHighlightStyleFiles } from "./assets.mjs";
 import { buildIcons } from "./build-icons.mjs";
+import { buildClassicScript } from "./classic-script.mjs";
 import { domFreeEntityDecoder, gemojiCompact } from "./bundle-plugins.mjs";
 import { buildHighlightPack, loadConstants } from "./highlight-pack.mjs";
 import { writeHighlightStyles } from "./highlight-styles.mjs";
@@ -27,17 +28,10 @@ async function buildScripts() {
     scriptEntries
       .filter(({ entry }) => existsSync(join(root, entry)))
       .map(({ entry, out }) =>
-        build({
-          absWorkingDir: root,
-          entryPoints: [entry],
-          outfile: out,
-          bundle: true,
-          format: "iife",
-          target: ["es2020"],
-          minify: !watch,
-          sourcemap: watch ? "inline" : false,
-          legalComments: "none",
-          logLevel: "warning",
+        buildClassicScript(root, {
+          entry,
+          out,
+          watch,
           define: { "process.env.NODE_ENV": '"production"' },
           plugins: [gemojiCompact, domFreeEntityDecoder],
         }),

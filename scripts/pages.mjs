@@ -1,6 +1,6 @@
 // The phone app's host pages: their HTML, style sheets and plain settings
 // scripts are copied to dist/pages/, their TypeScript bundled there as classic scripts.
-import { build } from "esbuild";
+import { buildClassicScript } from "./classic-script.mjs";
 import { copyFileSync, existsSync, mkdirSync, readdirSync } from "node:fs";
 import { extname, join } from "node:path";
 
@@ -26,19 +26,6 @@ export async function buildPages(root, { watch = false } = {}) {
   await Promise.all(
     pageScripts
       .filter(({ entry }) => existsSync(join(root, entry)))
-      .map(({ entry, out }) =>
-        build({
-          absWorkingDir: root,
-          entryPoints: [entry],
-          outfile: out,
-          bundle: true,
-          format: "iife",
-          target: ["es2020"],
-          minify: !watch,
-          sourcemap: watch ? "inline" : false,
-          legalComments: "none",
-          logLevel: "warning",
-        }),
-      ),
+      .map(({ entry, out }) => buildClassicScript(root, { entry, out, watch })),
   );
 }
