@@ -46,6 +46,9 @@ export class UndoManager {
   ir!: ModeUndoStack;
   sv!: ModeUndoStack;
   wysiwyg!: ModeUndoStack;
+  // Stacks whose document is known to differ from the base: until the next snapshot,
+  // a keydown need not take a snapshot (of a large document) only to find that out.
+  private readonly changedSinceBase = new WeakSet<ModeUndoStack>();
 
   constructor() {
     this.resetStack();
@@ -107,6 +110,7 @@ export class UndoManager {
     const stack = this[context.currentMode];
     if (stack.undoStack.length !== 1 || stack.undoStack[0].length === 0 || stack.redoStack.length > 0) return;
     if ((isFirefoxBrowser() && event.key === "Backspace") || isSafariBrowser()) return;
+    if (this.changedSinceBase.has(stack)) return;
     // The caret marker goes in and out again; the selection must come back where it was.
     const snapshot = this.addCaret(context, true);
     const baseDiff = stack.undoStack[0][0].diffs[0];
@@ -114,6 +118,8 @@ export class UndoManager {
     if (snapshot.replace("<wbr>", "").replace(" tesmor-ir__node--expand", "") === baseDiff[1].replace("<wbr>", "")) {
       baseDiff[1] = snapshot;
       stack.lastText = snapshot;
+    } else {
+      this.changedSinceBase.add(stack);
     }
   }
 
@@ -202,6 +208,8 @@ export class UndoManager {
     const stack = this[context.currentMode];
     const diffs = this.dmp.diff_main(snapshot, stack.lastText, true);
     const patches = this.dmp.patch_make(snapshot, diffs) as unknown as PatchList;
+    // Either the document is back to the last snapshot or a new one is pushed: compare afresh.
+    this.changedSinceBase.delete(stack);
     if (patches.length === 0 && stack.undoStack.length > 0) return;
     stack.lastText = snapshot;
     stack.undoStack.push(patches);

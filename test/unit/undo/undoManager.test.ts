@@ -131,3 +131,34 @@ test("snapshots turn rendered previews back into their sources and leave the liv
     ],
   );
 });
+
+test("the caret is recorded into the base only while the document is the base's; a changed one is not snapshotted again", () => {
+  const env = editor();
+  snapshotOf(env, "abc");
+  const caretAt = (offset: number) => {
+    const range = document.createRange();
+    range.setStart(env.root.firstChild as Text, offset);
+    document.getSelection()?.removeAllRanges();
+    document.getSelection()?.addRange(range);
+  };
+  const key = { key: "x" } as KeyboardEvent;
+  let snapshots = 0;
+  const addCaret = env.undo.addCaret.bind(env.undo);
+  env.undo.addCaret = (context, restore) => (snapshots++, addCaret(context, restore));
+
+  env.root.textContent = "abXc";
+  caretAt(3);
+  env.undo.recordFirstPosition(env.context, key);
+  env.undo.recordFirstPosition(env.context, key);
+  assert.equal(snapshots, 1);
+  assert.equal(env.undo.ir.lastText, "abc");
+
+  // Back to the base's text: the snapshot pushes nothing and the next key records the caret.
+  env.root.textContent = "abc";
+  document.getSelection()?.removeAllRanges();
+  env.undo.addToUndoStack(env.context);
+  caretAt(1);
+  env.undo.recordFirstPosition(env.context, key);
+  assert.equal(env.undo.ir.lastText, "a<wbr>bc");
+  assert.equal(env.undo.ir.undoStack.length, 1);
+});
