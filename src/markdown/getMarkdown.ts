@@ -2,6 +2,7 @@
 import type { EditorContext, EditorMode } from "../types";
 import { code160to32 } from "../util/code160to32";
 import { callEngine, hasEngineOperation } from "../util/engine";
+import { rootInnerHTML } from "../wysiwyg/blockGroups";
 
 /** The engine operations that convert each mode's editing tree. */
 export const MODE_TREE_OPERATIONS: Record<EditorMode, { fromMarkdown: string; toMarkdown?: string; toHTML?: string }> = {
@@ -54,7 +55,7 @@ export function getMarkdown(context: EditorContext): string {
     return text === "" ? "" : code160to32(text.endsWith("\n") ? text : `${text}\n`);
   }
   if (!toMarkdown) return rootText(mode === "sv" && context.sv.sourceText ? context.sv.sourceText() : root.textContent ?? "");
-  return callEngine(context, toMarkdown, root.innerHTML);
+  return callEngine(context, toMarkdown, rootInnerHTML(root));
 }
 
 /** The document as HTML, code blocks carrying their "language-" class. */
@@ -62,5 +63,5 @@ export function getHTML(context: EditorContext): string {
   const mode = context.currentMode;
   const toHTML = MODE_TREE_OPERATIONS[mode].toHTML;
   if (!toHTML || !hasModeTree(context, mode)) return callEngine(context, "Md2HTML", getMarkdown(context));
-  return callEngine(context, toHTML, context[mode].element.innerHTML);
+  return callEngine(context, toHTML, rootInnerHTML(context[mode].element));
 }

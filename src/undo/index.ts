@@ -8,6 +8,7 @@ import { dispatchAfterRender } from "../util/afterRender";
 import { isFirefoxBrowser, isSafariBrowser } from "../util/compatibility";
 import { centreCaretInView, fillTocBlocks, refreshToolbarState, renderPendingPreviews } from "../util/editorRefresh";
 import { applyRange, caretToWbrMarker, currentModeElement } from "../util/selection";
+import { removeGroupsFromCopy } from "../wysiwyg/blockGroups";
 
 /** A list of patches as the diff library makes them. */
 export type PatchList = DiffMatchPatch.patch_obj[];
@@ -187,6 +188,7 @@ export class UndoManager {
       }
     }
     const copy = root.cloneNode(true) as HTMLElement;
+    removeGroupsFromCopy(copy);
     revertRenderedPreviews(copy, context.currentMode);
     const snapshot = copy.innerHTML.replace(CARET_SPAN, "<wbr>");
     root.querySelectorAll(".tesmor-wbr").forEach((caret) => caret.remove());

@@ -8,11 +8,12 @@ import { dispatchAfterRender } from "./afterRender";
 import { leaveBlockDownward, leaveBlockUpward } from "./fixBrowserBehavior";
 import { caretBoxOffset, currentModeElement, selectionTextOffsets } from "./selection";
 import { renderCodePreview } from "./processCode";
+import { queryRootElements } from "../wysiwyg/blockGroups";
 
 /** Renders the pending previews (`data-render="2"`) of the current mode inside the root. */
 export function renderPendingPreviews(context: EditorContext, root: HTMLElement): void {
   if (context.currentMode === "sv") return;
-  root.querySelectorAll<HTMLElement>(`.tesmor-${context.currentMode}__preview[data-render='2']`).forEach((preview) => {
+  queryRootElements(root, `.tesmor-${context.currentMode}__preview[data-render='2']`).forEach((preview) => {
     renderCodePreview(preview, context);
   });
 }
@@ -46,7 +47,7 @@ export function refreshToolbarState(context: EditorContext): void {
 /** Fills every table-of-contents block of the current root with the outline. */
 export function fillTocBlocks(context: EditorContext): void {
   if (context.currentMode === "sv") return;
-  const blocks = currentModeElement(context).querySelectorAll<HTMLElement>('[data-type="toc-block"]');
+  const blocks = queryRootElements(currentModeElement(context), '[data-type="toc-block"]');
   if (blocks.length === 0) return;
   const html = context.outline.render(context) || "[ToC]";
   const { options } = context;

@@ -3,6 +3,7 @@
 import type { EditorContext } from "../types";
 import { callEngine } from "../util/engine";
 import { closestWithTag } from "../util/hasClosest";
+import { removeGroupsFromCopy } from "./blockGroups";
 
 function sameAncestor(range: Range, tagName: string): HTMLElement | false {
   const start = closestWithTag(range.startContainer, tagName);
@@ -30,6 +31,7 @@ function copiedText(context: EditorContext, range: Range): string {
   if (link) return markdownLink(selected, link.getAttribute("href") ?? "", link.getAttribute("title"));
   const holder = document.createElement("div");
   holder.appendChild(range.cloneContents());
+  removeGroupsFromCopy(holder);
   return callEngine(context, "TesmorDOM2Md", holder.innerHTML).trim();
 }
 

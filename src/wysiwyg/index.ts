@@ -12,6 +12,7 @@ import { handleWysiwygKeyup } from "./keyup";
 import { placePanelsOnRootScroll, placePanelsOnWindowScroll } from "./scroll";
 import { handleWysiwygKeydown, setWysiwygHeadingLevel } from "./processKeydown";
 import { insertPastedWysiwygHTML } from "./paste";
+import { bindBlockGroups } from "./blockGroups";
 
 /** The WYSIWYG mode: its root, the element pop-over and the comment panel in `div.tesmor-wysiwyg`. */
 export class WysiwygEditor implements WysiwygModeEditor {
@@ -25,6 +26,7 @@ export class WysiwygEditor implements WysiwygModeEditor {
   afterRenderTimeoutId?: number;
   hlToolbarTimeoutId?: number;
   scrollListener?: () => void;
+  private unbindBlockGroups?: () => void;
 
   constructor(context: EditorContext) {
     const wrapper = document.createElement("div");
@@ -56,6 +58,8 @@ export class WysiwygEditor implements WysiwygModeEditor {
   bindEvent(context: EditorContext): void {
     this.unbindListener();
     const root = this.element;
+    // First, so that groups are taken apart before any other listener meets their blocks.
+    this.unbindBlockGroups = bindBlockGroups(context, root);
     this.scrollListener = () => placePanelsOnWindowScroll(context);
     window.addEventListener("scroll", this.scrollListener);
     root.addEventListener("scroll", () => placePanelsOnRootScroll(context));
@@ -87,6 +91,8 @@ export class WysiwygEditor implements WysiwygModeEditor {
   unbindListener(): void {
     if (this.scrollListener) window.removeEventListener("scroll", this.scrollListener);
     this.scrollListener = undefined;
+    this.unbindBlockGroups?.();
+    this.unbindBlockGroups = undefined;
   }
 
   /** The comments of the root with their positions; filled in by the comment feature. */

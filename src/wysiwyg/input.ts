@@ -10,6 +10,8 @@ import { closestBlock, closestHeading, closestWithAttribute, closestWithTagPrefi
 import { caretToWbrMarker, selectionTextOffsets } from "../util/selection";
 import { scheduleWysiwygAfterRender } from "./afterRenderEvent";
 import { wrapLooseRootNodes } from "./wrapLooseRootNodes";
+import { queryRootElements, rootInnerHTML, ungroupAtSelection } from "./blockGroups";
+import { referencedDefinitions } from "./referencedDefinitions";
 
 const ALL_ON = { enableAddUndoStack: true, enableHint: true, enableInput: true };
 
@@ -25,6 +27,7 @@ const DEFINITION_BLOCKS = ["link-ref-defs-block", "footnotes-block"];
 export function handleWysiwygInput(context: EditorContext, event: InputEvent): void {
   const { wysiwyg } = context;
   if (event.inputType === "deleteByDrag" || event.inputType === "insertFromDrop") return;
+  ungroupAtSelection(context);
   if (wysiwyg.preventInput) {
     wysiwyg.preventInput = false;
     scheduleWysiwygAfterRender(context);
@@ -76,6 +79,7 @@ function onlyReportsMarkdown(context: EditorContext, block: HTMLElement, range: 
  */
 export function reparseWysiwygBlock(context: EditorContext, range: Range, event?: Event): void {
   const root = context.wysiwyg.element;
+  ungroupAtSelection(context, range);
   let block: HTMLElement = closestBlock(range.startContainer) || root;
   const inputType = event instanceof InputEvent ? event.inputType : undefined;
   if (inputType === undefined || !UNPARSED_INPUT_TYPES.includes(inputType)) {
@@ -95,7 +99,7 @@ interface TakenBlocks {
 function respin(context: EditorContext, range: Range, start: HTMLElement, inputType?: string): HTMLElement {
   const root = context.wysiwyg.element;
   removeEmptyLinkBeforeCaret(range);
-  root.querySelectorAll("wbr").forEach((marker) => marker.remove());
+  removeCaretMarkers(root);
   range.insertNode(document.createElement("wbr"));
   start.querySelectorAll("[style]").forEach((element) => element.removeAttribute("style"));
   clearEmptyComments(start);
@@ -104,9 +108,10 @@ function respin(context: EditorContext, range: Range, start: HTMLElement, inputT
   let block = start.getAttribute("data-type") === "link-ref-defs-block" ? root : start;
   let html: string;
   let footnotes: HTMLElement | false = false;
+  let definitions: HTMLElement[] = [];
   const taken: TakenBlocks = { before: [], after: [], definitions: [] };
   if (block === root) {
-    html = root.innerHTML;
+    html = rootInnerHTML(root);
   } else {
     footnotes = closestWithAttribute(block, "data-type", "footnotes-block");
     const list = outermostList(range.startContainer);
@@ -114,28 +119,34 @@ function respin(context: EditorContext, range: Range, start: HTMLElement, inputT
     else if (list && !closestWithTagPrefix(range.startContainer, "BLOCKQUOTE")) block = list;
     html = block.outerHTML;
     if (block.nodeName === "UL" || block.nodeName === "OL") html = joinAdjacentLists(block, html, taken);
-    if (!(block.textContent ?? "").startsWith("```")) html += takeDefinitionBlocks(root, block, taken);
+    if (!(block.textContent ?? "").startsWith("```")) definitions = definitionBlocksBesides(root, block);
   }
-  const treeHTML = html;
-  html = joinAdjacentFormats(html);
-  html = withRecentLanguage(context, html);
 
-  log("SpinTesmorDOM", html, "argument", context.options.debugger);
-  html = callEngine(context, "SpinTesmorDOM", html);
-  log("SpinTesmorDOM", html, "result", context.options.debugger);
+  // The definitions travel with the block so that its references resolve; those whose
+  // label cannot occur in it are left out, and the tree keeps its own definition blocks
+  // unless the result shows that the edit changed them.
+  let result: DocumentFragment | null = null;
+  let treeHTML = html;
+  if (definitions.length > 0) {
+    const sent = referencedDefinitions(definitions, html);
+    result = withoutSentDefinitions(spin(context, html + sent.map((copy) => copy.outerHTML).join("")), sent);
+  }
+  if (!result) {
+    treeHTML = html + takeDefinitionBlocks(definitions, taken);
+    result = spin(context, treeHTML);
+  }
 
-  const result = parseFragment(html);
   if (sameTree(result, treeHTML)) {
     // Plain typing: the tree already is what the engine makes of it. Left in place, with
     // the caret where the browser put it, it costs no layout of the blocks around it.
     putBack(root, block, taken);
-    root.querySelectorAll("wbr").forEach((marker) => marker.remove());
+    removeCaretMarkers(root);
   } else {
     if (block === root) root.replaceChildren(result);
     else replaceBlock(block, result);
     moveDefinitionsToEnd(root);
     caretToWbrMarker(root, range);
-    root.querySelectorAll<HTMLElement>(".tesmor-wysiwyg__preview[data-render='2']").forEach((preview) => {
+    queryRootElements(root, ".tesmor-wysiwyg__preview[data-render='2']").forEach((preview) => {
       renderCodePreview(preview, context);
     });
   }
@@ -145,6 +156,33 @@ function respin(context: EditorContext, range: Range, start: HTMLElement, inputT
     context.options.comment.adjustTop?.(context.wysiwyg.getComments(context, true));
   }
   return block;
+}
+
+// The engine's re-parse of tree HTML, as a fragment.
+function spin(context: EditorContext, treeHTML: string): DocumentFragment {
+  let html = withRecentLanguage(context, joinAdjacentFormats(treeHTML));
+  log("SpinTesmorDOM", html, "argument", context.options.debugger);
+  html = callEngine(context, "SpinTesmorDOM", html);
+  log("SpinTesmorDOM", html, "result", context.options.debugger);
+  return parseFragment(html);
+}
+
+function removeCaretMarkers(root: HTMLElement): void {
+  queryRootElements(root, "wbr").forEach((marker) => marker.remove());
+}
+
+// The result without the definition blocks that were sent, or null when its definition
+// blocks are not exactly those: the edit made or changed a definition.
+function withoutSentDefinitions(result: DocumentFragment, sent: HTMLElement[]): DocumentFragment | null {
+  const returned = Array.from(result.children).filter((child) => DEFINITION_BLOCKS.includes(child.getAttribute("data-type") ?? ""));
+  if (returned.length !== sent.length) return null;
+  const tail = Array.from(result.children).slice(-sent.length);
+  for (let i = 0; i < sent.length; i++) {
+    if (tail[i] !== returned[i] || withoutNodeIds(returned[i].outerHTML) !== withoutNodeIds(sent[i].outerHTML)) return null;
+  }
+  if (sent.length > 0 && returned[returned.length - 1].nextSibling) return null;
+  returned.forEach((element) => element.remove());
+  return result;
 }
 
 function parseFragment(html: string): DocumentFragment {
@@ -222,16 +260,24 @@ function joinAdjacentLists(list: HTMLElement, html: string, taken: TakenBlocks):
   return html.replace("<div><wbr><br></div>", "<li><p><wbr><br></p></li>");
 }
 
-// References resolve only with their definitions, so the definition blocks travel along.
-function takeDefinitionBlocks(root: HTMLElement, block: HTMLElement, taken: TakenBlocks): string {
-  let html = "";
+// The definition blocks of the root outside the block, link references first, in document order.
+function definitionBlocksBesides(root: HTMLElement, block: HTMLElement): HTMLElement[] {
+  const found: HTMLElement[] = [];
   for (const type of DEFINITION_BLOCKS) {
-    root.querySelectorAll<HTMLElement>(`[data-type="${type}"]`).forEach((definitions) => {
-      if (definitions === block || block.contains(definitions)) return;
-      html += definitions.outerHTML;
-      definitions.remove();
-      taken.definitions.push(definitions);
-    });
+    for (const definitions of queryRootElements(root, `[data-type="${type}"]`)) {
+      if (definitions !== block && !block.contains(definitions)) found.push(definitions);
+    }
+  }
+  return found;
+}
+
+// References resolve only with their definitions, so the definition blocks travel along.
+function takeDefinitionBlocks(definitions: HTMLElement[], taken: TakenBlocks): string {
+  let html = "";
+  for (const element of definitions) {
+    html += element.outerHTML;
+    element.remove();
+    taken.definitions.push(element);
   }
   return html;
 }
@@ -252,10 +298,10 @@ function withRecentLanguage(context: EditorContext, html: string): string {
 }
 
 function refreshFootnoteLabel(root: HTMLElement, range: Range): void {
-  const definition = topmostWithTagPrefix(root.querySelector("wbr") ?? range.startContainer, "LI");
+  const definition = topmostWithTagPrefix(queryRootElements(root, "wbr")[0] ?? range.startContainer, "LI");
   if (!definition) return;
   const label = definition.getAttribute("data-marker");
-  root.querySelectorAll<HTMLElement>('sup[data-type="footnotes-ref"]').forEach((reference) => {
+  queryRootElements(root, 'sup[data-type="footnotes-ref"]').forEach((reference) => {
     if (reference.getAttribute("data-footnotes-label") === label) {
       reference.setAttribute("aria-label", (definition.textContent ?? "").trim().slice(0, 24));
     }
@@ -264,14 +310,24 @@ function refreshFootnoteLabel(root: HTMLElement, range: Range): void {
 
 /** Merges each kind of definition block into its first and moves it to the end, footnotes last. */
 export function moveDefinitionsToEnd(root: HTMLElement): void {
+  const firsts: HTMLElement[] = [];
   for (const type of DEFINITION_BLOCKS) {
-    const blocks = Array.from(root.querySelectorAll<HTMLElement>(`[data-type="${type}"]`));
+    const blocks = queryRootElements(root, `[data-type="${type}"]`);
     if (blocks.length === 0) continue;
     const [first, ...others] = blocks;
     for (const other of others) {
       first.insertAdjacentHTML("beforeend", other.innerHTML);
       other.remove();
     }
-    root.appendChild(first);
+    firsts.push(first);
   }
+  // Moving a long definition block that already is in its place would lay it out again.
+  let place: Node | null = root.lastChild;
+  const inPlace = firsts.every((_, i) => {
+    const expected = firsts[firsts.length - 1 - i];
+    const ok = place === expected;
+    place = place?.previousSibling ?? null;
+    return ok;
+  });
+  if (!inPlace) firsts.forEach((first) => root.appendChild(first));
 }

@@ -4,6 +4,7 @@ import type { EditorContext } from "../types";
 import { callEngine } from "../util/engine";
 import { closestWithAttribute } from "../util/hasClosest";
 import { caretToWbrMarker, currentEditRange } from "../util/selection";
+import { rootInnerHTML } from "./blockGroups";
 
 /** Inserts the HTML (which carries a `<wbr>` where the caret goes) and re-parses its block. */
 export function insertPastedWysiwygHTML(context: EditorContext, html: string): void {
@@ -15,6 +16,6 @@ export function insertPastedWysiwygHTML(context: EditorContext, html: string): v
   range.insertNode(template.content);
   const block = closestWithAttribute(range.startContainer, "data-block", "0");
   if (block) block.outerHTML = callEngine(context, "SpinTesmorDOM", block.outerHTML);
-  else root.innerHTML = callEngine(context, "SpinTesmorDOM", root.innerHTML);
+  else root.innerHTML = callEngine(context, "SpinTesmorDOM", rootInnerHTML(root));
   caretToWbrMarker(root, range);
 }

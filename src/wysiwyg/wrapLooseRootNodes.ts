@@ -2,6 +2,7 @@
 // top level that are not blocks of the tree; the re-parse needs a block around the caret.
 import type { EditorContext } from "../types";
 import { applyRange, caretToWbrMarker } from "../util/selection";
+import { isBlockGroup } from "./blockGroups";
 
 function newParagraph(): HTMLParagraphElement {
   const paragraph = document.createElement("p");
@@ -37,7 +38,7 @@ export function wrapLooseRootNodes(context: EditorContext, range: Range): Range 
   for (const node of Array.from(root.childNodes)) {
     if (node.nodeType === Node.TEXT_NODE) return wrapText(node as Text, range);
     if (!(node instanceof HTMLElement)) continue;
-    if (node.getAttribute("data-block")) continue;
+    if (node.getAttribute("data-block") || isBlockGroup(node)) continue;
     if (node.nodeName === "P") {
       if (node.childNodes.length === 0) node.remove();
       else node.setAttribute("data-block", "0");

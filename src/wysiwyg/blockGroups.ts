@@ -1,0 +1,426 @@
+// A long document keeps thousands of blocks at the top level of the root, and the
+// browser's work for every keystroke grows with their number (the layout of the root,
+// the visibility checks of `content-visibility`). Runs of blocks far from the view and
+// from the caret are therefore held in wrapper elements, groups, which the browser skips
+// as a whole; the blocks near the view stay at the top level. Groups are no part of the
+// document: whatever reads the tree (Markdown, undo snapshots, copy) reads it without
+// them, and a group is taken apart before the selection or an edit reaches its blocks.
+import type { EditorContext } from "../types";
+
+const GROUP_CLASS = "tesmor-wysiwyg__group";
+/** From this number of blocks on, runs of blocks far from the view are grouped. */
+const LONG_DOCUMENT_BLOCKS = 400;
+const GROUP_SIZE = 100;
+// A far run shorter than this stays as it is: the root keeps few extra blocks, groups stay large.
+const SHORTEST_RUN = 24;
+// The last nodes take clicks below the document and hold the definition blocks.
+const KEPT_TAIL = 8;
+// Blocks on each side of the selection stay top-level, so that every edit meets real neighbours.
+const KEPT_AROUND_SELECTION = 24;
+const DEFINITION_TYPES = new Set(["link-ref-defs-block", "footnotes-block"]);
+
+interface GroupState {
+  groups: Set<HTMLElement>;
+  frame?: number;
+  observer?: MutationObserver;
+}
+
+const states = new WeakMap<HTMLElement, GroupState>();
+// Per group, the selectors known to match nothing inside it: a group's blocks do not
+// change while it exists, so a scan of the document can pass over it.
+const absentInGroup = new WeakMap<HTMLElement, Set<string>>();
+
+function stateOf(root: HTMLElement): GroupState {
+  let state = states.get(root);
+  if (!state) {
+    state = { groups: new Set() };
+    states.set(root, state);
+  }
+  return state;
+}
+
+/** Whether a node is a group of blocks. */
+export function isBlockGroup(node: Node | null | undefined): node is HTMLDivElement {
+  return node instanceof HTMLDivElement && node.classList.contains(GROUP_CLASS);
+}
+
+function liveGroups(root: HTMLElement): HTMLElement[] {
+  const state = states.get(root);
+  if (!state || state.groups.size === 0) return [];
+  const live: HTMLElement[] = [];
+  for (const group of state.groups) {
+    if (group.parentNode === root) live.push(group);
+    else state.groups.delete(group);
+  }
+  return live;
+}
+
+function hasGroups(root: HTMLElement): boolean {
+  const state = states.get(root);
+  return state !== undefined && state.groups.size > 0 && liveGroups(root).length > 0;
+}
+
+/** The root's inner HTML as it would be without groups. */
+export function rootInnerHTML(root: HTMLElement): string {
+  if (!hasGroups(root)) return root.innerHTML;
+  let html = "";
+  let scratch: HTMLElement | undefined;
+  for (const node of Array.from(root.childNodes)) {
+    if (isBlockGroup(node)) html += node.innerHTML;
+    else if (node instanceof Element) html += node.outerHTML;
+    else {
+      // Text and comments serialise as the root itself would write them.
+      scratch ??= root.cloneNode(false) as HTMLElement;
+      scratch.replaceChildren(node.cloneNode());
+      html += scratch.innerHTML;
+    }
+  }
+  return html;
+}
+
+/** Takes the groups out of a detached copy of the root or of a part of it. */
+export function removeGroupsFromCopy(copy: ParentNode): void {
+  for (const child of Array.from(copy.children)) {
+    if (isBlockGroup(child)) child.replaceWith(...Array.from(child.childNodes));
+  }
+}
+
+/**
+ * The elements of the root that match a selector, in document order, as
+ * `querySelectorAll` finds them; groups known to hold none are passed over.
+ */
+export function queryRootElements<T extends Element = HTMLElement>(root: HTMLElement, selector: string): T[] {
+  if (!hasGroups(root)) return Array.from(root.querySelectorAll<T>(selector));
+  const found: T[] = [];
+  for (const child of Array.from(root.children)) {
+    if (isBlockGroup(child)) {
+      const absent = absentInGroup.get(child);
+      if (absent?.has(selector)) continue;
+      const inside = child.querySelectorAll<T>(selector);
+      if (inside.length === 0) {
+        if (absent) absent.add(selector);
+        else absentInGroup.set(child, new Set([selector]));
+      }
+      found.push(...Array.from(inside));
+    } else {
+      if (child.matches(selector)) found.push(child as T);
+      found.push(...Array.from(child.querySelectorAll<T>(selector)));
+    }
+  }
+  return found;
+}
+
+// The top-level node that holds a node, or null for the root itself and nodes outside it.
+function topLevelNode(root: HTMLElement, node: Node): Node | null {
+  let current: Node | null = node;
+  while (current && current.parentNode !== root) current = current.parentNode;
+  return current;
+}
+
+// The groups a range touches: those holding its ends, those between them, and a group
+// right beside an end that lies between top-level nodes.
+function groupsTouched(root: HTMLElement, range: Range, into: Set<HTMLElement>): void {
+  const ends: Array<Node | null> = [];
+  for (const [container, offset] of [[range.startContainer, range.startOffset], [range.endContainer, range.endOffset]] as const) {
+    if (container === root) {
+      ends.push(root.childNodes[Math.max(0, offset - 1)] ?? null, root.childNodes[offset] ?? null);
+    } else {
+      ends.push(topLevelNode(root, container));
+    }
+  }
+  const present = ends.filter((node): node is Node => node !== null);
+  for (const node of present) if (isBlockGroup(node)) into.add(node);
+  if (range.collapsed || present.length < 2) return;
+  const first = present[0];
+  const last = present[present.length - 1];
+  for (let node: Node | null = first; node && node !== last; node = node.nextSibling) {
+    if (isBlockGroup(node)) into.add(node);
+  }
+}
+
+interface SavedBoundary {
+  node: Node;
+  offset: number;
+}
+
+// A boundary inside a group, kept as a place that survives the group's removal.
+function savedBoundary(root: HTMLElement, groups: Set<HTMLElement>, node: Node, offset: number): SavedBoundary | null {
+  const top = topLevelNode(root, node);
+  if (!top || !isBlockGroup(top) || !groups.has(top)) return null;
+  if (node !== top) return { node, offset };
+  const child = top.childNodes[offset];
+  if (child) return { node: child, offset: -1 };
+  // After the group's last node: the place after that node, or the group's own place.
+  const last = top.lastChild;
+  return last ? { node: last, offset: -2 } : { node: top.nextSibling ?? root, offset: -3 };
+}
+
+function resolved(root: HTMLElement, saved: SavedBoundary): [Node, number] {
+  const { node, offset } = saved;
+  const indexOf = (child: Node) => Array.prototype.indexOf.call((child.parentNode as Node).childNodes, child) as number;
+  if (offset === -1) return [node.parentNode as Node, indexOf(node)];
+  if (offset === -2) return [node.parentNode as Node, indexOf(node) + 1];
+  if (offset === -3) return node === root ? [root, root.childNodes.length] : [root, indexOf(node)];
+  return [node, offset];
+}
+
+/**
+ * Puts the blocks of the given groups back at the top level, keeping the selection,
+ * the saved edit range and the given ranges where they were.
+ */
+function ungroup(context: EditorContext, groups: Set<HTMLElement>, ranges: Range[] = []): void {
+  if (groups.size === 0) return;
+  const root = context.wysiwyg.element;
+  const selection = document.getSelection();
+  const inRoot = selection && selection.rangeCount > 0 && selection.anchorNode && root.contains(selection.anchorNode);
+  const anchor = inRoot ? savedBoundary(root, groups, selection.anchorNode as Node, selection.anchorOffset) : null;
+  const focus = inRoot && selection.focusNode ? savedBoundary(root, groups, selection.focusNode, selection.focusOffset) : null;
+  const kept = [...ranges, ...(context.wysiwyg.range ? [context.wysiwyg.range] : [])].map((range) => ({
+    range,
+    start: savedBoundary(root, groups, range.startContainer, range.startOffset),
+    end: savedBoundary(root, groups, range.endContainer, range.endOffset),
+  }));
+  const state = stateOf(root);
+  for (const group of groups) {
+    state.groups.delete(group);
+    if (group.parentNode === root) group.replaceWith(...Array.from(group.childNodes));
+  }
+  for (const { range, start, end } of kept) {
+    if (start) range.setStart(...resolved(root, start));
+    if (end) range.setEnd(...resolved(root, end));
+  }
+  if (selection && (anchor || focus)) {
+    const [anchorNode, anchorOffset] = anchor ? resolved(root, anchor) : [selection.anchorNode as Node, selection.anchorOffset];
+    const [focusNode, focusOffset] = focus ? resolved(root, focus) : [selection.focusNode as Node, selection.focusOffset];
+    selection.setBaseAndExtent(anchorNode, anchorOffset, focusNode, focusOffset);
+  }
+}
+
+// A group and the groups right beside it: the blocks next to the edited one are real.
+function withNeighbours(groups: Set<HTMLElement>): Set<HTMLElement> {
+  const all = new Set(groups);
+  for (const group of groups) {
+    if (isBlockGroup(group.previousElementSibling)) all.add(group.previousElementSibling);
+    if (isBlockGroup(group.nextElementSibling)) all.add(group.nextElementSibling);
+  }
+  return all;
+}
+
+/**
+ * Takes apart every group that the selection, the saved edit range or the given range
+ * touches (with the groups beside them), so that editing code finds the blocks there at
+ * the top level. Cheap when nothing is grouped there.
+ */
+export function ungroupAtSelection(context: EditorContext, range?: Range): void {
+  const root = context.wysiwyg.element;
+  if (!hasGroups(root)) return;
+  const touched = new Set<HTMLElement>();
+  const selection = document.getSelection();
+  if (selection && selection.rangeCount > 0) {
+    const current = selection.getRangeAt(0);
+    if (root.contains(current.commonAncestorContainer)) groupsTouched(root, current, touched);
+  }
+  for (const other of [context.wysiwyg.range, range]) {
+    if (other && root.contains(other.commonAncestorContainer)) groupsTouched(root, other, touched);
+  }
+  if (touched.size > 0) ungroup(context, withNeighbours(touched), range ? [range] : []);
+}
+
+/** Takes apart the group that holds an event's target, for clicks and drops into one. */
+function ungroupAtTarget(context: EditorContext, target: EventTarget | null): void {
+  const root = context.wysiwyg.element;
+  if (!(target instanceof Node) || !hasGroups(root)) return;
+  const top = topLevelNode(root, target);
+  if (isBlockGroup(top)) ungroup(context, withNeighbours(new Set([top])));
+}
+
+// The part of the root the user sees, in client coordinates; null while it is not laid out.
+function visibleBand(root: HTMLElement): { top: number; bottom: number } | null {
+  if (!root.isConnected || root.getClientRects().length === 0) return null;
+  const box = root.getBoundingClientRect();
+  const top = Math.max(box.top, 0);
+  const bottom = Math.min(box.bottom, window.innerHeight || box.bottom);
+  return bottom > top ? { top, bottom } : { top: box.top, bottom: box.top + Math.max(window.innerHeight, 600) };
+}
+
+function blockCount(root: HTMLElement): number {
+  let count = root.childNodes.length;
+  for (const group of liveGroups(root)) count += group.childNodes.length - 1;
+  return count;
+}
+
+// Top-level indexes (of `nodes`) that the selection or the saved edit range reach.
+function selectionIndexes(context: EditorContext, nodes: Node[]): number[] {
+  const root = context.wysiwyg.element;
+  const indexes: number[] = [];
+  const ranges: Range[] = [];
+  const selection = document.getSelection();
+  if (selection && selection.rangeCount > 0) ranges.push(selection.getRangeAt(0));
+  if (context.wysiwyg.range) ranges.push(context.wysiwyg.range);
+  const position = new Map(nodes.map((node, index) => [node, index]));
+  for (const range of ranges) {
+    for (const [container, offset] of [[range.startContainer, range.startOffset], [range.endContainer, range.endOffset]] as const) {
+      if (container === root) indexes.push(offset);
+      else {
+        const top = topLevelNode(root, container);
+        const index = top ? position.get(top) : undefined;
+        if (index !== undefined) indexes.push(index);
+      }
+    }
+  }
+  return indexes;
+}
+
+function groupable(node: Node): boolean {
+  if (!(node instanceof HTMLElement)) return node.nodeType === Node.TEXT_NODE || node.nodeType === Node.COMMENT_NODE;
+  return node.getAttribute("data-block") === "0" && !DEFINITION_TYPES.has(node.getAttribute("data-type") ?? "");
+}
+
+function chunkHeight(chunk: Node[]): number {
+  const elements = chunk.filter((node): node is Element => node instanceof Element);
+  if (elements.length === 0) return 0;
+  return Math.max(0, Math.round(elements[elements.length - 1].getBoundingClientRect().bottom - elements[0].getBoundingClientRect().top));
+}
+
+// Splits far runs into groups of about GROUP_SIZE blocks. Every chunk is measured before
+// the first one moves, so that the layout is computed once.
+function wrapFarRuns(root: HTMLElement, runs: Node[][]): void {
+  const chunks: Node[][] = [];
+  for (const run of runs) {
+    let chunk: Node[] = [];
+    let elements = 0;
+    run.forEach((node, index) => {
+      chunk.push(node);
+      if (node instanceof Element) elements += 1;
+      if (elements >= GROUP_SIZE && run.length - index - 1 >= SHORTEST_RUN) {
+        chunks.push(chunk);
+        chunk = [];
+        elements = 0;
+      }
+    });
+    if (chunk.length) chunks.push(chunk);
+  }
+  const heights = chunks.map(chunkHeight);
+  const state = stateOf(root);
+  chunks.forEach((chunk, index) => {
+    const group = document.createElement("div");
+    group.className = GROUP_CLASS;
+    // Until the group is first drawn it keeps the height its blocks had.
+    group.style.containIntrinsicBlockSize = `auto ${heights[index]}px`;
+    root.insertBefore(group, chunk[0]);
+    group.append(...chunk);
+    state.groups.add(group);
+  });
+}
+
+/**
+ * Regroups the root for the current view: groups near the view or the selection are
+ * taken apart, long runs of blocks far from both are grouped. A document below
+ * LONG_DOCUMENT_BLOCKS blocks keeps no groups.
+ */
+export function regroupBlocks(context: EditorContext): void {
+  const { wysiwyg } = context;
+  const root = wysiwyg.element;
+  if (context.currentMode !== "wysiwyg" || wysiwyg.composingLock) return;
+  const band = visibleBand(root);
+  if (!band) return;
+  if (blockCount(root) < LONG_DOCUMENT_BLOCKS) {
+    ungroup(context, new Set(liveGroups(root)));
+    return;
+  }
+  ungroupAtSelection(context);
+  const height = band.bottom - band.top;
+  const nearTop = band.top - height - 400;
+  const nearBottom = band.bottom + height + 400;
+  const near = new Set<HTMLElement>();
+  for (const group of liveGroups(root)) {
+    const box = group.getBoundingClientRect();
+    if (box.bottom >= nearTop && box.top <= nearBottom) near.add(group);
+  }
+  ungroup(context, near);
+
+  const farTop = band.top - 3 * height - 1200;
+  const farBottom = band.bottom + 3 * height + 1200;
+  const nodes = Array.from(root.childNodes);
+  const kept = new Set<number>();
+  for (const index of selectionIndexes(context, nodes)) {
+    for (let i = index - KEPT_AROUND_SELECTION; i <= index + KEPT_AROUND_SELECTION; i++) kept.add(i);
+  }
+  const elements = nodes.filter((node): node is Element => node instanceof Element);
+  // Blocks flow top to bottom: the first and last ones that are not far are found by halving.
+  const firstNotAbove = searchFirst(elements, (element) => element.getBoundingClientRect().bottom >= farTop);
+  const firstBelow = searchFirst(elements, (element) => element.getBoundingClientRect().top > farBottom);
+  const farElements = new Set<Element>([...elements.slice(0, firstNotAbove), ...elements.slice(firstBelow)]);
+  const runs: Node[][] = [];
+  let run: Node[] = [];
+  const endRun = () => {
+    while (run.length && !(run[run.length - 1] instanceof Element)) run.pop();
+    if (run.filter((node) => node instanceof Element).length >= SHORTEST_RUN) runs.push(run);
+    run = [];
+  };
+  const tailStart = nodes.length - KEPT_TAIL;
+  nodes.forEach((node, index) => {
+    const far = node instanceof Element ? farElements.has(node) : run.length > 0;
+    if (far && index < tailStart && !kept.has(index) && !isBlockGroup(node) && groupable(node)) run.push(node);
+    else endRun();
+  });
+  endRun();
+  if (runs.length) wrapFarRuns(root, runs);
+}
+
+// The first index whose element satisfies a test that holds from some index on.
+function searchFirst(elements: Element[], test: (element: Element) => boolean): number {
+  let low = 0;
+  let high = elements.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (test(elements[middle])) high = middle;
+    else low = middle + 1;
+  }
+  return low;
+}
+
+/** Asks for a regrouping at the next frame (one pending at a time). */
+export function scheduleRegroup(context: EditorContext): void {
+  if (!context.wysiwyg) return;
+  const state = stateOf(context.wysiwyg.element);
+  if (state.frame !== undefined) return;
+  state.frame = requestAnimationFrame(() => {
+    state.frame = undefined;
+    regroupBlocks(context);
+  });
+}
+
+/**
+ * Binds what keeps the groups right: regrouping after scrolls, resizes and changes of
+ * the root's children, and taking groups apart before the selection, a click, a drop
+ * or an edit reaches their blocks. Returns the document's selection listener, which
+ * the caller removes with its window listeners.
+ */
+export function bindBlockGroups(context: EditorContext, root: HTMLElement): () => void {
+  const state = stateOf(root);
+  const beforeEdit = () => ungroupAtSelection(context);
+  for (const type of ["keydown", "beforeinput", "paste", "cut", "compositionstart"]) {
+    root.addEventListener(type, beforeEdit, true);
+  }
+  for (const type of ["mousedown", "dragover", "drop"]) {
+    root.addEventListener(type, (event) => ungroupAtTarget(context, event.target), true);
+  }
+  root.addEventListener("scroll", () => scheduleRegroup(context));
+  state.observer?.disconnect();
+  state.observer = new MutationObserver(() => scheduleRegroup(context));
+  state.observer.observe(root, { childList: true });
+  const onSelectionChange = () => {
+    const selection = document.getSelection();
+    if (selection && selection.anchorNode && root.contains(selection.anchorNode)) ungroupAtSelection(context);
+  };
+  const onWindowChange = () => scheduleRegroup(context);
+  document.addEventListener("selectionchange", onSelectionChange);
+  window.addEventListener("scroll", onWindowChange);
+  window.addEventListener("resize", onWindowChange);
+  return () => {
+    document.removeEventListener("selectionchange", onSelectionChange);
+    window.removeEventListener("scroll", onWindowChange);
+    window.removeEventListener("resize", onWindowChange);
+  };
+}
