@@ -186,9 +186,7 @@ export class UndoManager {
         range.insertNode(caret);
       }
     }
-    const copy = root.cloneNode(true) as HTMLElement;
-    revertRenderedPreviews(copy, context.currentMode);
-    const snapshot = copy.innerHTML.replace(CARET_SPAN, "<wbr>");
+    const snapshot = rootHTML(context, root).replace(CARET_SPAN, "<wbr>");
     root.querySelectorAll(".tesmor-wbr").forEach((caret) => caret.remove());
     if (restoreSelection && remembered) applyRange(remembered);
     return snapshot;
@@ -236,7 +234,17 @@ function invertPatches(dmp: DiffMatchPatch, patches: PatchList): PatchList {
   return inverse;
 }
 
-function revertRenderedPreviews(copy: HTMLElement, mode: EditorMode): void {
+// The root's HTML, with rendered previews in their source form.
+function rootHTML(context: EditorContext, root: HTMLElement): string {
+  const own = context[context.currentMode].snapshotHTML;
+  if (own) return own.call(context[context.currentMode], context);
+  const copy = root.cloneNode(true) as HTMLElement;
+  revertRenderedPreviews(copy, context.currentMode);
+  return copy.innerHTML;
+}
+
+/** Turns the rendered previews of a copy of a root back into their source form. */
+export function revertRenderedPreviews(copy: HTMLElement, mode: EditorMode): void {
   copy.querySelectorAll(`.tesmor-${mode}__preview[data-render='1']`).forEach((preview) => {
     const child = preview.firstElementChild as HTMLElement | null;
     if (!child) return;
