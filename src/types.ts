@@ -284,6 +284,11 @@ export interface ModeEditor {
   preventInput?: boolean;
   copy(event: ClipboardEvent, context: EditorContext): void;
   bindEvent(context: EditorContext): void;
+  /**
+   * The root's HTML as the undo history records it (the caret marker already in place),
+   * when the mode keeps a working form of its root that the history must not see.
+   */
+  snapshotHTML?(context: EditorContext): string;
 }
 
 export interface IrModeEditor extends ModeEditor {

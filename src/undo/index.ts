@@ -8,7 +8,6 @@ import { dispatchAfterRender } from "../util/afterRender";
 import { isFirefoxBrowser, isSafariBrowser } from "../util/compatibility";
 import { centreCaretInView, fillTocBlocks, refreshToolbarState, renderPendingPreviews } from "../util/editorRefresh";
 import { applyRange, caretToWbrMarker, currentModeElement } from "../util/selection";
-import { removeGroupsFromCopy } from "../wysiwyg/blockGroups";
 
 /** A list of patches as the diff library makes them. */
 export type PatchList = DiffMatchPatch.patch_obj[];
@@ -187,10 +186,7 @@ export class UndoManager {
         range.insertNode(caret);
       }
     }
-    const copy = root.cloneNode(true) as HTMLElement;
-    removeGroupsFromCopy(copy);
-    revertRenderedPreviews(copy, context.currentMode);
-    const snapshot = copy.innerHTML.replace(CARET_SPAN, "<wbr>");
+    const snapshot = rootHTML(context, root).replace(CARET_SPAN, "<wbr>");
     root.querySelectorAll(".tesmor-wbr").forEach((caret) => caret.remove());
     if (restoreSelection && remembered) applyRange(remembered);
     return snapshot;
@@ -238,7 +234,17 @@ function invertPatches(dmp: DiffMatchPatch, patches: PatchList): PatchList {
   return inverse;
 }
 
-function revertRenderedPreviews(copy: HTMLElement, mode: EditorMode): void {
+// The root's HTML, with rendered previews in their source form.
+function rootHTML(context: EditorContext, root: HTMLElement): string {
+  const own = context[context.currentMode].snapshotHTML;
+  if (own) return own.call(context[context.currentMode], context);
+  const copy = root.cloneNode(true) as HTMLElement;
+  revertRenderedPreviews(copy, context.currentMode);
+  return copy.innerHTML;
+}
+
+/** Turns the rendered previews of a copy of a root back into their source form. */
+export function revertRenderedPreviews(copy: HTMLElement, mode: EditorMode): void {
   copy.querySelectorAll(`.tesmor-${mode}__preview[data-render='1']`).forEach((preview) => {
     const child = preview.firstElementChild as HTMLElement | null;
     if (!child) return;

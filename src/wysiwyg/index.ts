@@ -12,7 +12,8 @@ import { handleWysiwygKeyup } from "./keyup";
 import { placePanelsOnRootScroll, placePanelsOnWindowScroll } from "./scroll";
 import { handleWysiwygKeydown, setWysiwygHeadingLevel } from "./processKeydown";
 import { insertPastedWysiwygHTML } from "./paste";
-import { bindBlockGroups } from "./blockGroups";
+import { bindBlockGroups, removeGroupsFromCopy } from "./blockGroups";
+import { revertRenderedPreviews } from "../undo/index";
 
 /** The WYSIWYG mode: its root, the element pop-over and the comment panel in `div.tesmor-wysiwyg`. */
 export class WysiwygEditor implements WysiwygModeEditor {
@@ -52,6 +53,14 @@ export class WysiwygEditor implements WysiwygModeEditor {
   /** The root's copy handler: Markdown on the clipboard as plain text. */
   copy(event: ClipboardEvent, context: EditorContext): void {
     copyWysiwygSelection(event, context);
+  }
+
+  /** The root's HTML for the undo history: without groups, previews in their source form. */
+  snapshotHTML(): string {
+    const copy = this.element.cloneNode(true) as HTMLElement;
+    removeGroupsFromCopy(copy);
+    revertRenderedPreviews(copy, "wysiwyg");
+    return copy.innerHTML;
   }
 
   /** Attaches the root's own listeners and the window scroll listener (first removing an earlier one). */
