@@ -62,7 +62,14 @@ for (let run = 0; run < 12; run++) {
 console.log(`TesmorDOM2Md: ${(longDocument.length / megabyte).toFixed(2)} MB of Markdown (${(tree.length / megabyte).toFixed(1)} MB of tree) in ${percentile(readings.slice(2), 50).toFixed(0)} ms (median; target below 150 ms)`);
 
 const server = await startStaticServer({ root, port: 0 });
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || findChromium({ install: false }), headless: true, args: ["--disable-gpu"] });
+// The frame clock runs unthrottled: a frame begins as soon as the page is idle, so the
+// time to the next frame is the page's own work. Tied to the display's refresh, every key
+// (typed in a frame callback) would wait for the frame after, 16.7 ms at the least.
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH || findChromium({ install: false }),
+  headless: true,
+  args: ["--disable-gpu", "--disable-gpu-vsync", "--disable-frame-rate-limit"],
+});
 try {
   const page = await browser.newPage();
   await page.addInitScript("window.__name = window.__name || function (f) { return f; };");
