@@ -117,24 +117,13 @@ function topLevelNode(root: HTMLElement, node: Node): Node | null {
   return current;
 }
 
-// The groups a range touches: those holding its ends, those between them, and a group
-// right beside an end that lies between top-level nodes.
-function groupsTouched(root: HTMLElement, range: Range, into: Set<HTMLElement>): void {
-  const ends: Array<Node | null> = [];
+// The groups that hold a range's ends, or stand right beside an end that lies between
+// top-level nodes. Groups wholly inside a range stay: an edit of the range removes them
+// whole, as it would their blocks.
+function groupsAtEnds(root: HTMLElement, range: Range, into: Set<HTMLElement>): void {
   for (const [container, offset] of [[range.startContainer, range.startOffset], [range.endContainer, range.endOffset]] as const) {
-    if (container === root) {
-      ends.push(root.childNodes[Math.max(0, offset - 1)] ?? null, root.childNodes[offset] ?? null);
-    } else {
-      ends.push(topLevelNode(root, container));
-    }
-  }
-  const present = ends.filter((node): node is Node => node !== null);
-  for (const node of present) if (isBlockGroup(node)) into.add(node);
-  if (range.collapsed || present.length < 2) return;
-  const first = present[0];
-  const last = present[present.length - 1];
-  for (let node: Node | null = first; node && node !== last; node = node.nextSibling) {
-    if (isBlockGroup(node)) into.add(node);
+    const beside = container === root ? [root.childNodes[offset - 1], root.childNodes[offset]] : [topLevelNode(root, container)];
+    for (const node of beside) if (isBlockGroup(node)) into.add(node);
   }
 }
 
@@ -207,9 +196,9 @@ function withNeighbours(groups: Set<HTMLElement>): Set<HTMLElement> {
 }
 
 /**
- * Takes apart every group that the selection, the saved edit range or the given range
- * touches (with the groups beside them), so that editing code finds the blocks there at
- * the top level. Cheap when nothing is grouped there.
+ * Takes apart the groups at the ends of the selection, of the saved edit range and of
+ * the given range (with the groups beside them), so that editing code finds the blocks
+ * there at the top level. Cheap when nothing is grouped there.
  */
 export function ungroupAtSelection(context: EditorContext, range?: Range): void {
   const root = context.wysiwyg.element;
@@ -218,10 +207,10 @@ export function ungroupAtSelection(context: EditorContext, range?: Range): void 
   const selection = document.getSelection();
   if (selection && selection.rangeCount > 0) {
     const current = selection.getRangeAt(0);
-    if (root.contains(current.commonAncestorContainer)) groupsTouched(root, current, touched);
+    if (root.contains(current.commonAncestorContainer)) groupsAtEnds(root, current, touched);
   }
   for (const other of [context.wysiwyg.range, range]) {
-    if (other && root.contains(other.commonAncestorContainer)) groupsTouched(root, other, touched);
+    if (other && root.contains(other.commonAncestorContainer)) groupsAtEnds(root, other, touched);
   }
   if (touched.size > 0) ungroup(context, withNeighbours(touched), range ? [range] : []);
 }
@@ -249,26 +238,26 @@ function blockCount(root: HTMLElement): number {
   return count;
 }
 
-// Top-level indexes (of `nodes`) that the selection or the saved edit range reach.
-function selectionIndexes(context: EditorContext, nodes: Node[]): number[] {
+// The spans of top-level indexes (of `nodes`) that the selection and the saved edit range cover.
+function selectionSpans(context: EditorContext, nodes: Node[]): Array<[number, number]> {
   const root = context.wysiwyg.element;
-  const indexes: number[] = [];
   const ranges: Range[] = [];
   const selection = document.getSelection();
   if (selection && selection.rangeCount > 0) ranges.push(selection.getRangeAt(0));
   if (context.wysiwyg.range) ranges.push(context.wysiwyg.range);
   const position = new Map(nodes.map((node, index) => [node, index]));
+  const indexAt = (container: Node, offset: number): number | undefined => {
+    if (container === root) return offset;
+    const top = topLevelNode(root, container);
+    return top ? position.get(top) : undefined;
+  };
+  const spans: Array<[number, number]> = [];
   for (const range of ranges) {
-    for (const [container, offset] of [[range.startContainer, range.startOffset], [range.endContainer, range.endOffset]] as const) {
-      if (container === root) indexes.push(offset);
-      else {
-        const top = topLevelNode(root, container);
-        const index = top ? position.get(top) : undefined;
-        if (index !== undefined) indexes.push(index);
-      }
-    }
+    const start = indexAt(range.startContainer, range.startOffset);
+    const end = indexAt(range.endContainer, range.endOffset);
+    if (start !== undefined && end !== undefined) spans.push([start, end]);
   }
-  return indexes;
+  return spans;
 }
 
 function groupable(node: Node): boolean {
@@ -342,10 +331,8 @@ export function regroupBlocks(context: EditorContext): void {
   const farTop = band.top - 3 * height - 1200;
   const farBottom = band.bottom + 3 * height + 1200;
   const nodes = Array.from(root.childNodes);
-  const kept = new Set<number>();
-  for (const index of selectionIndexes(context, nodes)) {
-    for (let i = index - KEPT_AROUND_SELECTION; i <= index + KEPT_AROUND_SELECTION; i++) kept.add(i);
-  }
+  const spans = selectionSpans(context, nodes).map(([start, end]) => [start - KEPT_AROUND_SELECTION, end + KEPT_AROUND_SELECTION]);
+  const kept = (index: number) => spans.some(([start, end]) => index >= start && index <= end);
   const elements = nodes.filter((node): node is Element => node instanceof Element);
   // Blocks flow top to bottom: the first and last ones that are not far are found by halving.
   const firstNotAbove = searchFirst(elements, (element) => element.getBoundingClientRect().bottom >= farTop);
@@ -361,7 +348,7 @@ export function regroupBlocks(context: EditorContext): void {
   const tailStart = nodes.length - KEPT_TAIL;
   nodes.forEach((node, index) => {
     const far = node instanceof Element ? farElements.has(node) : run.length > 0;
-    if (far && index < tailStart && !kept.has(index) && !isBlockGroup(node) && groupable(node)) run.push(node);
+    if (far && index < tailStart && !kept(index) && !isBlockGroup(node) && groupable(node)) run.push(node);
     else endRun();
   });
   endRun();
