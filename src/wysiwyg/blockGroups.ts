@@ -117,13 +117,19 @@ function topLevelNode(root: HTMLElement, node: Node): Node | null {
   return current;
 }
 
-// The groups that hold a range's ends, or stand right beside an end that lies between
-// top-level nodes. Groups wholly inside a range stay: an edit of the range removes them
-// whole, as it would their blocks.
+// The groups that hold a range's ends or stand right beside the blocks at its ends (the
+// neighbours that lists and block keys work with). Groups wholly inside a range stay: an
+// edit of the range removes them whole, as it would their blocks.
 function groupsAtEnds(root: HTMLElement, range: Range, into: Set<HTMLElement>): void {
   for (const [container, offset] of [[range.startContainer, range.startOffset], [range.endContainer, range.endOffset]] as const) {
-    const beside = container === root ? [root.childNodes[offset - 1], root.childNodes[offset]] : [topLevelNode(root, container)];
-    for (const node of beside) if (isBlockGroup(node)) into.add(node);
+    const ends = container === root ? [root.childNodes[offset - 1], root.childNodes[offset]] : [topLevelNode(root, container)];
+    for (const node of ends) {
+      if (isBlockGroup(node)) into.add(node);
+      else if (node instanceof Element) {
+        if (isBlockGroup(node.previousElementSibling)) into.add(node.previousElementSibling);
+        if (isBlockGroup(node.nextElementSibling)) into.add(node.nextElementSibling);
+      }
+    }
   }
 }
 
@@ -394,6 +400,8 @@ export function bindBlockGroups(context: EditorContext, root: HTMLElement): () =
     root.addEventListener(type, (event) => ungroupAtTarget(context, event.target), true);
   }
   root.addEventListener("scroll", () => scheduleRegroup(context));
+  // A root laid out only now (shown after being hidden) is grouped once it takes the focus.
+  root.addEventListener("focus", () => scheduleRegroup(context));
   state.observer?.disconnect();
   state.observer = new MutationObserver(() => scheduleRegroup(context));
   state.observer.observe(root, { childList: true });
