@@ -323,6 +323,7 @@ export function regroupBlocks(context: EditorContext): void {
     ungroup(context, new Set(liveGroups(root)));
     return;
   }
+  const anchor = viewAnchor(root, band.top);
   ungroupAtSelection(context);
   const height = band.bottom - band.top;
   const nearTop = band.top - height - 400;
@@ -359,6 +360,44 @@ export function regroupBlocks(context: EditorContext): void {
   });
   endRun();
   if (runs.length) wrapFarRuns(root, runs);
+  keepInView(root, anchor);
+}
+
+// The block at the top of the view with its place: taking a group apart moves its blocks,
+// which the browser's scroll anchoring cannot follow.
+function viewAnchor(root: HTMLElement, top: number): { element: Element; top: number } | null {
+  const children = Array.from(root.children);
+  let element: Element | undefined = children[searchFirst(children, (child) => child.getBoundingClientRect().bottom > top)];
+  if (isBlockGroup(element)) {
+    const inner = Array.from(element.children);
+    element = inner[searchFirst(inner, (child) => child.getBoundingClientRect().bottom > top)] ?? element;
+  }
+  return element ? { element, top: element.getBoundingClientRect().top } : null;
+}
+
+// Scrolls the root (or the window, when the root does not scroll) by a distance.
+function scroller(root: HTMLElement): { position(): number; by(distance: number): void } {
+  if (root.scrollHeight > root.clientHeight && getComputedStyle(root).overflowY !== "visible") {
+    return { position: () => root.scrollTop, by: (distance) => (root.scrollTop += distance) };
+  }
+  return { position: () => window.scrollY, by: (distance) => window.scrollBy(0, distance) };
+}
+
+// Keeps the anchor block where it was. Blocks that left a group take their real height
+// only once the browser has drawn them, so this goes on for a few frames, and stops as
+// soon as someone else scrolls.
+function keepInView(root: HTMLElement, anchor: { element: Element; top: number } | null, frames = 3): void {
+  if (!anchor) return;
+  const scroll = scroller(root);
+  let expected = scroll.position();
+  const step = (left: number) => {
+    if (!anchor.element.isConnected || scroll.position() !== expected) return;
+    const shift = anchor.element.getBoundingClientRect().top - anchor.top;
+    if (Math.abs(shift) >= 1) scroll.by(shift);
+    expected = scroll.position();
+    if (left > 0) requestAnimationFrame(() => step(left - 1));
+  };
+  step(frames);
 }
 
 // The first index whose element satisfies a test that holds from some index on.
