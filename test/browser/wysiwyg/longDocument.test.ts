@@ -13,13 +13,16 @@ const root = ".tesmor-wysiwyg pre.tesmor-reset";
 const blocks: string[] = [];
 for (let i = 0; i < 900; i++) {
   if (i % 30 === 0) blocks.push(`## Part ${i}`);
+  // Tall blocks, whose drawn height is far from the estimate of a block not drawn yet.
+  if (i % 4 === 1) blocks.push(["```text", ...Array.from({ length: 60 }, (_, line) => `line ${line}`), "```"].join("\n"));
   blocks.push(`Paragraph ${i} cites [ref${i % 40}][] and goes on.`);
 }
 const definitions = Array.from({ length: 40 }, (_, i) => `[ref${i}]: https://example.com/${i}`);
 const value = `${blocks.join("\n\n")}\n\n${definitions.join("\n")}\n`;
 
 async function startGrouped(): Promise<TestPage> {
-  const page = await startWysiwyg(browser, value, { height: 400, undoDelay: 50 });
+  // No highlighting: it lands whenever its library has loaded, a change of its own in the history.
+  const page = await startWysiwyg(browser, value, { height: 700, undoDelay: 50, preview: { hljs: { enable: false } } });
   await page.waitForFunction((root) => document.querySelectorAll(`${root} > .tesmor-wysiwyg__group`).length > 3, root);
   return page;
 }
@@ -84,6 +87,26 @@ test("a long document keeps far blocks in groups, and its Markdown and undo snap
   await page.waitForTimeout(150);
   assert.equal(await page.evaluate(() => (window as any).editor.tesmor.undo.wysiwyg.undoStack.length), undoEntries, "scrolling pushes no undo entry");
   assert.deepEqual(page.errors, []);
+  await page.context().close();
+});
+
+test("a jump to a grouped block keeps that block in view while its group is taken apart", async () => {
+  const page = await startGrouped();
+  for (const number of [640, 120]) {
+    await scrollToParagraph(page, number);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const place = await page.evaluate(
+      ({ root, number }) => {
+        const element = document.querySelector(root) as HTMLElement;
+        const target = Array.from(element.querySelectorAll("p")).find((p) => p.textContent!.startsWith(`Paragraph ${number} `))!;
+        const box = element.getBoundingClientRect();
+        const top = target.getBoundingClientRect().top;
+        return top >= box.top - 1 && top < box.bottom;
+      },
+      { root, number },
+    );
+    assert.equal(place, true, `paragraph ${number} in view`);
+  }
   await page.context().close();
 });
 
