@@ -34,16 +34,17 @@ export class PreviewPanel {
       this.content.innerHTML = html;
       return;
     }
-    const markdown = getMarkdown(context);
-    // White space, byte-order marks and no-break spaces alone (trim removes all three).
-    if (markdown.trim() === "") {
-      this.content.innerHTML = "";
-      return;
-    }
     const { preview } = context.options;
+    // The text is read when the render runs: typing in a long document does not pay for it.
     this.mdTimeoutId = window.setTimeout(() => {
       this.mdTimeoutId = undefined;
       if (context.destroyed) return;
+      const markdown = getMarkdown(context);
+      // White space, byte-order marks and no-break spaces alone (trim removes all three).
+      if (markdown.trim() === "") {
+        this.content.innerHTML = "";
+        return;
+      }
       let rendered = callEngine(context, "Md2HTML", markdown);
       if (preview.transform) rendered = preview.transform(rendered);
       this.content.innerHTML = rendered;

@@ -9,7 +9,7 @@ import { caretToWbrMarker, currentEditRange, selectionTextOffsets } from "../uti
 import { findSiblingByType } from "../util/siblings";
 import { parseSvHTML, splitSvContainer, wrapSvContainers } from "./containers";
 import { moveSvDefinitionsToEnd } from "./definitions";
-import { afterSvRender, spinSvMarkdown } from "./process";
+import { afterSvRender, spinSvMarkdown, spinSvMarkdownBefore } from "./process";
 
 const ALL_FLAGS = { enableAddUndoStack: true, enableHint: true, enableInput: true };
 
@@ -91,16 +91,42 @@ function reportOnlyShortcut(context: EditorContext, container: HTMLElement, node
   return MARKER_TYPES.some((type) => spanOfType(node, type));
 }
 
-// The containers of the root's first link reference definition and first footnote
-// definition, other than the edited container.
-function definitionHolders(root: HTMLElement, edited: HTMLElement): HTMLElement[] {
+// The containers that hold definitions, other than the edited container.
+function definitionHolders(context: EditorContext, edited: HTMLElement): HTMLElement[] {
+  const root = context.sv.element;
+  const holdings = context.sv.containers ? (child: Element) => context.sv.containers!.holdings(child) : holdsDefinitions;
   const holders: HTMLElement[] = [];
-  for (const selector of ['[data-type="link-ref-defs-block"]', '[data-type="footnotes-link"]']) {
-    const span = root.querySelector(selector);
-    const holder = span ? closestWithAttribute(span, "data-block", "0") : false;
-    if (holder && holder !== edited && holder.parentElement === root && !holders.includes(holder)) holders.push(holder);
+  for (let child = root.firstElementChild; child; child = child.nextElementSibling) {
+    if (child !== edited && holdings(child)) holders.push(child as HTMLElement);
   }
   return holders;
+}
+
+function holdsDefinitions(container: Element): number {
+  return container.querySelector(DEFINITION_SPANS) ? 1 : 0;
+}
+
+// In a long document the caret's container and the ones the re-parse reads with it are
+// cut back into their blocks first, so that only those are re-spun.
+function unmergeAroundCaret(context: EditorContext): void {
+  const merging = context.sv.containers;
+  const root = context.sv.element;
+  if (!merging || !root.firstElementChild) return;
+  const selection = document.getSelection();
+  if (!selection || selection.rangeCount === 0 || !root.contains(selection.getRangeAt(0).startContainer)) return;
+  const atCaret = () => {
+    const found = closestWithAttribute(caretNode(selection.getRangeAt(0)), "data-block", "0");
+    return found && found.parentElement === root ? found : undefined;
+  };
+  let container = atCaret();
+  if (container && merging.isMerged(container)) {
+    merging.unmerge(container);
+    container = atCaret();
+  }
+  let previous = container?.previousElementSibling;
+  if (previous && merging.isMerged(previous)) previous = merging.unmerge(previous).pop();
+  const earlier = previous?.previousElementSibling;
+  if (earlier && merging.isMerged(earlier) && ((previous?.textContent ?? "") + (container?.textContent ?? "")).startsWith("---\n")) merging.unmerge(earlier);
 }
 
 // Definitions join the text after a blank line, so that they stay definitions.
@@ -152,7 +178,8 @@ interface GatheredText {
 
 // The text to re-spin: the whole root, or the container with the one before it (and the
 // one before that after front matter's "---"), then the definitions its references need.
-function gatherText(root: HTMLElement, container: HTMLElement, caret: string): GatheredText {
+function gatherText(context: EditorContext, container: HTMLElement, caret: string): GatheredText {
+  const root = context.sv.element;
   const gathered: GatheredText = { text: "", before: [], definitions: [], definitionsFrom: 0 };
   if (container === root) {
     gathered.text = root.textContent ?? "";
@@ -173,7 +200,7 @@ function gatherText(root: HTMLElement, container: HTMLElement, caret: string): G
   // References in the text resolve against the definitions, spun with it. Those stay as
   // they are in the root: only the text before them is taken from the result.
   if (!ownText.startsWith("```") && mayReferToDefinitions(text)) {
-    const definitions = definitionHolders(root, container).filter((holder) => !gathered.before.includes(holder));
+    const definitions = definitionHolders(context, container).filter((holder) => !gathered.before.includes(holder));
     if (definitions.length) {
       const first = definitions[0].textContent ?? "";
       // The caret text is no text of the result.
@@ -214,6 +241,7 @@ function placeSpun(root: HTMLElement, container: HTMLElement, before: Element[],
  */
 export function reparseSvBlock(context: EditorContext, event?: Event): void {
   const root = context.sv.element;
+  unmergeAroundCaret(context);
   const range = currentEditRange(context).cloneRange();
   const node = caretNode(range);
   let container = closestWithAttribute(node, "data-block", "0");
@@ -240,18 +268,21 @@ export function reparseSvBlock(context: EditorContext, event?: Event): void {
   });
   container.querySelectorAll("font").forEach((font) => font.replaceWith(...Array.from(font.childNodes)));
 
-  const gathered = gatherText(root, container, caret);
-  const spun = parseSvHTML(spinSvMarkdown(gathered.text, context));
+  const gathered = gatherText(context, container, caret);
   const { definitions } = gathered;
+  // The definitions only resolve references: their spans are not written again when the
+  // engine can stop before them.
+  const head = definitions.length ? spinSvMarkdownBefore(gathered.text, gathered.definitionsFrom, context) : undefined;
+  const spun = parseSvHTML(head ?? spinSvMarkdown(gathered.text, context));
   if (definitions.length) {
     // Where the kept definitions cannot be told apart from the result, the result's go in.
-    if (!cutSpunText(spun, gathered.definitionsFrom)) definitions.forEach((holder) => holder.remove());
+    if (head === undefined && !cutSpunText(spun, gathered.definitionsFrom)) definitions.forEach((holder) => holder.remove());
     // Without its definitions the text is wrapped as any other.
     else if (spun.firstElementChild && !spun.querySelector(DEFINITION_SPANS)) spun.append(...splitSvContainer(spun.firstElementChild).slice(1));
   }
   const caretHolder = spun.querySelector("wbr")?.closest("div");
   const fresh = placeSpun(root, container, gathered.before, spun);
-  moveSvDefinitionsToEnd(root, fresh);
+  moveSvDefinitionsToEnd(root, fresh, context.sv.containers);
   // Only the re-spun containers can hold the marker; the caret goes there.
   caretToWbrMarker(caretHolder && caretHolder.parentNode === root ? caretHolder : root, range);
   centreCaretInView(context);
@@ -264,6 +295,7 @@ export function reparseSvBlock(context: EditorContext, event?: Event): void {
  */
 export function insertSvTextAtCaret(context: EditorContext, text: string): void {
   const root = context.sv.element;
+  unmergeAroundCaret(context);
   const range = currentEditRange(context);
   const caret = svCaretText();
   range.deleteContents();

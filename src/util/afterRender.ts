@@ -42,6 +42,7 @@ export function runAfterRenderSteps(context: EditorContext, request: AfterRender
 /** Cancels every pending timer of the modes, so that nothing runs after `destroy`. */
 export function cancelPendingTimers(context: EditorContext): void {
   const { ir, sv, wysiwyg } = context;
+  sv.containers?.stop();
   for (const id of [ir.processTimeoutId, ir.hlToolbarTimeoutId, sv.processTimeoutId, wysiwyg.afterRenderTimeoutId, wysiwyg.hlToolbarTimeoutId]) {
     if (id !== undefined) window.clearTimeout(id);
   }
