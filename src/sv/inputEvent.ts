@@ -234,6 +234,23 @@ function placeSpun(root: HTMLElement, container: HTMLElement, before: Element[],
   return fresh;
 }
 
+// True when the spun containers are the shown ones, the caret aside: a letter typed into
+// a word changes no span, so the browser's own edit stands and nothing is laid out anew.
+function unchangedBySpin(spun: DocumentFragment, shown: Element[], caret: string): boolean {
+  const fresh = Array.from(spun.childNodes);
+  if (fresh.length !== shown.length) return false;
+  return fresh.every((node, i) => {
+    if (!(node instanceof Element)) return false;
+    const spunCopy = node.cloneNode(true) as Element;
+    spunCopy.querySelector("wbr")?.remove();
+    spunCopy.normalize();
+    const shownCopy = shown[i].cloneNode(true) as Element;
+    removeCaretText(shownCopy, caret);
+    shownCopy.normalize();
+    return spunCopy.isEqualNode(shownCopy);
+  });
+}
+
 /**
  * Re-spins the container at the caret through the engine and keeps the caret. With an
  * input event, a typed space or a backward delete in markers, blanks and fences only
@@ -261,7 +278,8 @@ export function reparseSvBlock(context: EditorContext, event?: Event): void {
   }
   const caret = svCaretText();
   removeCaretText(container, caret);
-  if (root.contains(range.startContainer)) range.insertNode(document.createTextNode(caret));
+  const caretText = document.createTextNode(caret);
+  if (root.contains(range.startContainer)) range.insertNode(caretText);
   container.querySelectorAll("[style]").forEach((element) => {
     // The hidden text of a newline span keeps its style: it must not show.
     if (element.parentElement?.getAttribute("data-type") !== "newline") element.removeAttribute("style");
@@ -279,6 +297,14 @@ export function reparseSvBlock(context: EditorContext, event?: Event): void {
     if (head === undefined && !cutSpunText(spun, gathered.definitionsFrom)) definitions.forEach((holder) => holder.remove());
     // Without its definitions the text is wrapped as any other.
     else if (spun.firstElementChild && !spun.querySelector(DEFINITION_SPANS)) spun.append(...splitSvContainer(spun.firstElementChild).slice(1));
+  }
+  const unchangedCandidate = container !== root && !definitions.some((holder) => !holder.isConnected) && !spun.querySelector(DEFINITION_SPANS);
+  if (unchangedCandidate && unchangedBySpin(spun, [...gathered.before, container], caret)) {
+    caretText.remove();
+    moveSvDefinitionsToEnd(root, [], context.sv.containers);
+    centreCaretInView(context);
+    afterSvRender(context, ALL_FLAGS);
+    return;
   }
   const caretHolder = spun.querySelector("wbr")?.closest("div");
   const fresh = placeSpun(root, container, gathered.before, spun);
