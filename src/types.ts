@@ -298,8 +298,10 @@ export interface IrModeEditor extends ModeEditor {
 
 export interface SvModeEditor extends ModeEditor {
   processTimeoutId?: number;
-  /** The root's text, read without walking unchanged block containers again. */
+  /** The root's text with no-break spaces as spaces, read without walking unchanged block containers again. */
   sourceText?(): string;
+  /** The text of a child of the root, kept while it is unchanged. */
+  containerText?(container: Element): string;
   /** The merging of far containers in a long document. */
   containers?: SvContainerMerging;
 }

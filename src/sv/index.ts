@@ -41,9 +41,14 @@ export class SvEditor implements SvModeEditor {
     bindSharedEditorEvents(context, this, false);
   }
 
-  /** The root's text: the Markdown, without the final newline that reading it adds. */
+  /** The root's text with no-break spaces as spaces: the Markdown, without the final newline that reading it adds. */
   sourceText(): string {
-    return this.text.read();
+    return this.text.read(true);
+  }
+
+  /** The text of a child of the root, as `textContent` gives it. */
+  containerText(container: Element): string {
+    return this.text.text(container);
   }
 
   /** The root's HTML for the undo history: merged containers as the blocks they hold. */

@@ -185,15 +185,16 @@ function gatherText(context: EditorContext, container: HTMLElement, caret: strin
     gathered.text = root.textContent ?? "";
     return gathered;
   }
+  const textOf = (element: Element) => context.sv.containerText?.(element) ?? element.textContent ?? "";
   const ownText = container.textContent ?? "";
   let text = ownText;
   const previous = container.previousElementSibling;
   if (previous) {
-    text = (previous.textContent ?? "") + text;
+    text = textOf(previous) + text;
     gathered.before.unshift(previous);
     const earlier = previous.previousElementSibling;
     if (earlier && text.startsWith("---\n")) {
-      text = (earlier.textContent ?? "") + text;
+      text = textOf(earlier) + text;
       gathered.before.unshift(earlier);
     }
   }
@@ -202,10 +203,10 @@ function gatherText(context: EditorContext, container: HTMLElement, caret: strin
   if (!ownText.startsWith("```") && mayReferToDefinitions(text)) {
     const definitions = definitionHolders(context, container).filter((holder) => !gathered.before.includes(holder));
     if (definitions.length) {
-      const first = definitions[0].textContent ?? "";
+      const first = textOf(definitions[0]);
       // The caret text is no text of the result.
       gathered.definitionsFrom = joinDefinitions(text, first).length - first.length - (text.split(caret).length - 1) * caret.length;
-      text = definitions.reduce((joined, holder) => joinDefinitions(joined, holder.textContent ?? ""), text);
+      text = definitions.reduce((joined, holder) => joinDefinitions(joined, textOf(holder)), text);
       gathered.definitions = definitions;
     }
   }
