@@ -298,8 +298,23 @@ export interface IrModeEditor extends ModeEditor {
 
 export interface SvModeEditor extends ModeEditor {
   processTimeoutId?: number;
-  /** The root's text, read without walking unchanged block containers again. */
+  /** The root's text with no-break spaces as spaces, read without walking unchanged block containers again. */
   sourceText?(): string;
+  /** The text of a child of the root, kept while it is unchanged. */
+  containerText?(container: Element): string;
+  /** The merging of far containers in a long document. */
+  containers?: SvContainerMerging;
+}
+
+/** Far block containers of a long split-view document merged into larger ones. */
+export interface SvContainerMerging {
+  /** True for a container merged from several. */
+  isMerged(container: Element): boolean;
+  /** Cuts a merged container back into its blocks; returns them, or the container alone. */
+  unmerge(container: Element): Element[];
+  /** Which definitions the container holds: 1 link reference, 2 footnote (bits). */
+  holdings(container: Element): number;
+  stop(): void;
 }
 
 export interface WysiwygModeEditor extends ModeEditor {

@@ -54,7 +54,11 @@ export function getMarkdown(context: EditorContext): string {
     const text = editedText(root);
     return text === "" ? "" : code160to32(text.endsWith("\n") ? text : `${text}\n`);
   }
-  if (!toMarkdown) return rootText(mode === "sv" && context.sv.sourceText ? context.sv.sourceText() : root.textContent ?? "");
+  if (!toMarkdown) {
+    if (mode !== "sv" || !context.sv.sourceText) return rootText(root.textContent ?? "");
+    const text = context.sv.sourceText();
+    return text.endsWith("\n") ? text : `${text}\n`;
+  }
   return callEngine(context, toMarkdown, rootInnerHTML(root));
 }
 

@@ -12,7 +12,7 @@ import { renderEChartsJSON, renderJSON } from "./render/json";
 import { emojiImageURL } from "./render/urls";
 import { html2TesmorDom, md2TesmorDom, spinTesmorDom, tesmorDom2Html, tesmorDom2Md } from "./wysiwyg/index";
 import { html2TesmorIRDOM, md2TesmorIRDOM, spinTesmorIRDOM, tesmorIRDOM2HTML, tesmorIRDOM2Md } from "./ir/index";
-import { SV_RENDERER_NAME, SvParseCache, spinTesmorSVDOM } from "./sv/index";
+import { SV_RENDERER_NAME, SvParseCache, spinTesmorSVDOM, spinTesmorSVDOMBefore } from "./sv/index";
 import { svLinkDestRenderer } from "./sv/linkDest";
 
 let sharedEmojis: Map<string, string> | null = null;
@@ -187,6 +187,18 @@ export class PelkEngine {
   SpinTesmorSVDOM(markdown: string): string {
     const linkDest = svLinkDestRenderer(this.renderers.get(SV_RENDERER_NAME));
     return spinTesmorSVDOM(text("SpinTesmorSVDOM", markdown), this.options, this.svParses, linkDest);
+  }
+
+  /**
+   * The spans `SpinTesmorSVDOM` gives for the text before `end` (an offset in the text
+   * without the caret text), the rest parsed but not written; undefined when the spans
+   * do not break at a line start there. The split view re-spins a block with the
+   * document's definitions this way without writing them again.
+   */
+  SpinTesmorSVDOMBefore(markdown: string, end: number): string | undefined {
+    if (!Number.isInteger(end)) throw new TypeError("SpinTesmorSVDOMBefore: end must be a whole number");
+    const linkDest = svLinkDestRenderer(this.renderers.get(SV_RENDERER_NAME));
+    return spinTesmorSVDOMBefore(text("SpinTesmorSVDOMBefore", markdown), end, this.options, this.svParses, linkDest);
   }
 
   HTML2Md(html: string): string {

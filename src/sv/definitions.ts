@@ -2,6 +2,7 @@
 // re-spun text that holds a definition comes back as one container (the engine's
 // wrapping), possibly together with the edited block and its neighbour: only the
 // definition lines move; every other line keeps its place, in new containers.
+import type { SvContainerMerging } from "../types";
 import { endWithNewlines, isNewlineSpan, newSvContainer, trailingNewlines } from "./containers";
 
 const LINK_DEFINITION = '[data-type="link-ref-defs-block"]';
@@ -84,14 +85,12 @@ function appendLines(container: HTMLElement, lines: Line[], separate: boolean): 
 }
 
 // The root's containers that hold a definition, in document order.
-function definitionHolders(root: HTMLElement): Element[] {
-  const holders = new Set<Element>();
-  root.querySelectorAll(`${LINK_DEFINITION},${FOOTNOTE_DEFINITION}`).forEach((span) => {
-    let holder: Element | null = span;
-    while (holder && holder.parentElement !== root) holder = holder.parentElement;
-    if (holder) holders.add(holder);
-  });
-  return Array.from(holders);
+function definitionHolders(root: HTMLElement, merging?: SvContainerMerging): Element[] {
+  const holders: Element[] = [];
+  for (let child = root.firstElementChild; child; child = child.nextElementSibling) {
+    if (merging ? merging.holdings(child) : holds([child], `${LINK_DEFINITION},${FOOTNOTE_DEFINITION}`)) holders.push(child);
+  }
+  return holders;
 }
 
 // Definitions that an earlier move put at the end stay there while the edit made none.
@@ -109,8 +108,8 @@ function inPlace(root: HTMLElement, holders: Element[], fresh: Element[]): boole
  * just made, nothing moves when none of them holds a definition and the definitions
  * already close the root.
  */
-export function moveSvDefinitionsToEnd(root: HTMLElement, fresh?: Element[]): void {
-  const holders = definitionHolders(root);
+export function moveSvDefinitionsToEnd(root: HTMLElement, fresh?: Element[], merging?: SvContainerMerging): void {
+  const holders = definitionHolders(root, merging);
   if (holders.length === 0 || (fresh && inPlace(root, holders, fresh))) return;
   const links: Line[] = [];
   const footnotes: Line[] = [];

@@ -1,10 +1,12 @@
 // The split-view root's text, read at every keystroke (the report to `input` and the
 // preview): from the text of each block container, kept until a mutation inside that
 // container, so that a keystroke in a large document reads one container afresh.
+import { code160to32 } from "../util/code160to32";
 
 /** The text of a root, container by container, with the texts of unchanged containers kept. */
 export class SvDocumentText {
   private texts = new WeakMap<Node, string>();
+  private plainTexts = new WeakMap<Node, string>();
   private readonly observer: MutationObserver;
 
   constructor(private readonly root: HTMLElement) {
@@ -13,23 +15,39 @@ export class SvDocumentText {
     this.observer.observe(root, { childList: true, characterData: true, subtree: true });
   }
 
-  /** The root's text, as its `textContent` gives it. */
-  read(): string {
+  /** The root's text, as its `textContent` gives it; with `plainSpaces`, no-break spaces read as spaces. */
+  read(plainSpaces = false): string {
     this.forget(this.observer.takeRecords());
     let text = "";
     for (let child = this.root.firstChild; child; child = child.nextSibling) {
       if (child.nodeType !== Node.ELEMENT_NODE) {
-        text += child.nodeType === Node.TEXT_NODE ? (child as Text).data : "";
+        const own = child.nodeType === Node.TEXT_NODE ? (child as Text).data : "";
+        text += plainSpaces ? code160to32(own) : own;
         continue;
       }
-      let own = this.texts.get(child);
-      if (own === undefined) {
-        own = child.textContent ?? "";
-        this.texts.set(child, own);
-      }
-      text += own;
+      text += plainSpaces ? this.plainText(child) : this.text(child);
     }
     return text;
+  }
+
+  /** The text of one child of the root, kept until a mutation inside it. */
+  text(child: Node): string {
+    this.forget(this.observer.takeRecords());
+    let own = this.texts.get(child);
+    if (own === undefined) {
+      own = child.textContent ?? "";
+      this.texts.set(child, own);
+    }
+    return own;
+  }
+
+  private plainText(child: Node): string {
+    let own = this.plainTexts.get(child);
+    if (own === undefined) {
+      own = code160to32(this.text(child));
+      this.plainTexts.set(child, own);
+    }
+    return own;
   }
 
   // Each mutation makes the text of the root's child that holds it unknown; a child put
@@ -37,12 +55,18 @@ export class SvDocumentText {
   private forget(records: MutationRecord[]): void {
     for (const record of records) {
       if (record.target === this.root) {
-        record.addedNodes.forEach((added) => this.texts.delete(added));
+        record.addedNodes.forEach((added) => {
+          this.texts.delete(added);
+          this.plainTexts.delete(added);
+        });
         continue;
       }
       let node: Node | null = record.target;
       while (node && node.parentNode !== this.root) node = node.parentNode;
-      if (node) this.texts.delete(node);
+      if (node) {
+        this.texts.delete(node);
+        this.plainTexts.delete(node);
+      }
     }
   }
 }

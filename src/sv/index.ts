@@ -7,6 +7,7 @@ import { centreCaretInView } from "../util/editorRefresh";
 import { createModeRoot } from "../util/modeRoot";
 import { getSelectText } from "../util/selection";
 import { insertSvTextAtCaret, reparseSvBlock } from "./inputEvent";
+import { SvContainerWindow } from "./containerWindow";
 import { SvDocumentText } from "./documentText";
 import { afterSvRender, insertSvHeadingMarker } from "./process";
 import { handleSvKeydown } from "./processKeydown";
@@ -28,18 +29,31 @@ export class SvEditor implements SvModeEditor {
   preventInput?: boolean;
   range?: Range;
   processTimeoutId?: number;
+  /** The merging of far containers in a long document. */
+  readonly containers: SvContainerWindow;
   private readonly text: SvDocumentText;
 
   constructor(context: EditorContext) {
     this.element = createModeRoot(context, "tesmor-sv tesmor-reset");
     this.text = new SvDocumentText(this.element);
+    this.containers = new SvContainerWindow(this.element, () => this.text.read().length);
     this.bindEvent(context);
     bindSharedEditorEvents(context, this, false);
   }
 
-  /** The root's text: the Markdown, without the final newline that reading it adds. */
+  /** The root's text with no-break spaces as spaces: the Markdown, without the final newline that reading it adds. */
   sourceText(): string {
-    return this.text.read();
+    return this.text.read(true);
+  }
+
+  /** The text of a child of the root, as `textContent` gives it. */
+  containerText(container: Element): string {
+    return this.text.text(container);
+  }
+
+  /** The root's HTML for the undo history: merged containers as the blocks they hold. */
+  snapshotHTML(): string {
+    return this.containers.snapshotHTML();
   }
 
   /** Copies the selected source as plain text. */

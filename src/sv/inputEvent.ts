@@ -9,7 +9,7 @@ import { caretToWbrMarker, currentEditRange, selectionTextOffsets } from "../uti
 import { findSiblingByType } from "../util/siblings";
 import { parseSvHTML, splitSvContainer, wrapSvContainers } from "./containers";
 import { moveSvDefinitionsToEnd } from "./definitions";
-import { afterSvRender, spinSvMarkdown } from "./process";
+import { afterSvRender, spinSvMarkdown, spinSvMarkdownBefore } from "./process";
 
 const ALL_FLAGS = { enableAddUndoStack: true, enableHint: true, enableInput: true };
 
@@ -91,16 +91,42 @@ function reportOnlyShortcut(context: EditorContext, container: HTMLElement, node
   return MARKER_TYPES.some((type) => spanOfType(node, type));
 }
 
-// The containers of the root's first link reference definition and first footnote
-// definition, other than the edited container.
-function definitionHolders(root: HTMLElement, edited: HTMLElement): HTMLElement[] {
+// The containers that hold definitions, other than the edited container.
+function definitionHolders(context: EditorContext, edited: HTMLElement): HTMLElement[] {
+  const root = context.sv.element;
+  const holdings = context.sv.containers ? (child: Element) => context.sv.containers!.holdings(child) : holdsDefinitions;
   const holders: HTMLElement[] = [];
-  for (const selector of ['[data-type="link-ref-defs-block"]', '[data-type="footnotes-link"]']) {
-    const span = root.querySelector(selector);
-    const holder = span ? closestWithAttribute(span, "data-block", "0") : false;
-    if (holder && holder !== edited && holder.parentElement === root && !holders.includes(holder)) holders.push(holder);
+  for (let child = root.firstElementChild; child; child = child.nextElementSibling) {
+    if (child !== edited && holdings(child)) holders.push(child as HTMLElement);
   }
   return holders;
+}
+
+function holdsDefinitions(container: Element): number {
+  return container.querySelector(DEFINITION_SPANS) ? 1 : 0;
+}
+
+// In a long document the caret's container and the ones the re-parse reads with it are
+// cut back into their blocks first, so that only those are re-spun.
+function unmergeAroundCaret(context: EditorContext): void {
+  const merging = context.sv.containers;
+  const root = context.sv.element;
+  if (!merging || !root.firstElementChild) return;
+  const selection = document.getSelection();
+  if (!selection || selection.rangeCount === 0 || !root.contains(selection.getRangeAt(0).startContainer)) return;
+  const atCaret = () => {
+    const found = closestWithAttribute(caretNode(selection.getRangeAt(0)), "data-block", "0");
+    return found && found.parentElement === root ? found : undefined;
+  };
+  let container = atCaret();
+  if (container && merging.isMerged(container)) {
+    merging.unmerge(container);
+    container = atCaret();
+  }
+  let previous = container?.previousElementSibling;
+  if (previous && merging.isMerged(previous)) previous = merging.unmerge(previous).pop();
+  const earlier = previous?.previousElementSibling;
+  if (earlier && merging.isMerged(earlier) && ((previous?.textContent ?? "") + (container?.textContent ?? "")).startsWith("---\n")) merging.unmerge(earlier);
 }
 
 // Definitions join the text after a blank line, so that they stay definitions.
@@ -152,33 +178,35 @@ interface GatheredText {
 
 // The text to re-spin: the whole root, or the container with the one before it (and the
 // one before that after front matter's "---"), then the definitions its references need.
-function gatherText(root: HTMLElement, container: HTMLElement, caret: string): GatheredText {
+function gatherText(context: EditorContext, container: HTMLElement, caret: string): GatheredText {
+  const root = context.sv.element;
   const gathered: GatheredText = { text: "", before: [], definitions: [], definitionsFrom: 0 };
   if (container === root) {
     gathered.text = root.textContent ?? "";
     return gathered;
   }
+  const textOf = (element: Element) => context.sv.containerText?.(element) ?? element.textContent ?? "";
   const ownText = container.textContent ?? "";
   let text = ownText;
   const previous = container.previousElementSibling;
   if (previous) {
-    text = (previous.textContent ?? "") + text;
+    text = textOf(previous) + text;
     gathered.before.unshift(previous);
     const earlier = previous.previousElementSibling;
     if (earlier && text.startsWith("---\n")) {
-      text = (earlier.textContent ?? "") + text;
+      text = textOf(earlier) + text;
       gathered.before.unshift(earlier);
     }
   }
   // References in the text resolve against the definitions, spun with it. Those stay as
   // they are in the root: only the text before them is taken from the result.
   if (!ownText.startsWith("```") && mayReferToDefinitions(text)) {
-    const definitions = definitionHolders(root, container).filter((holder) => !gathered.before.includes(holder));
+    const definitions = definitionHolders(context, container).filter((holder) => !gathered.before.includes(holder));
     if (definitions.length) {
-      const first = definitions[0].textContent ?? "";
+      const first = textOf(definitions[0]);
       // The caret text is no text of the result.
       gathered.definitionsFrom = joinDefinitions(text, first).length - first.length - (text.split(caret).length - 1) * caret.length;
-      text = definitions.reduce((joined, holder) => joinDefinitions(joined, holder.textContent ?? ""), text);
+      text = definitions.reduce((joined, holder) => joinDefinitions(joined, textOf(holder)), text);
       gathered.definitions = definitions;
     }
   }
@@ -207,6 +235,23 @@ function placeSpun(root: HTMLElement, container: HTMLElement, before: Element[],
   return fresh;
 }
 
+// True when the spun containers are the shown ones, the caret aside: a letter typed into
+// a word changes no span, so the browser's own edit stands and nothing is laid out anew.
+function unchangedBySpin(spun: DocumentFragment, shown: Element[], caret: string): boolean {
+  const fresh = Array.from(spun.childNodes);
+  if (fresh.length !== shown.length) return false;
+  return fresh.every((node, i) => {
+    if (!(node instanceof Element)) return false;
+    const spunCopy = node.cloneNode(true) as Element;
+    spunCopy.querySelector("wbr")?.remove();
+    spunCopy.normalize();
+    const shownCopy = shown[i].cloneNode(true) as Element;
+    removeCaretText(shownCopy, caret);
+    shownCopy.normalize();
+    return spunCopy.isEqualNode(shownCopy);
+  });
+}
+
 /**
  * Re-spins the container at the caret through the engine and keeps the caret. With an
  * input event, a typed space or a backward delete in markers, blanks and fences only
@@ -214,6 +259,7 @@ function placeSpun(root: HTMLElement, container: HTMLElement, before: Element[],
  */
 export function reparseSvBlock(context: EditorContext, event?: Event): void {
   const root = context.sv.element;
+  unmergeAroundCaret(context);
   const range = currentEditRange(context).cloneRange();
   const node = caretNode(range);
   let container = closestWithAttribute(node, "data-block", "0");
@@ -233,25 +279,37 @@ export function reparseSvBlock(context: EditorContext, event?: Event): void {
   }
   const caret = svCaretText();
   removeCaretText(container, caret);
-  if (root.contains(range.startContainer)) range.insertNode(document.createTextNode(caret));
+  const caretText = document.createTextNode(caret);
+  if (root.contains(range.startContainer)) range.insertNode(caretText);
   container.querySelectorAll("[style]").forEach((element) => {
     // The hidden text of a newline span keeps its style: it must not show.
     if (element.parentElement?.getAttribute("data-type") !== "newline") element.removeAttribute("style");
   });
   container.querySelectorAll("font").forEach((font) => font.replaceWith(...Array.from(font.childNodes)));
 
-  const gathered = gatherText(root, container, caret);
-  const spun = parseSvHTML(spinSvMarkdown(gathered.text, context));
+  const gathered = gatherText(context, container, caret);
   const { definitions } = gathered;
+  // The definitions only resolve references: their spans are not written again when the
+  // engine can stop before them.
+  const head = definitions.length ? spinSvMarkdownBefore(gathered.text, gathered.definitionsFrom, context) : undefined;
+  const spun = parseSvHTML(head ?? spinSvMarkdown(gathered.text, context));
   if (definitions.length) {
     // Where the kept definitions cannot be told apart from the result, the result's go in.
-    if (!cutSpunText(spun, gathered.definitionsFrom)) definitions.forEach((holder) => holder.remove());
+    if (head === undefined && !cutSpunText(spun, gathered.definitionsFrom)) definitions.forEach((holder) => holder.remove());
     // Without its definitions the text is wrapped as any other.
     else if (spun.firstElementChild && !spun.querySelector(DEFINITION_SPANS)) spun.append(...splitSvContainer(spun.firstElementChild).slice(1));
   }
+  const unchangedCandidate = container !== root && !definitions.some((holder) => !holder.isConnected) && !spun.querySelector(DEFINITION_SPANS);
+  if (unchangedCandidate && unchangedBySpin(spun, [...gathered.before, container], caret)) {
+    caretText.remove();
+    moveSvDefinitionsToEnd(root, [], context.sv.containers);
+    centreCaretInView(context);
+    afterSvRender(context, ALL_FLAGS);
+    return;
+  }
   const caretHolder = spun.querySelector("wbr")?.closest("div");
   const fresh = placeSpun(root, container, gathered.before, spun);
-  moveSvDefinitionsToEnd(root, fresh);
+  moveSvDefinitionsToEnd(root, fresh, context.sv.containers);
   // Only the re-spun containers can hold the marker; the caret goes there.
   caretToWbrMarker(caretHolder && caretHolder.parentNode === root ? caretHolder : root, range);
   centreCaretInView(context);
@@ -264,6 +322,7 @@ export function reparseSvBlock(context: EditorContext, event?: Event): void {
  */
 export function insertSvTextAtCaret(context: EditorContext, text: string): void {
   const root = context.sv.element;
+  unmergeAroundCaret(context);
   const range = currentEditRange(context);
   const caret = svCaretText();
   range.deleteContents();

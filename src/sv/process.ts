@@ -3,13 +3,10 @@
 // into block containers, and the heading marker inserted at the caret.
 import type { AfterRenderOptions, EditorContext } from "../types";
 import { DEFAULT_AFTER_RENDER, reportDocument } from "../util/afterRender";
-import { callEngine, log } from "../util/engine";
+import { callEngine, hasEngineOperation, log } from "../util/engine";
 import { closestWithTag } from "../util/hasClosest";
 import { applyRange, currentEditRange } from "../util/selection";
 import { wrapSvContainers } from "./containers";
-
-// From this size on the page draws only the containers near the view.
-const LONG_DOCUMENT = 100_000;
 
 /** Runs the step; a snapshot falling due during a composition, or not asked for by the last request, is dropped. */
 export function afterSvRender(context: EditorContext, request: AfterRenderOptions = DEFAULT_AFTER_RENDER): void {
@@ -18,7 +15,6 @@ export function afterSvRender(context: EditorContext, request: AfterRenderOption
   context.preview?.render(context);
   const markdown = reportDocument(context, request);
   if (markdown === undefined) return;
-  sv.element.classList.toggle("tesmor-sv--long", markdown.length > LONG_DOCUMENT);
   window.clearTimeout(sv.processTimeoutId);
   sv.processTimeoutId = undefined;
   if (!request.enableAddUndoStack) return;
@@ -34,6 +30,22 @@ export function spinSvMarkdown(text: string, context: EditorContext): string {
   const enabled = context.options.debugger;
   log("SpinTesmorSVDOM", text, "argument", enabled);
   const html = wrapSvContainers(callEngine(context, "SpinTesmorSVDOM", text));
+  log("SpinTesmorSVDOM", html, "result", enabled);
+  return html;
+}
+
+/**
+ * The block containers of the text before `end` (an offset without the caret text),
+ * with the rest of the text parsed for its definitions only; undefined when the engine
+ * cannot cut its spans there. Logged as `spinSvMarkdown` logs.
+ */
+export function spinSvMarkdownBefore(text: string, end: number, context: EditorContext): string | undefined {
+  if (!hasEngineOperation(context, "SpinTesmorSVDOMBefore")) return undefined;
+  const spans = (context.pelk?.SpinTesmorSVDOMBefore as (markdown: string, end: number) => string | undefined).call(context.pelk, text, end);
+  if (spans === undefined) return undefined;
+  const enabled = context.options.debugger;
+  log("SpinTesmorSVDOM", text, "argument", enabled);
+  const html = wrapSvContainers(spans);
   log("SpinTesmorSVDOM", html, "result", enabled);
   return html;
 }

@@ -20,13 +20,20 @@ export function dispatchAfterRender(context: EditorContext, request: AfterRender
 
 /**
  * Reports the document: Markdown to `input` (when asked), the counter, the draft and
- * the developer chart. Returns the Markdown. A destroyed editor reports nothing.
+ * the developer chart. Returns the Markdown ("" when nothing took it, as it was not
+ * read); undefined for a destroyed editor, which reports nothing.
  */
 export function reportDocument(context: EditorContext, request: AfterRenderOptions): string | undefined {
   if (context.destroyed) return undefined;
-  const markdown = getMarkdown(context);
   const { options } = context;
-  if (typeof options.input === "function" && request.enableInput) options.input(markdown);
+  const toInput = typeof options.input === "function" && request.enableInput;
+  // Reading a long document costs a copy of it: only when someone takes it.
+  if (!toInput && !options.counter.enable && !options.cache.enable) {
+    context.devtools?.renderEchart(context);
+    return "";
+  }
+  const markdown = getMarkdown(context);
+  if (toInput) options.input?.(markdown);
   if (options.counter.enable) context.counter?.render(context, markdown);
   writeDraft(context, markdown);
   context.devtools?.renderEchart(context);
@@ -42,6 +49,7 @@ export function runAfterRenderSteps(context: EditorContext, request: AfterRender
 /** Cancels every pending timer of the modes, so that nothing runs after `destroy`. */
 export function cancelPendingTimers(context: EditorContext): void {
   const { ir, sv, wysiwyg } = context;
+  sv.containers?.stop();
   for (const id of [ir.processTimeoutId, ir.hlToolbarTimeoutId, sv.processTimeoutId, wysiwyg.afterRenderTimeoutId, wysiwyg.hlToolbarTimeoutId]) {
     if (id !== undefined) window.clearTimeout(id);
   }

@@ -101,6 +101,21 @@ export interface SyntaxParse {
   reused: boolean;
 }
 
+/** Link reference and footnote labels, normalised. */
+export interface DefinitionLabels {
+  links: Set<string>;
+  footnotes: Set<string>;
+}
+
+function addLabels(state: ParseState, labels: DefinitionLabels): void {
+  for (const label of labels.links) state.refLabels.add(label);
+  for (const label of labels.footnotes) state.footnoteLabels.add(label);
+}
+
+function unionOf(a: DefinitionLabels, b: DefinitionLabels): DefinitionLabels {
+  return { links: new Set([...a.links, ...b.links]), footnotes: new Set([...a.footnotes, ...b.footnotes]) };
+}
+
 const DEFINITION_CONTAINERS = new Set(["Blockquote", "BulletList", "OrderedList", "ListItem", "FootnoteDefinition"]);
 
 // The definitions of lezer's tree, as the engine's tree builder records them.
@@ -138,7 +153,7 @@ function definitionLabels(tree: Tree, src: string): { links: Set<string>; footno
  * tree. `fragments` of an earlier parse (lezer's incremental parsing) are reused for
  * unchanged blocks.
  */
-export function parseSyntax(text: string, options: ParseOptions, fragments?: readonly TreeFragment[]): SyntaxParse {
+export function parseSyntax(text: string, options: ParseOptions, fragments?: readonly TreeFragment[], known?: DefinitionLabels): SyntaxParse {
   const source = normalizeInput(text);
   const parser = parserFor(options);
   const run = (state: ParseState, reuse?: readonly TreeFragment[]) =>
@@ -150,16 +165,18 @@ export function parseSyntax(text: string, options: ParseOptions, fragments?: rea
   state.keepMarks = options.keepMarks === true;
   state.frontMatterEnd = options.frontMatter ? findFrontMatter(source) : -1;
   if (source.indexOf("]:") >= 0) guessLabels(source, state);
+  if (known) addLabels(state, known);
   let result = run(state, fragments);
   let reused = Boolean(fragments && fragments.length);
+  if (known) result.definitions = unionOf(result.definitions, known);
   if (!guessHeld(state, result.definitions)) {
     const frontMatterEnd = state.frontMatterEnd;
     state = newParseState(options.emojis, options.inlineMathDigit);
     state.keepMarks = options.keepMarks === true;
     state.frontMatterEnd = frontMatterEnd;
-    for (const label of result.definitions.links) state.refLabels.add(label);
-    for (const label of result.definitions.footnotes) state.footnoteLabels.add(label);
+    addLabels(state, result.definitions);
     result = run(state);
+    if (known) result.definitions = unionOf(result.definitions, known);
     reused = false;
   }
   return { source, tree: result.tree, definitions: result.definitions, state, reused };

@@ -5,7 +5,7 @@
 // length the text before them changed.
 import { Tree, TreeFragment } from "@lezer/common";
 import type { PNode } from "../ast/node";
-import { parseSyntax, type ParseOptions } from "../parse/document";
+import { parseSyntax, type DefinitionLabels, type ParseOptions } from "../parse/document";
 
 /** The inline nodes of one section; their offsets plus `shift` are offsets in the text. */
 export interface InlineSection {
@@ -113,9 +113,9 @@ function takeOverSections(sections: Map<number, InlineSection>, tree: Tree, earl
   }
 }
 
-/** A parse of the whole text. */
-export function parseSv(source: string, options: ParseOptions): SvParse {
-  const result = parseSyntax(source, options);
+/** A parse of the whole text; `known` labels count as defined besides the text's own. */
+export function parseSv(source: string, options: ParseOptions, known?: DefinitionLabels): SvParse {
+  const result = parseSyntax(source, options, undefined, known);
   return { tree: result.tree, inline: freshSections(result.state.inline) };
 }
 
@@ -175,4 +175,9 @@ export class SvParseCache {
     this.entries.length = Math.min(this.entries.length, size);
     return parse;
   }
+}
+
+/** The labels a text defines, as when parsed alone. */
+export function definedLabels(source: string, options: ParseOptions): DefinitionLabels {
+  return parseSyntax(source, options).definitions;
 }

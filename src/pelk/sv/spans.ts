@@ -128,9 +128,9 @@ function runText(source: string, from: number, to: number, caret: number): strin
   return escapeText(source.slice(from, to));
 }
 
-function write(marks: SvMarks, caret: number, linkDest?: LinkDestRenderer): string {
+function write(marks: SvMarks, caret: number, linkDest?: LinkDestRenderer, end = marks.source.length): string {
   const { source, kind, style, split, wraps } = marks;
-  const n = source.length;
+  const n = end;
   let out = "";
   wraps.sort((a, b) => a.from - b.from);
   let wrapIndex = 0;
@@ -174,15 +174,39 @@ function write(marks: SvMarks, caret: number, linkDest?: LinkDestRenderer): stri
     }
   }
   if (openWrap >= 0) out += "</span>";
-  if (caret === n && (n === 0 || source.charCodeAt(n - 1) === 10)) out += CARET_TEXT_SPAN;
+  if (caret === n && n === source.length && (n === 0 || source.charCodeAt(n - 1) === 10)) out += CARET_TEXT_SPAN;
   return out;
+}
+
+// True when the spans of the whole source break at the offset: a line start that no
+// wrapper span crosses.
+function breaksAt(marks: SvMarks, end: number): boolean {
+  if (end < 0 || end > marks.source.length) return false;
+  if (end > 0 && marks.source.charCodeAt(end - 1) !== 10) return false;
+  return !marks.wraps.some((wrap) => wrap.from < end && wrap.to > end);
 }
 
 /** The split-view spans of the source from its parse, with `<wbr>` at the caret offset. */
 export function renderSvSpans(source: string, parse: SvParse, options: SvSpanOptions = {}): string {
+  return write(markedSource(source, parse), options.caret ?? -1, options.linkDest);
+}
+
+/**
+ * The spans of the source before `end`, exactly as the whole source's spans begin:
+ * undefined unless those break there (a line start no wrapper span crosses) and the
+ * caret, if any, lies before it.
+ */
+export function renderSvSpansBefore(source: string, parse: SvParse, end: number, options: SvSpanOptions = {}): string | undefined {
+  const marks = markedSource(source, parse);
+  const caret = options.caret ?? -1;
+  if (caret >= end || !breaksAt(marks, end)) return undefined;
+  return write(marks, caret, options.linkDest, end);
+}
+
+function markedSource(source: string, parse: SvParse): SvMarks {
   const marks = new SvMarks(source);
   walkBlocks(parse.tree, marks);
   walkInline(parse, marks);
   markLinePadding(marks);
-  return write(marks, options.caret ?? -1, options.linkDest);
+  return marks;
 }

@@ -190,3 +190,34 @@ test("the engine instance: SpinTesmorSVDOM with Pelk.Caret, and a host's link de
   assert.ok(html.includes('<span class="tesmor-sv__marker--link">/u!</span>') && html.includes('<span class="tesmor-sv__marker--link">/i.png!</span>'), html);
   assert.deepEqual(seen, [["/u", 33, true], ["/u", 33, false], ["/i.png", 34, true], ["/i.png", 34, false]]);
 });
+
+test("the spans before the definitions are the start of the whole spin, references resolved", async () => {
+  const { spinTesmorSVDOMBefore } = await import("../../../src/pelk/sv/index");
+  const definitions = "[ref]: https://example.com\n[^note]: A note\n";
+  const cases = [
+    "See [ref] and [^note].\n\n",
+    "# [ref]\n\n- item [ref][]\n\n",
+    "",
+    "> quote [missing]\n\n",
+    "```js\nstill open\n\n", // a fence without its close takes in the definitions
+    "<!-- open comment\n\n",
+    "$$\nx\n\n",
+  ];
+  for (const head of cases) {
+    const text = head + definitions;
+    const full = spin(text);
+    for (const at of [0, head.length >> 1]) {
+      const marked = head ? withCaret(text, at) : text;
+      const before = spinTesmorSVDOMBefore(marked, head.length, options);
+      if (before === undefined) {
+        assert.ok(/^(```|<!--|\$\$)/.test(head), `cut refused for ${JSON.stringify(head)}`);
+        continue;
+      }
+      assert.equal(textOf(before.replace("<wbr>", "")), head, JSON.stringify(head));
+      assert.ok((head ? spin(marked) : full).startsWith(before), JSON.stringify(head));
+    }
+  }
+  // A caret in the definitions, or an offset inside a line, cannot be cut.
+  assert.equal(spinTesmorSVDOMBefore(withCaret("a\n\n[x]: y\n", 5), 3, options), undefined);
+  assert.equal(spinTesmorSVDOMBefore("ab\n\n[x]: y\n", 1, options), undefined);
+});

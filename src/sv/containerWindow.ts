@@ -1,0 +1,353 @@
+// In a long document the page would lay out one box per Markdown block; thousands of
+// them make every keystroke slow, whatever the script does. So only the containers near
+// the view stay one per block: runs of far ones are merged into larger containers
+// (still valid containers: the engine makes such itself), and a merged container is cut
+// back into its blocks before it comes near the view or is edited. The undo history
+// sees the root as if nothing were merged.
+import type { SvContainerMerging } from "../types";
+import { isNewlineSpan, splitSvContainer } from "./containers";
+
+/** From this length on a document's far containers are merged. */
+export const LONG_SV_DOCUMENT = 100_000;
+
+// The text a merged container holds at most; cutting one costs about that much.
+const MERGED_TEXT_LIMIT = 24 * 1024;
+// How far beyond the view, in view heights, containers stay one per block.
+const NEAR_VIEWS = 2;
+const UPDATE_DELAY = 150;
+
+/** What a container holds, as far as the merging and the definitions move are concerned. */
+export const enum Holds {
+  Nothing = 0,
+  LinkDefinitions = 1,
+  FootnoteDefinitions = 2,
+}
+
+function isContainer(node: Node | null): node is HTMLElement {
+  return node instanceof HTMLDivElement && node.getAttribute("data-block") === "0";
+}
+
+// True when a container is one block that merging and cutting give back unchanged: it
+// starts with an element, ends with exactly two newline spans, and has no cut inside.
+function isWholeBlock(container: Element): boolean {
+  if (!(container.firstChild instanceof Element)) return false;
+  let newlines = 0;
+  for (let node: ChildNode | null = container.firstChild; node; node = node.nextSibling) {
+    if (newlines === 2) return false;
+    newlines = isNewlineSpan(node) ? newlines + 1 : 0;
+  }
+  return newlines === 2;
+}
+
+// Out of view such a container is neither laid out nor painted; until it is drawn it
+// keeps the height of what it replaced.
+function veil(container: HTMLElement, height: number): void {
+  container.style.contentVisibility = "auto";
+  container.style.containIntrinsicSize = `auto ${Math.max(1, Math.round(height))}px`;
+}
+
+function serialize(node: Node): string {
+  if (node instanceof Element) return node.outerHTML;
+  const holder = document.createElement("div");
+  holder.appendChild(node.cloneNode());
+  return holder.innerHTML;
+}
+
+interface SavedSelection {
+  anchor: Node;
+  anchorOffset: number;
+  focus: Node;
+  focusOffset: number;
+}
+
+// Moving nodes between containers collapses a range inside them onto the container;
+// the selection is put back on the same nodes afterwards.
+function saveSelection(root: HTMLElement): SavedSelection | undefined {
+  const selection = document.getSelection();
+  if (!selection || selection.rangeCount === 0 || !selection.anchorNode || !selection.focusNode) return undefined;
+  if (!root.contains(selection.anchorNode)) return undefined;
+  return { anchor: selection.anchorNode, anchorOffset: selection.anchorOffset, focus: selection.focusNode, focusOffset: selection.focusOffset };
+}
+
+function restoreSelection(root: HTMLElement, saved: SavedSelection | undefined): void {
+  if (!saved || !root.contains(saved.anchor) || !root.contains(saved.focus)) return;
+  const selection = document.getSelection();
+  if (!selection) return;
+  const { anchor, anchorOffset, focus, focusOffset } = saved;
+  if (selection.anchorNode === anchor && selection.anchorOffset === anchorOffset && selection.focusNode === focus && selection.focusOffset === focusOffset) return;
+  selection.setBaseAndExtent(anchor, anchorOffset, focus, focusOffset);
+}
+
+/** The merging of far containers of one split-view root. */
+export class SvContainerWindow implements SvContainerMerging {
+  // Merged containers, with the HTML of the containers they were made of while unchanged.
+  private readonly merged = new WeakMap<Element, string | undefined>();
+  private readonly holds = new WeakMap<Element, Holds>();
+  private readonly wholeBlocks = new WeakSet<Element>();
+  private readonly lengths = new WeakMap<Element, number>();
+  // Unmerged containers given the out-of-view setting; snapshots leave it out.
+  private readonly veiled = new WeakSet<Element>();
+  private readonly observer: MutationObserver;
+  private timer?: number;
+
+  constructor(
+    private readonly root: HTMLElement,
+    private readonly documentLength: () => number,
+  ) {
+    this.observer = new MutationObserver((records) => {
+      this.forget(records);
+      this.schedule();
+    });
+    this.observer.observe(root, { childList: true, characterData: true, subtree: true });
+    root.addEventListener("scroll", () => this.schedule(), { passive: true });
+  }
+
+  /** Asks for an update once the page has been quiet for a moment. */
+  schedule(): void {
+    window.clearTimeout(this.timer);
+    this.timer = window.setTimeout(() => {
+      this.timer = undefined;
+      this.update();
+    }, UPDATE_DELAY);
+  }
+
+  /** Stops the pending update and the observation. */
+  stop(): void {
+    window.clearTimeout(this.timer);
+    this.timer = undefined;
+    this.observer.disconnect();
+  }
+
+  /** Which definitions the container holds. */
+  holdings(container: Element): Holds {
+    this.forget(this.observer.takeRecords());
+    let holds = this.holds.get(container);
+    if (holds === undefined) {
+      holds = Holds.Nothing;
+      if (container.querySelector('[data-type="link-ref-defs-block"]')) holds |= Holds.LinkDefinitions;
+      if (container.querySelector('[data-type="footnotes-link"]')) holds |= Holds.FootnoteDefinitions;
+      this.holds.set(container, holds);
+    }
+    return holds;
+  }
+
+  /** True for a container merged from several. */
+  isMerged(container: Element): boolean {
+    return this.merged.has(container);
+  }
+
+  /**
+   * Cuts a merged container back into its blocks, the selection kept. Returns the
+   * containers in its place, or the container alone.
+   */
+  unmerge(container: Element): Element[] {
+    if (!this.merged.has(container)) return [container];
+    const saved = saveSelection(this.root);
+    const parts = splitSvContainer(container);
+    const after = container.nextSibling;
+    for (const part of parts.slice(1)) this.root.insertBefore(part, after);
+    container.removeAttribute("style");
+    this.merged.delete(container);
+    this.veiled.delete(container);
+    restoreSelection(this.root, saved);
+    this.forget(this.observer.takeRecords());
+    for (const part of parts) if (isWholeBlock(part)) this.wholeBlocks.add(part);
+    return parts;
+  }
+
+  /** The root's HTML as it would be with every container unmerged. */
+  snapshotHTML(): string {
+    this.forget(this.observer.takeRecords());
+    let html = "";
+    let anyMerged = false;
+    for (let node = this.root.firstChild; node; node = node.nextSibling) {
+      if (node instanceof Element && this.merged.has(node)) {
+        anyMerged = true;
+        let own = this.merged.get(node);
+        if (own === undefined) {
+          const copy = node.cloneNode(true) as Element;
+          copy.removeAttribute("style");
+          own = splitSvContainer(copy).map(serialize).join("");
+        }
+        html += own;
+      } else if (node instanceof Element && this.veiled.has(node)) {
+        anyMerged = true;
+        const copy = node.cloneNode(true) as Element;
+        copy.removeAttribute("style");
+        html += copy.outerHTML;
+      } else {
+        html += serialize(node);
+      }
+    }
+    return anyMerged ? html : this.root.innerHTML;
+  }
+
+  /** Cuts the merged containers near the view and merges far runs of single blocks. */
+  update(): void {
+    this.forget(this.observer.takeRecords());
+    const root = this.root;
+    let children = Array.from(root.children);
+    if (this.documentLength() < LONG_SV_DOCUMENT || !root.isConnected || root.clientHeight === 0) {
+      for (const child of children) {
+        this.unveil(child);
+        this.unmerge(child);
+      }
+      return;
+    }
+    let { first, last } = this.nearRange(children);
+    // Near containers: one per block. A long container the engine made whole (a text with
+    // definitions) is cut as well.
+    let cut = false;
+    for (let i = first; i <= last; i++) {
+      const child = children[i];
+      if (this.merged.has(child) || (isContainer(child) && !this.wholeBlocks.has(child) && !isWholeBlock(child))) {
+        this.merged.set(child, this.merged.get(child));
+        this.unmerge(child);
+        cut = true;
+      } else if (isContainer(child)) {
+        this.wholeBlocks.add(child);
+      }
+    }
+    if (cut) {
+      children = Array.from(root.children);
+      ({ first, last } = this.nearRange(children));
+    }
+    const selection = document.getSelection();
+    const selected = (child: Element) => !!selection && selection.rangeCount > 0 && selection.containsNode(child, true);
+    this.mergeFar(children, first, last, selected);
+    this.veilFar();
+  }
+
+  // Far containers that stay unmerged (the definitions at the end, a selected one) are
+  // not laid out either; near ones are, as they are re-spun. The setting goes in at an
+  // update only, as inserting such a container costs a restyle of the whole root.
+  private veilFar(): void {
+    const children = Array.from(this.root.children);
+    const range = this.nearRange(children);
+    children.forEach((child, i) => {
+      if (this.merged.has(child) || !isContainer(child)) return;
+      const near = i >= range.first && i <= range.last;
+      if (near) {
+        this.unveil(child);
+      } else if (!near && !this.veiled.has(child)) {
+        const height = child.getBoundingClientRect().height;
+        veil(child as HTMLElement, height);
+        this.veiled.add(child);
+      }
+    });
+  }
+
+  private unveil(container: Element): void {
+    if (!this.veiled.has(container)) return;
+    container.removeAttribute("style");
+    this.veiled.delete(container);
+  }
+
+  // The first and last child within NEAR_VIEWS view heights of the view.
+  private nearRange(children: Element[]): { first: number; last: number } {
+    const root = this.root;
+    const top = root.getBoundingClientRect().top;
+    const margin = root.clientHeight * NEAR_VIEWS;
+    const from = -margin;
+    const to = root.clientHeight + margin;
+    const bottomOf = (i: number) => children[i].getBoundingClientRect().bottom - top;
+    const topOf = (i: number) => children[i].getBoundingClientRect().top - top;
+    let low = 0;
+    let high = children.length - 1;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if (bottomOf(mid) < from) low = mid + 1;
+      else high = mid;
+    }
+    const first = low;
+    high = children.length - 1;
+    while (low < high) {
+      const mid = (low + high + 1) >> 1;
+      if (topOf(mid) > to) high = mid - 1;
+      else low = mid;
+    }
+    return { first, last: Math.max(first, low) };
+  }
+
+  // Runs of far single-block containers without definitions become merged containers
+  // of at most MERGED_TEXT_LIMIT characters; the last container and the selected ones stay.
+  private mergeFar(children: Element[], first: number, last: number, selected: (child: Element) => boolean): void {
+    const mergeable = (i: number) => {
+      const child = children[i];
+      if (i >= first && i <= last) return false;
+      // The definitions close the root: they stay containers of their own there.
+      if (i >= children.length - 2 || !isContainer(child)) return false;
+      if (this.merged.get(child) !== undefined) return true;
+      if (this.merged.has(child) || selected(child)) return false;
+      if (this.wholeBlocks.has(child)) return true;
+      if (!isWholeBlock(child)) return false;
+      this.wholeBlocks.add(child);
+      return true;
+    };
+    const runs: HTMLElement[][] = [];
+    let run: HTMLElement[] = [];
+    let runText = 0;
+    const flush = () => {
+      if (run.length > 1) runs.push(run);
+      run = [];
+      runText = 0;
+    };
+    for (let i = 0; i < children.length; i++) {
+      if (!mergeable(i)) {
+        flush();
+        continue;
+      }
+      const length = this.textLength(children[i]);
+      if (run.length && runText + length > MERGED_TEXT_LIMIT) flush();
+      run.push(children[i] as HTMLElement);
+      runText += length;
+    }
+    flush();
+    // Heights first, in one layout; then the moves.
+    const heights = runs.map((containers) => containers.reduce((sum, container) => sum + container.getBoundingClientRect().height, 0));
+    runs.forEach((containers, index) => this.mergeRun(containers, heights[index]));
+  }
+
+  private textLength(container: Element): number {
+    let length = this.lengths.get(container);
+    if (length === undefined) {
+      length = (container.textContent ?? "").length;
+      this.lengths.set(container, length);
+    }
+    return length;
+  }
+
+  private mergeRun(run: HTMLElement[], height: number): void {
+    let html = "";
+    let holds = Holds.Nothing;
+    for (const container of run) {
+      html += this.merged.get(container) ?? container.outerHTML;
+      holds |= this.holdings(container);
+    }
+    const [head, ...rest] = run;
+    for (const container of rest) {
+      head.append(...Array.from(container.childNodes));
+      container.remove();
+    }
+    veil(head, height);
+    this.veiled.delete(head);
+    this.forget(this.observer.takeRecords());
+    this.merged.set(head, html);
+    this.lengths.delete(head);
+    this.holds.set(head, holds);
+  }
+
+  // A change inside a root child makes what is known of it unknown; a merged container
+  // that changed is still merged, but its HTML is read afresh.
+  private forget(records: MutationRecord[]): void {
+    for (const record of records) {
+      let child: Node | null = record.target;
+      while (child && child.parentNode !== this.root) child = child.parentNode;
+      if (!(child instanceof Element)) continue;
+      this.holds.delete(child);
+      this.lengths.delete(child);
+      this.wholeBlocks.delete(child);
+      if (this.merged.get(child) !== undefined) this.merged.set(child, undefined);
+    }
+  }
+}
