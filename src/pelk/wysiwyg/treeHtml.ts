@@ -8,31 +8,55 @@ import type { Element, ElementContent, Root } from "hast";
 import { fromHtml } from "hast-util-from-html";
 import { decodeEntity } from "../text";
 
-const VOID_ELEMENTS = new Set(["area", "base", "br", "col", "embed", "hr", "img", "input", "link", "meta", "source", "track", "wbr"]);
+// What the scan must know of a tag name, as bits: one lookup per tag instead of a set per question.
+const VOID = 1;
+const PARSER_ONLY = 2;
+// Table parts and the elements they must stand in, as the parser nests them.
+const IN_TABLE = 4;
+const IN_SECTION = 8;
+const IN_ROW = 16;
+const TABLE = 32;
+const SECTION = 64;
+const ROW = 128;
+const TABLE_CONTAINER = TABLE | SECTION | ROW;
+const TABLE_PART = IN_TABLE | IN_SECTION | IN_ROW;
+// Start tags that close an open paragraph.
+const CLOSES_PARAGRAPH = 256;
+const PARAGRAPH = 512;
+const HEADING = 1024;
+const ITEM = 2048;
+const LIST = 4096;
+const ANCHOR = 8192;
+const DROPS_NEWLINE = 16384;
+
+const TAG_KINDS = new Map<string, number>();
+function mark(names: string[], bits: number): void {
+  for (const name of names) TAG_KINDS.set(name, (TAG_KINDS.get(name) ?? 0) | bits);
+}
+mark(["area", "base", "br", "col", "embed", "hr", "img", "input", "link", "meta", "source", "track", "wbr"], VOID);
 // Elements whose content is not markup, or whose place the parser decides by rules the scan does not copy.
-const PARSER_ONLY_ELEMENTS = new Set([
+mark([
   "script", "style", "textarea", "title", "xmp", "iframe", "noembed", "noframes", "noscript", "plaintext", "template",
   "svg", "math", "select", "option", "optgroup", "frameset", "frame", "head", "body", "html", "form", "image", "isindex",
-]);
-// Table parts and the elements they must stand in, as the parser nests them.
-const TABLE_PARTS: Record<string, string[]> = {
-  thead: ["table"],
-  tbody: ["table"],
-  tfoot: ["table"],
-  tr: ["thead", "tbody", "tfoot"],
-  td: ["tr"],
-  th: ["tr"],
-  caption: ["table"],
-  colgroup: ["table"],
-};
-const TABLE_CONTAINERS = new Set(["table", "thead", "tbody", "tfoot", "tr"]);
-// Start tags that close an open paragraph.
-const CLOSES_PARAGRAPH = new Set([
+], PARSER_ONLY);
+mark(["thead", "tbody", "tfoot", "caption", "colgroup"], IN_TABLE);
+mark(["tr"], IN_SECTION);
+mark(["td", "th"], IN_ROW);
+mark(["table"], TABLE);
+mark(["thead", "tbody", "tfoot"], SECTION);
+mark(["tr"], ROW);
+mark([
   "address", "article", "aside", "blockquote", "center", "details", "dialog", "dir", "div", "dl", "fieldset", "figcaption",
   "figure", "footer", "h1", "h2", "h3", "h4", "h5", "h6", "header", "hgroup", "hr", "main", "menu", "nav", "ol", "p",
   "pre", "section", "summary", "table", "ul", "listing", "li", "dd", "dt",
-]);
-const HEADING = /^h[1-6]$/;
+], CLOSES_PARAGRAPH);
+mark(["p"], PARAGRAPH);
+mark(["h1", "h2", "h3", "h4", "h5", "h6"], HEADING);
+mark(["li", "dd", "dt"], ITEM);
+mark(["ul", "ol", "dl", "menu"], LIST);
+mark(["a"], ANCHOR);
+// The parser drops a line break right after these start tags; the serialiser doubles it.
+mark(["pre", "listing"], DROPS_NEWLINE);
 
 const TOKEN = /<(\/?)([a-zA-Z][a-zA-Z0-9-]*)((?:\s+[^\s"'>/=]+(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'=<>`]+))?)*)\s*(\/?)>/y;
 const ATTRIBUTE = /([^\s"'>/=]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'=<>`]+)))?/g;
@@ -69,16 +93,19 @@ function decode(text: string): string {
   });
 }
 
+// Elements without attributes share one property object; the reading never changes properties.
+const NO_PROPERTIES: Element["properties"] = {};
+
 function properties(source: string, cache: Map<string, Element["properties"]>): Element["properties"] {
-  if (!source) return {};
-  // Many elements share one attribute text; the reading never changes properties.
+  if (!source) return NO_PROPERTIES;
+  // Many elements share one attribute text.
   const known = cache.get(source);
   if (known) return known;
   const result: Element["properties"] = {};
   cache.set(source, result);
   ATTRIBUTE.lastIndex = 0;
   for (let match = ATTRIBUTE.exec(source); match; match = ATTRIBUTE.exec(source)) {
-    const name = match[1].toLowerCase();
+    const name = lowerCase(match[1]);
     const raw = match[2] ?? match[3] ?? match[4];
     const value = raw === undefined ? "" : decode(raw);
     const property = propertyName(name);
@@ -91,19 +118,45 @@ function properties(source: string, cache: Map<string, Element["properties"]>): 
   return result;
 }
 
+function lowerCase(name: string): string {
+  for (let index = 0; index < name.length; index++) {
+    const code = name.charCodeAt(index);
+    if ((code >= 65 && code <= 90) || code > 127) return name.toLowerCase();
+  }
+  return name;
+}
+
+// The open elements, with their tag bits and counts of the kinds the parser looks back for.
+interface Open {
+  elements: Array<Root | Element>;
+  names: string[];
+  kinds: number[];
+  paragraphs: number;
+  headings: number;
+  items: number;
+  anchors: number;
+}
+
+function count(open: Open, kind: number, by: number): void {
+  if (kind & PARAGRAPH) open.paragraphs += by;
+  if (kind & HEADING) open.headings += by;
+  if (kind & ITEM) open.items += by;
+  if (kind & ANCHOR) open.anchors += by;
+}
+
+function appendText(parent: Root | Element, text: string): void {
+  const last = parent.children[parent.children.length - 1];
+  if (last && last.type === "text") last.value += text;
+  else parent.children.push({ type: "text", value: text } as ElementContent);
+}
+
 function scan(html: string): Root {
   const root: Root = { type: "root", children: [] };
-  const stack: Array<Root | Element> = [root];
-  const names: string[] = [];
+  const open: Open = { elements: [root], names: [], kinds: [0], paragraphs: 0, headings: 0, items: 0, anchors: 0 };
+  const { elements, names, kinds } = open;
   let pos = 0;
   let dropNewline = false;
   const cache = new Map<string, Element["properties"]>();
-  const appendText = (text: string) => {
-    const parent = stack[stack.length - 1];
-    const last = parent.children[parent.children.length - 1];
-    if (last && last.type === "text") last.value += text;
-    else parent.children.push({ type: "text", value: text } as ElementContent);
-  };
   while (pos < html.length) {
     const lt = html.indexOf("<", pos);
     if (lt !== pos) {
@@ -111,63 +164,88 @@ function scan(html: string): Root {
       if (dropNewline && text.charCodeAt(0) === 10) text = text.slice(1);
       dropNewline = false;
       // Text in a table outside its cells is moved before the table by the parser.
-      if (TABLE_CONTAINERS.has(names[names.length - 1]) && /[^ \t\n\f]/.test(text)) throw new NotWellFormed();
-      if (text) appendText(decode(text));
+      if (kinds[kinds.length - 1] & TABLE_CONTAINER && /[^ \t\n\f]/.test(text)) throw new NotWellFormed();
+      if (text) appendText(elements[elements.length - 1], decode(text));
       if (lt < 0) break;
       pos = lt;
     }
     dropNewline = false;
-    if (html.startsWith("<!--", pos)) {
+    const next = html.charCodeAt(pos + 1);
+    if (next === 33 && html.startsWith("<!--", pos)) {
       const end = html.indexOf("-->", pos + 4);
       if (end < 0) throw new NotWellFormed();
-      const parent = stack[stack.length - 1];
+      const parent = elements[elements.length - 1];
       parent.children.push({ type: "comment", value: html.slice(pos + 4, end) } as ElementContent);
       pos = end + 3;
       continue;
+    }
+    if (next === 47 && names.length) {
+      // The end tag of the open element as the serialiser writes it.
+      const current = names[names.length - 1];
+      const end = pos + 2 + current.length;
+      if (html.charCodeAt(end) === 62 && html.startsWith(current, pos + 2)) {
+        pos = end + 1;
+        close(open);
+        continue;
+      }
     }
     TOKEN.lastIndex = pos;
     const match = TOKEN.exec(html);
     if (!match) throw new NotWellFormed();
     pos = TOKEN.lastIndex;
-    const name = match[2].toLowerCase();
-    const current = names[names.length - 1];
+    const name = lowerCase(match[2]);
     if (match[1]) {
-      if (name !== current) throw new NotWellFormed();
-      stack.pop();
-      names.pop();
+      if (name !== names[names.length - 1]) throw new NotWellFormed();
+      close(open);
       continue;
     }
-    checkPlace(name, current, names);
+    const kind = TAG_KINDS.get(name) ?? 0;
+    checkPlace(kind, open);
     const element: Element = { type: "element", tagName: name, properties: properties(match[3], cache), children: [] };
-    stack[stack.length - 1].children.push(element);
-    if (VOID_ELEMENTS.has(name)) continue;
+    elements[elements.length - 1].children.push(element);
+    if (kind & VOID) continue;
     if (match[4]) throw new NotWellFormed();
-    stack.push(element);
+    elements.push(element);
     names.push(name);
-    // The parser drops a line break right after these start tags; the serialiser doubles it.
-    if (name === "pre" || name === "listing") dropNewline = true;
+    kinds.push(kind);
+    count(open, kind, 1);
+    if (kind & DROPS_NEWLINE) dropNewline = true;
   }
   if (names.length) throw new NotWellFormed();
   return root;
 }
 
+function close(open: Open): void {
+  open.elements.pop();
+  open.names.pop();
+  count(open, open.kinds.pop() as number, -1);
+}
+
 // Where the HTML parser would move or close elements, the scan would build another tree.
-function checkPlace(name: string, parent: string | undefined, names: string[]): void {
-  if (PARSER_ONLY_ELEMENTS.has(name)) throw new NotWellFormed();
-  const table = TABLE_PARTS[name];
-  if (table) {
-    if (!parent || !table.includes(parent)) throw new NotWellFormed();
+function checkPlace(kind: number, open: Open): void {
+  if (kind === 0) {
+    if (open.kinds[open.kinds.length - 1] & TABLE_CONTAINER) throw new NotWellFormed();
     return;
   }
-  if (parent !== undefined && TABLE_CONTAINERS.has(parent)) throw new NotWellFormed();
-  if (CLOSES_PARAGRAPH.has(name) && names.includes("p")) throw new NotWellFormed();
-  if (HEADING.test(name) && names.some((open) => HEADING.test(open))) throw new NotWellFormed();
-  if ((name === "li" || name === "dd" || name === "dt") && names.some((open) => open === "li" || open === "dd" || open === "dt")) {
-    // The parser closes an open item at the next one unless a list stands between them.
-    const lastItem = Math.max(names.lastIndexOf("li"), names.lastIndexOf("dd"), names.lastIndexOf("dt"));
-    if (!names.slice(lastItem + 1).some((open) => open === "ul" || open === "ol" || open === "dl" || open === "menu")) throw new NotWellFormed();
+  if (kind & PARSER_ONLY) throw new NotWellFormed();
+  const parent = open.kinds[open.kinds.length - 1];
+  if (kind & TABLE_PART) {
+    const fits = kind & IN_TABLE ? parent & TABLE : kind & IN_SECTION ? parent & SECTION : parent & ROW;
+    if (!fits) throw new NotWellFormed();
+    return;
   }
-  if (name === "a" && names.includes("a")) throw new NotWellFormed();
+  if (parent & TABLE_CONTAINER) throw new NotWellFormed();
+  if (kind & CLOSES_PARAGRAPH && open.paragraphs > 0) throw new NotWellFormed();
+  if (kind & HEADING && open.headings > 0) throw new NotWellFormed();
+  if (kind & ITEM && open.items > 0) {
+    // The parser closes an open item at the next one unless a list stands between them.
+    for (let index = open.kinds.length - 1; ; index--) {
+      const outer = open.kinds[index];
+      if (outer & LIST) break;
+      if (outer & ITEM) throw new NotWellFormed();
+    }
+  }
+  if (kind & ANCHOR && open.anchors > 0) throw new NotWellFormed();
 }
 
 /** Parses tree HTML into hast; never throws. */
