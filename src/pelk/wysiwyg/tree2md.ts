@@ -25,6 +25,8 @@ interface Block {
 
 const ZWSP = /\u200b/g;
 const NBSP = /\u00a0/g;
+// White space as `trim` sees it (no-break spaces too) and zero-width spaces, which the reading drops.
+const BLANK = /^[\s\u200b]*$/;
 const INLINE_TAGS = new Set([
   "a", "abbr", "b", "bdi", "bdo", "br", "cite", "code", "data", "del", "dfn", "em", "font", "i", "img", "input",
   "ins", "kbd", "mark", "q", "s", "samp", "small", "span", "strike", "strong", "sub", "sup", "time", "u", "var", "wbr",
@@ -39,24 +41,23 @@ class Reader {
   /** The blocks of a container's children; loose inline runs become paragraphs. */
   blocks(children: readonly Node[]): Block[] {
     const blocks: Block[] = [];
-    let run: Node[] = [];
-    const flush = () => {
-      if (run.length === 0) return;
-      const text = this.paragraphText(run);
-      run = [];
-      if (text.trim() !== "") blocks.push({ text, kind: "paragraph" });
-    };
-    for (const child of children) {
-      if (isInline(child)) {
-        run.push(child);
-        continue;
-      }
-      flush();
+    let runStart = 0;
+    for (let index = 0; index < children.length; index++) {
+      const child = children[index];
+      if (isInline(child)) continue;
+      if (runStart < index) this.paragraph(children.slice(runStart, index), blocks);
+      runStart = index + 1;
       const block = this.block(child as Element);
       if (block) blocks.push(block);
     }
-    flush();
+    if (runStart < children.length) this.paragraph(runStart === 0 ? children : children.slice(runStart), blocks);
     return blocks;
+  }
+
+  /** A loose inline run as a paragraph, unless it holds only white space. */
+  private paragraph(run: readonly Node[], blocks: Block[]): void {
+    const text = this.paragraphText(run);
+    if (text.trim() !== "") blocks.push({ text, kind: "paragraph" });
   }
 
   private block(element: Element): Block | null {
@@ -262,48 +263,43 @@ class Reader {
 
   /** The text of a source element: code text, `br` as a line break, the caret at `wbr`. */
   private codeText(node: Element): string {
-    let text = "";
-    const walk = (parent: Element) => {
-      for (const child of parent.children) {
-        // Code keeps its no-break spaces: they are the code's own characters.
-        if (child.type === "text") text += child.value.indexOf("\u200b") >= 0 ? child.value.replace(ZWSP, "") : child.value;
-        else if (child.type === "element") {
-          if (child.tagName === "wbr") text += this.caret ?? "";
-          else if (child.tagName === "br") text += "\n";
-          else if (!hasClass(child, "tesmor-wysiwyg__preview")) {
-            const blockish = child.tagName === "div" || child.tagName === "p";
-            if (blockish && text !== "" && !text.endsWith("\n")) text += "\n";
-            walk(child);
-          }
+    return this.addCodeText(node, "");
+  }
+
+  private addCodeText(parent: Element, text: string): string {
+    for (const child of parent.children) {
+      // Code keeps its no-break spaces: they are the code's own characters.
+      if (child.type === "text") text += child.value.indexOf("\u200b") >= 0 ? child.value.replace(ZWSP, "") : child.value;
+      else if (child.type === "element") {
+        if (child.tagName === "wbr") text += this.caret ?? "";
+        else if (child.tagName === "br") text += "\n";
+        else if (!hasClass(child, "tesmor-wysiwyg__preview")) {
+          const blockish = child.tagName === "div" || child.tagName === "p";
+          if (blockish && text !== "" && text.charCodeAt(text.length - 1) !== 10) text += "\n";
+          text = this.addCodeText(child, text);
         }
       }
-    };
-    walk(node);
+    }
     return text;
   }
 
   // ----- inline -----
 
   private paragraphText(nodes: readonly Node[]): string {
-    return this.inline(nodes).replace(/^\n+|\n+$/g, "");
+    return trimNewlines(this.inline(nodes));
   }
 
   /** Markdown of inline content. In table cells a line break is kept as HTML. */
   inline(nodes: readonly Node[], inCell = false): string {
     let out = "";
-    nodes.forEach((node, index) => {
-      if (node.type === "text") {
-        out += clean(node.value);
-        return;
-      }
-      if (node.type !== "element") return;
-      if (node.tagName === "br") {
-        const last = nodes.slice(index + 1).every((next) => isIgnorable(next));
-        if (!last) out += inCell ? "<br>" : "\n";
-        return;
-      }
-      out += this.inlineElement(node, inCell);
-    });
+    for (let index = 0; index < nodes.length; index++) {
+      const node = nodes[index];
+      if (node.type === "text") out += clean(node.value);
+      else if (node.type !== "element") continue;
+      else if (node.tagName === "br") {
+        if (!onlyIgnorableFrom(nodes, index + 1)) out += inCell ? "<br>" : "\n";
+      } else out += this.inlineElement(node, inCell);
+    }
     return out;
   }
 
@@ -356,11 +352,11 @@ class Reader {
 
   private delimited(element: Element, marker: string, inCell: boolean): string {
     const inner = this.inline(element.children, inCell);
-    const match = /^(\s*)([\s\S]*?)(\s*)$/.exec(inner) as RegExpExecArray;
-    const [, lead, core, trail] = match;
     // Emphasis cannot start or end with white space: it goes outside the markers.
+    const core = inner.trim();
     if (core === "" || core === this.caret) return inner;
-    return `${lead}${marker}${core}${marker}${trail}`;
+    const lead = inner.length - inner.trimStart().length;
+    return `${inner.slice(0, lead)}${marker}${core}${marker}${inner.slice(lead + core.length)}`;
   }
 
   private link(element: Element, inCell: boolean): string {
@@ -413,7 +409,11 @@ function classList(element: Element): string[] {
 }
 
 function hasClass(element: Element, name: string): boolean {
-  return classList(element).includes(name);
+  const value: unknown = element.properties?.className;
+  if (value === undefined) return false;
+  if (!Array.isArray(value)) return classList(element).includes(name);
+  for (const one of value) if (String(one) === name) return true;
+  return false;
 }
 
 function findFirst(element: Element, tagName: string): Element | undefined {
@@ -436,8 +436,21 @@ function isInline(node: Node): boolean {
 
 function isIgnorable(node: Node): boolean {
   if (node.type === "comment") return true;
-  if (node.type === "text") return clean(node.value).trim() === "";
+  if (node.type === "text") return BLANK.test(node.value);
   return node.type === "element" && node.tagName === "wbr";
+}
+
+function onlyIgnorableFrom(nodes: readonly Node[], start: number): boolean {
+  for (let index = start; index < nodes.length; index++) if (!isIgnorable(nodes[index])) return false;
+  return true;
+}
+
+function trimNewlines(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && text.charCodeAt(start) === 10) start++;
+  while (end > start && text.charCodeAt(end - 1) === 10) end--;
+  return start === 0 && end === text.length ? text : text.slice(start, end);
 }
 
 function stripFinalNewline(text: string): string {
