@@ -93,6 +93,8 @@ export class SvContainerWindow implements SvContainerMerging {
   constructor(
     private readonly root: HTMLElement,
     private readonly documentLength: () => number,
+    // Nodes must not move under an input method's composition.
+    private readonly composing: () => boolean = () => false,
   ) {
     this.observer = new MutationObserver((records) => {
       this.forget(records);
@@ -184,6 +186,10 @@ export class SvContainerWindow implements SvContainerMerging {
 
   /** Cuts the merged containers near the view and merges far runs of single blocks. */
   update(): void {
+    if (this.composing()) {
+      this.schedule();
+      return;
+    }
     this.forget(this.observer.takeRecords());
     const root = this.root;
     let children = Array.from(root.children);
