@@ -89,10 +89,13 @@ export class SvContainerWindow implements SvContainerMerging {
   private readonly veiled = new WeakSet<Element>();
   private readonly observer: MutationObserver;
   private timer?: number;
+  private stopped = false;
 
   constructor(
     private readonly root: HTMLElement,
     private readonly documentLength: () => number,
+    // Nodes must not move under an input method's composition.
+    private readonly composing: () => boolean = () => false,
   ) {
     this.observer = new MutationObserver((records) => {
       this.forget(records);
@@ -104,6 +107,7 @@ export class SvContainerWindow implements SvContainerMerging {
 
   /** Asks for an update once the page has been quiet for a moment. */
   schedule(): void {
+    if (this.stopped) return;
     window.clearTimeout(this.timer);
     this.timer = window.setTimeout(() => {
       this.timer = undefined;
@@ -113,6 +117,7 @@ export class SvContainerWindow implements SvContainerMerging {
 
   /** Stops the pending update and the observation. */
   stop(): void {
+    this.stopped = true;
     window.clearTimeout(this.timer);
     this.timer = undefined;
     this.observer.disconnect();
@@ -158,11 +163,11 @@ export class SvContainerWindow implements SvContainerMerging {
   /** The root's HTML as it would be with every container unmerged. */
   snapshotHTML(): string {
     this.forget(this.observer.takeRecords());
+    const nodes = Array.from(this.root.childNodes);
+    if (!nodes.some((node) => node instanceof Element && (this.merged.has(node) || this.veiled.has(node)))) return this.root.innerHTML;
     let html = "";
-    let anyMerged = false;
-    for (let node = this.root.firstChild; node; node = node.nextSibling) {
+    for (const node of nodes) {
       if (node instanceof Element && this.merged.has(node)) {
-        anyMerged = true;
         let own = this.merged.get(node);
         if (own === undefined) {
           const copy = node.cloneNode(true) as Element;
@@ -171,7 +176,6 @@ export class SvContainerWindow implements SvContainerMerging {
         }
         html += own;
       } else if (node instanceof Element && this.veiled.has(node)) {
-        anyMerged = true;
         const copy = node.cloneNode(true) as Element;
         copy.removeAttribute("style");
         html += copy.outerHTML;
@@ -179,11 +183,15 @@ export class SvContainerWindow implements SvContainerMerging {
         html += serialize(node);
       }
     }
-    return anyMerged ? html : this.root.innerHTML;
+    return html;
   }
 
   /** Cuts the merged containers near the view and merges far runs of single blocks. */
   update(): void {
+    if (this.composing()) {
+      this.schedule();
+      return;
+    }
     this.forget(this.observer.takeRecords());
     const root = this.root;
     let children = Array.from(root.children);

@@ -36,7 +36,7 @@ export class SvEditor implements SvModeEditor {
   constructor(context: EditorContext) {
     this.element = createModeRoot(context, "tesmor-sv tesmor-reset");
     this.text = new SvDocumentText(this.element);
-    this.containers = new SvContainerWindow(this.element, () => this.text.read().length);
+    this.containers = new SvContainerWindow(this.element, () => this.text.read().length, () => this.composingLock);
     this.bindEvent(context);
     bindSharedEditorEvents(context, this, false);
   }

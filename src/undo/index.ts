@@ -49,6 +49,9 @@ export class UndoManager {
   // Stacks whose document is known to differ from the base: until the next snapshot,
   // a keydown need not take a snapshot (of a large document) only to find that out.
   private readonly changedSinceBase = new WeakSet<ModeUndoStack>();
+  // The root's text when the caret was last recorded into the base: a keydown after the
+  // text changed knows the document differs without a snapshot.
+  private readonly recordedText = new WeakMap<ModeUndoStack, string>();
 
   constructor() {
     this.resetStack();
@@ -111,6 +114,12 @@ export class UndoManager {
     if (stack.undoStack.length !== 1 || stack.undoStack[0].length === 0 || stack.redoStack.length > 0) return;
     if ((isFirefoxBrowser() && event.key === "Backspace") || isSafariBrowser()) return;
     if (this.changedSinceBase.has(stack)) return;
+    const root = currentModeElement(context);
+    const recorded = this.recordedText.get(stack);
+    if (recorded !== undefined && recorded !== root.textContent) {
+      this.changedSinceBase.add(stack);
+      return;
+    }
     // The caret marker goes in and out again; the selection must come back where it was.
     const snapshot = this.addCaret(context, true);
     const baseDiff = stack.undoStack[0][0].diffs[0];
@@ -118,6 +127,7 @@ export class UndoManager {
     if (snapshot.replace("<wbr>", "").replace(" tesmor-ir__node--expand", "") === baseDiff[1].replace("<wbr>", "")) {
       baseDiff[1] = snapshot;
       stack.lastText = snapshot;
+      this.recordedText.set(stack, root.textContent ?? "");
     } else {
       this.changedSinceBase.add(stack);
     }
@@ -208,6 +218,7 @@ export class UndoManager {
     const patches = this.dmp.patch_make(snapshot, diffs) as unknown as PatchList;
     // Either the document is back to the last snapshot or a new one is pushed: compare afresh.
     this.changedSinceBase.delete(stack);
+    this.recordedText.delete(stack);
     if (patches.length === 0 && stack.undoStack.length > 0) return;
     stack.lastText = snapshot;
     stack.undoStack.push(patches);

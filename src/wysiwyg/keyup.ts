@@ -34,8 +34,9 @@ export function handleWysiwygKeyup(context: EditorContext, event: KeyboardEvent)
 }
 
 function holdsOnlyAnEmptyParagraph(root: HTMLElement): boolean {
+  // The cheap checks first: serialising a long document at every Backspace is not.
   const only = root.firstChild;
-  if (root.innerHTML === "" || root.childNodes.length !== 1 || !only || only.nodeName !== "P") return false;
+  if (root.childNodes.length !== 1 || !only || only.nodeName !== "P") return false;
   if ((only as Element).children.length > 0) return false;
   return root.textContent === "" || root.textContent === "\n";
 }

@@ -161,4 +161,12 @@ test("the caret is recorded into the base only while the document is the base's;
   env.undo.recordFirstPosition(env.context, key);
   assert.equal(env.undo.ir.lastText, "a<wbr>bc");
   assert.equal(env.undo.ir.undoStack.length, 1);
+
+  // Once recorded, a keydown after the text changed needs no snapshot to know it.
+  snapshots = 0;
+  env.root.textContent = "aYbc";
+  caretAt(2);
+  env.undo.recordFirstPosition(env.context, key);
+  assert.equal(snapshots, 0);
+  assert.equal(env.undo.ir.lastText, "a<wbr>bc");
 });
