@@ -189,22 +189,35 @@ function scan(html: string): Root {
         continue;
       }
     }
-    TOKEN.lastIndex = pos;
-    const match = TOKEN.exec(html);
-    if (!match) throw new NotWellFormed();
-    pos = TOKEN.lastIndex;
-    const name = lowerCase(match[2]);
-    if (match[1]) {
-      if (name !== names[names.length - 1]) throw new NotWellFormed();
-      close(open);
-      continue;
+    let name: string;
+    let attributes: string;
+    let selfClosing: boolean;
+    const end = next === 47 ? -1 : plainStartTag(html, pos);
+    if (end >= 0) {
+      name = lowerCase(html.slice(pos + 1, startTag.nameEnd));
+      attributes = html.slice(startTag.nameEnd, startTag.attributesEnd);
+      selfClosing = startTag.selfClosing;
+      pos = end;
+    } else {
+      TOKEN.lastIndex = pos;
+      const match = TOKEN.exec(html);
+      if (!match) throw new NotWellFormed();
+      pos = TOKEN.lastIndex;
+      name = lowerCase(match[2]);
+      if (match[1]) {
+        if (name !== names[names.length - 1]) throw new NotWellFormed();
+        close(open);
+        continue;
+      }
+      attributes = match[3];
+      selfClosing = match[4] !== "";
     }
     const kind = TAG_KINDS.get(name) ?? 0;
     checkPlace(kind, open);
-    const element: Element = { type: "element", tagName: name, properties: properties(match[3], cache), children: [] };
+    const element: Element = { type: "element", tagName: name, properties: properties(attributes, cache), children: [] };
     elements[elements.length - 1].children.push(element);
     if (kind & VOID) continue;
-    if (match[4]) throw new NotWellFormed();
+    if (selfClosing) throw new NotWellFormed();
     elements.push(element);
     names.push(name);
     kinds.push(kind);
@@ -213,6 +226,53 @@ function scan(html: string): Root {
   }
   if (names.length) throw new NotWellFormed();
   return root;
+}
+
+// Where the last plain start tag's parts end; one record, so that reading a tag allocates nothing.
+const startTag = { nameEnd: 0, attributesEnd: 0, selfClosing: false };
+
+/**
+ * The end of a start tag at `pos` in the serialiser's own form (single spaces, values in
+ * double quotes), with its parts in `startTag`; -1 for any other form, which TOKEN reads.
+ */
+function plainStartTag(html: string, pos: number): number {
+  let index = pos + 1;
+  let code = html.charCodeAt(index);
+  if (!isLetter(code)) return -1;
+  for (code = html.charCodeAt(++index); isLetter(code) || (code >= 48 && code <= 57) || code === 45; code = html.charCodeAt(++index));
+  startTag.nameEnd = index;
+  for (;;) {
+    if (code === 62) {
+      startTag.attributesEnd = index;
+      startTag.selfClosing = false;
+      return index + 1;
+    }
+    if (code !== 32) return -1;
+    const nameStart = ++index;
+    for (code = html.charCodeAt(index); isAttributeNameCode(code); code = html.charCodeAt(++index));
+    if (index === nameStart) {
+      if (code !== 47 || html.charCodeAt(index + 1) !== 62) return -1;
+      startTag.attributesEnd = nameStart - 1;
+      startTag.selfClosing = true;
+      return index + 2;
+    }
+    if (code === 61) {
+      if (html.charCodeAt(index + 1) !== 34) return -1;
+      const quote = html.indexOf('"', index + 2);
+      if (quote < 0) return -1;
+      index = quote + 1;
+      code = html.charCodeAt(index);
+    }
+  }
+}
+
+function isLetter(code: number): boolean {
+  return (code >= 97 && code <= 122) || (code >= 65 && code <= 90);
+}
+
+// Printable ASCII but for the characters that end an attribute name.
+function isAttributeNameCode(code: number): boolean {
+  return code > 32 && code < 127 && code !== 34 && code !== 39 && code !== 47 && code !== 61 && code !== 62;
 }
 
 function close(open: Open): void {
