@@ -27,6 +27,8 @@ const ZWSP = /\u200b/g;
 const NBSP = /\u00a0/g;
 // White space as `trim` sees it (no-break spaces too) and zero-width spaces, which the reading drops.
 const BLANK = /^[\s\u200b]*$/;
+// A line break before a line that is not empty.
+const LINE_WITH_TEXT = /\n(?=[^\n])/g;
 const INLINE_TAGS = new Set([
   "a", "abbr", "b", "bdi", "bdo", "br", "cite", "code", "data", "del", "dfn", "em", "font", "i", "img", "input",
   "ins", "kbd", "mark", "q", "s", "samp", "small", "span", "strike", "strong", "sub", "sup", "time", "u", "var", "wbr",
@@ -183,12 +185,9 @@ class Reader {
     if (task) {
       body = blocks.length > 0 && blocks[0].kind === "paragraph" ? task + body : task.trimEnd() + (body ? `\n${body}` : "");
     }
-    const width = marker.length + 1;
     if (body === "") return marker;
-    const lines = body.split("\n");
-    const first = lines.shift() as string;
-    const rest = lines.map((line) => (line === "" ? "" : " ".repeat(width) + line));
-    return [`${marker} ${first}`, ...rest].join("\n");
+    // Lines after the first line up under its text; blank lines stay empty.
+    return `${marker} ${body.indexOf("\n") < 0 ? body : body.replace(LINE_WITH_TEXT, `\n${" ".repeat(marker.length + 1)}`)}`;
   }
 
   private table(element: Element): Block {
