@@ -80,17 +80,35 @@ export function propertyName(name: string): string {
 
 // The references the browser's serialiser writes are decoded without a table lookup;
 // an "&" that starts no complete reference is left to the parser's legacy rules.
-const COMMON_REFERENCES: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"', nbsp: "\u00a0", "#39": "'" };
-const REFERENCE = /&(?:(amp|lt|gt|quot|nbsp|#39)|(#[0-9]{1,7}|#[xX][0-9a-fA-F]{1,6}|[A-Za-z][A-Za-z0-9]{1,31}));|&/g;
+const COMMON_REFERENCES: Array<[string, string]> = [["amp;", "&"], ["lt;", "<"], ["gt;", ">"], ["quot;", '"'], ["nbsp;", "\u00a0"], ["#39;", "'"]];
+const REFERENCE = /&(?:#[0-9]{1,7}|#[xX][0-9a-fA-F]{1,6}|[A-Za-z][A-Za-z0-9]{1,31});/y;
 
 function decode(text: string): string {
-  if (text.indexOf("&") < 0) return text;
-  return text.replace(REFERENCE, (reference: string, common?: string, other?: string) => {
-    if (common) return COMMON_REFERENCES[common];
-    const value = other ? decodeEntity(reference) : null;
-    if (value === null) throw new NotWellFormed();
-    return value;
-  });
+  let amp = text.indexOf("&");
+  if (amp < 0) return text;
+  let out = "";
+  let done = 0;
+  while (amp >= 0) {
+    out += text.slice(done, amp);
+    done = -1;
+    for (const [name, value] of COMMON_REFERENCES) {
+      if (text.startsWith(name, amp + 1)) {
+        out += value;
+        done = amp + 1 + name.length;
+        break;
+      }
+    }
+    if (done < 0) {
+      REFERENCE.lastIndex = amp;
+      const reference = REFERENCE.exec(text);
+      const value = reference ? decodeEntity(reference[0]) : null;
+      if (value === null) throw new NotWellFormed();
+      out += value;
+      done = REFERENCE.lastIndex;
+    }
+    amp = text.indexOf("&", done);
+  }
+  return out + text.slice(done);
 }
 
 // Elements without attributes share one property object; the reading never changes properties.
