@@ -1,6 +1,7 @@
 // WYSIWYG on a 1 MB document: the reading of the whole tree back to Markdown (which
 // every after-render step does), and in Chromium the time from a keystroke to the next
-// frame while typing in the middle of the document. The documents are the READMEs of
+// frame while typing in the middle of the document (text inserted by the editing command,
+// then key presses timed as the split-view benchmark times them). The documents are the READMEs of
 // node_modules and the CommonMark and GFM conformance texts; each is also checked to read back to
 // itself after one round.
 import { readFileSync } from "node:fs";
@@ -108,6 +109,26 @@ try {
     return times;
   });
   console.log(`keystroke to next frame, 1 MB document in WYSIWYG: p50 ${percentile(frames, 50).toFixed(1)} ms, p95 ${percentile(frames, 95).toFixed(1)} ms (target p95 below 16 ms)`);
+
+  // The same with key presses, as the split-view benchmark measures them: from the keydown
+  // (the editor's key handling included) until the page's style and layout are up to date.
+  await page.evaluate(() => {
+    const w = window as unknown as { latencies: number[] };
+    w.latencies = [];
+    document.addEventListener("keydown", (event) => {
+      const start = event.timeStamp;
+      setTimeout(() => {
+        void document.body.offsetHeight;
+        w.latencies.push(performance.now() - start);
+      }, 0);
+    }, true);
+  });
+  for (const key of [..."wysiwygtyping".repeat(7), "Enter", "Backspace", "Enter", "Backspace", "Enter", "Backspace"]) {
+    await page.keyboard.press(key);
+    await page.waitForTimeout(40);
+  }
+  const pressed = await page.evaluate(() => (window as unknown as { latencies: number[] }).latencies);
+  console.log(`key press to style and layout done, same document: p50 ${percentile(pressed, 50).toFixed(1)} ms, p95 ${percentile(pressed, 95).toFixed(1)} ms`);
 } finally {
   await browser.close();
   await server.close();
