@@ -55,7 +55,9 @@ export function handleWysiwygInput(context: EditorContext, event: InputEvent): v
     if (typeof context.options.input === "function") context.options.input(getMarkdown(context));
     return;
   }
-  reparseWysiwygBlock(context, range, event);
+  // A copy: marking the caret through the selection's own range costs the browser a
+  // selection update at every change the re-parse makes.
+  reparseWysiwygBlock(context, range.cloneRange(), event);
 }
 
 // Blanks at a line start or the block's end, and setext or rule lines, change nothing
