@@ -176,9 +176,7 @@ export class SvContainerWindow implements SvContainerMerging {
         }
         html += own;
       } else if (node instanceof Element && this.veiled.has(node)) {
-        const copy = node.cloneNode(true) as Element;
-        copy.removeAttribute("style");
-        html += copy.outerHTML;
+        html += this.plainHTML(node);
       } else {
         html += serialize(node);
       }
@@ -243,6 +241,14 @@ export class SvContainerWindow implements SvContainerMerging {
         this.veiled.add(child);
       }
     });
+  }
+
+  // A container's HTML without the out-of-view setting it may carry.
+  private plainHTML(container: Element): string {
+    if (!this.veiled.has(container)) return container.outerHTML;
+    const copy = container.cloneNode(true) as Element;
+    copy.removeAttribute("style");
+    return copy.outerHTML;
   }
 
   private unveil(container: Element): void {
@@ -329,7 +335,7 @@ export class SvContainerWindow implements SvContainerMerging {
     let html = "";
     let holds = Holds.Nothing;
     for (const container of run) {
-      html += this.merged.get(container) ?? container.outerHTML;
+      html += this.merged.get(container) ?? this.plainHTML(container);
       holds |= this.holdings(container);
     }
     const [head, ...rest] = run;
