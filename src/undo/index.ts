@@ -196,7 +196,9 @@ export class UndoManager {
         range.insertNode(caret);
       }
     }
-    const snapshot = rootHTML(context, root).replace(CARET_SPAN, "<wbr>");
+    // A carriage return is written as a reference: read back raw, the parser would make
+    // it a line feed, and the restored text would differ from the one recorded.
+    const snapshot = rootHTML(context, root).replace(CARET_SPAN, "<wbr>").replace(/\r/g, "&#13;");
     root.querySelectorAll(".tesmor-wbr").forEach((caret) => caret.remove());
     if (restoreSelection && remembered) applyRange(remembered);
     return snapshot;

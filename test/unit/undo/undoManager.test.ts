@@ -170,3 +170,14 @@ test("the caret is recorded into the base only while the document is the base's;
   assert.equal(snapshots, 0);
   assert.equal(env.undo.ir.lastText, "a<wbr>bc");
 });
+
+test("a text with carriage returns comes back unchanged from an undo, and the undo does not stall", () => {
+  const env = editor();
+  snapshotOf(env, "one\r\ntwo\r\n");
+  snapshotOf(env, "one\r\ntwo\r\nthree\r\n");
+  env.undo.undo(env.context);
+  assert.equal(env.root.textContent, "one\r\ntwo\r\n");
+  assert.equal(env.undo.ir.undoStack.length, 1);
+  env.undo.redo(env.context);
+  assert.equal(env.root.textContent, "one\r\ntwo\r\nthree\r\n");
+});
