@@ -75,3 +75,29 @@ test("a long document keeps few containers, reads the same, and its undo snapsho
   await page.keyboard.press("Backspace");
   assert.ok((await page.evaluate(() => (window as unknown as { editor: Editor }).editor.getValue())).trim() === "", "nothing is left");
 });
+
+test("edits at several places of a long document, with merging in between, undo one by one back to the start", async () => {
+  const page = await startSvEditor(browser, { value: markdown, height: 600 });
+  await page.waitForFunction(() => {
+    const count = (document.querySelector(".tesmor-sv") as HTMLElement).children.length;
+    return count > 20 && count < 400;
+  });
+  const value = () => page.evaluate(() => (window as unknown as { editor: Editor }).editor.getValue());
+  const states = [await value()];
+  for (const share of [0.3, 0.9, 0.1]) {
+    await page.evaluate((share) => {
+      const root = document.querySelector(".tesmor-sv") as HTMLElement;
+      root.scrollTop = root.scrollHeight * share;
+    }, share);
+    await page.waitForTimeout(400);
+    await page.mouse.click(300, 300);
+    await page.keyboard.type("Q");
+    // The snapshot waits for the pause; the merging runs in it as well.
+    await page.waitForTimeout(300);
+    states.push(await value());
+  }
+  for (let back = states.length - 2; back >= 0; back--) {
+    await page.keyboard.press("Control+z");
+    assert.ok((await value()) === states[back], `undo brings back state ${back}`);
+  }
+});
