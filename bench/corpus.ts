@@ -1,6 +1,7 @@
 // The benchmark corpus: real Markdown documents, the ".md" files over 2 KB that the
 // installed packages ship (read in path order, so the set follows the lock file).
 import { readdirSync, readFileSync, statSync } from "node:fs";
+import { createRequire } from "node:module";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -48,4 +49,22 @@ export function corpusText(bytes: number): string {
   let text = "";
   for (let i = 0; text.length < bytes; i++) text += documents[i % documents.length].text.trimEnd() + "\n\n";
   return text;
+}
+
+/**
+ * The READMEs of the installed packages (".md" and ".markdown", four folders down), then
+ * the CommonMark text and, when the shared test data is beside the project, the GFM texts.
+ */
+export function readmeAndConformanceTexts(): string[] {
+  const require = createRequire(import.meta.url);
+  const texts = markdownFiles(modules, { pattern: /\.(md|markdown)$/i, maxDepth: 4 }).map((file) => readFileSync(file, "utf8"));
+  texts.push(readFileSync(require.resolve("commonmark-spec/spec.txt"), "utf8"));
+  for (const name of ["gfm-spec.txt", "gfm-extensions.txt"]) {
+    try {
+      texts.push(readFileSync(join(modules, "..", "..", "shared", "testdata", name), "utf8"));
+    } catch {
+      // The shared test data is optional here.
+    }
+  }
+  return texts;
 }

@@ -4,27 +4,11 @@
 // median time of each counts, so that a busy machine hurts all alike.
 import MarkdownIt from "markdown-it";
 import { marked } from "marked";
-import { readFileSync } from "node:fs";
-import { markdownFiles } from "./corpus";
-import { dirname, join } from "node:path";
-import { createRequire } from "node:module";
-import { fileURLToPath } from "node:url";
+import { readmeAndConformanceTexts } from "./corpus";
 import { Pelk } from "../src/pelk/pelk";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-
 function corpus(): string {
-  const require = createRequire(import.meta.url);
-  const texts = markdownFiles(join(root, "node_modules"), { pattern: /\.(md|markdown)$/i, maxDepth: 4 }).map((file) => readFileSync(file, "utf8"));
-  texts.push(readFileSync(require.resolve("commonmark-spec/spec.txt"), "utf8"));
-  for (const name of ["gfm-spec.txt", "gfm-extensions.txt"]) {
-    try {
-      texts.push(readFileSync(join(root, "..", "shared", "testdata", name), "utf8"));
-    } catch {
-      // The shared test data is optional here.
-    }
-  }
-  return texts.join("\n\n");
+  return readmeAndConformanceTexts().join("\n\n");
 }
 
 /** A document of about `size` characters, cut at a blank line. */

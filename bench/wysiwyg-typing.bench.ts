@@ -4,9 +4,7 @@
 // then key presses timed as the split-view benchmark times them). The documents are the READMEs of
 // node_modules and the CommonMark and GFM conformance texts; each is also checked to read back to
 // itself after one round.
-import { readFileSync } from "node:fs";
-import { markdownFiles } from "./corpus";
-import { createRequire } from "node:module";
+import { readmeAndConformanceTexts } from "./corpus";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
@@ -22,17 +20,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const megabyte = 1 << 20;
 
 function documents(): string[] {
-  const require = createRequire(import.meta.url);
-  const texts = markdownFiles(join(root, "node_modules"), { pattern: /\.(md|markdown)$/i, maxDepth: 4 }).map((file) => readFileSync(file, "utf8"));
-  texts.push(readFileSync(require.resolve("commonmark-spec/spec.txt"), "utf8"));
-  for (const name of ["gfm-spec.txt", "gfm-extensions.txt"]) {
-    try {
-      texts.push(readFileSync(join(root, "..", "shared", "testdata", name), "utf8"));
-    } catch {
-      // The shared test data is optional here.
-    }
-  }
-  return texts;
+  return readmeAndConformanceTexts();
 }
 
 function percentile(values: number[], p: number): number {
