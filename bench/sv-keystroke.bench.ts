@@ -9,6 +9,7 @@ import { chromium, type Page } from "playwright-core";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { corpusText } from "./corpus";
+import { pressKeys, recordKeyLatencies } from "./keyPresses";
 // @ts-expect-error plain ES module without types
 import { startStaticServer } from "../scripts/static-server.mjs";
 // @ts-expect-error plain ES module without types
@@ -35,24 +36,12 @@ async function prepare(page: Page, selector: string): Promise<void> {
     range.collapse(true);
     getSelection()?.removeAllRanges();
     getSelection()?.addRange(range);
-    const w = window as unknown as { latencies: number[] };
-    w.latencies = [];
-    root.addEventListener("keydown", (event) => {
-      const start = event.timeStamp;
-      setTimeout(() => {
-        void document.body.offsetHeight;
-        w.latencies.push(performance.now() - start);
-      }, 0);
-    }, true);
   }, selector);
+  await recordKeyLatencies(page, selector);
 }
 
-async function typeKeys(page: Page): Promise<number[]> {
-  for (const key of keys) {
-    await page.keyboard.press(key);
-    await page.waitForTimeout(40);
-  }
-  return page.evaluate(() => (window as unknown as { latencies: number[] }).latencies);
+function typeKeys(page: Page): Promise<number[]> {
+  return pressKeys(page, keys);
 }
 
 function report(label: string, measured: number[]): void {

@@ -5,6 +5,7 @@
 // node_modules and the CommonMark and GFM conformance texts; each is also checked to read back to
 // itself after one round.
 import { readmeAndConformanceTexts } from "./corpus";
+import { pressKeys, recordKeyLatencies } from "./keyPresses";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
@@ -100,22 +101,8 @@ try {
 
   // The same with key presses, as the split-view benchmark measures them: from the keydown
   // (the editor's key handling included) until the page's style and layout are up to date.
-  await page.evaluate(() => {
-    const w = window as unknown as { latencies: number[] };
-    w.latencies = [];
-    document.addEventListener("keydown", (event) => {
-      const start = event.timeStamp;
-      setTimeout(() => {
-        void document.body.offsetHeight;
-        w.latencies.push(performance.now() - start);
-      }, 0);
-    }, true);
-  });
-  for (const key of [..."wysiwygtyping".repeat(7), "Enter", "Backspace", "Enter", "Backspace", "Enter", "Backspace"]) {
-    await page.keyboard.press(key);
-    await page.waitForTimeout(40);
-  }
-  const pressed = await page.evaluate(() => (window as unknown as { latencies: number[] }).latencies);
+  await recordKeyLatencies(page);
+  const pressed = await pressKeys(page, [..."wysiwygtyping".repeat(7), "Enter", "Backspace", "Enter", "Backspace", "Enter", "Backspace"]);
   console.log(`key press to style and layout done, same document: p50 ${percentile(pressed, 50).toFixed(1)} ms, p95 ${percentile(pressed, 95).toFixed(1)} ms`);
 } finally {
   await browser.close();
