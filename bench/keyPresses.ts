@@ -1,6 +1,12 @@
-// Key presses timed from the keydown (the page's key handling included) until the page's
-// style and layout are up to date: the point where the next frame can be drawn.
+// Key presses timed from the keydown until the first frame after it has been made: the
+// page's key and input handling, then that frame's style, layout, paint and commit.
+// The browser must run with an unthrottled frame clock (`UNTHROTTLED_FRAMES`): tied to
+// the display, a frame waits for the next refresh, up to 16.7 ms whatever the page does,
+// and an empty editable element alone would be timed at a p95 of about 16 ms.
 import type { Page } from "playwright-core";
+
+/** Chromium switches that make a frame as soon as there is something to draw. */
+export const UNTHROTTLED_FRAMES = ["--disable-gpu-vsync", "--disable-frame-rate-limit"];
 
 /**
  * From now on, records each keydown's latency into `window.latencies` (emptied here),
@@ -13,10 +19,8 @@ export function recordKeyLatencies(page: Page, selector?: string): Promise<void>
     const target = selector ? (document.querySelector(selector) as HTMLElement) : document;
     target.addEventListener("keydown", (event) => {
       const start = event.timeStamp;
-      setTimeout(() => {
-        void document.body.offsetHeight;
-        w.latencies.push(performance.now() - start);
-      }, 0);
+      // A task posted from the frame's callback runs once that frame is made.
+      requestAnimationFrame(() => setTimeout(() => w.latencies.push(performance.now() - start), 0));
     }, true);
   }, selector);
 }

@@ -1,6 +1,6 @@
-// A keystroke in split view in a 1 MB document, in Chromium: from the keydown to the
-// point where the next frame can be drawn (the input handled and the page's style and
-// layout brought up to date), over letters, Enter and Backspace typed in the middle of
+// A keystroke in split view in a 1 MB document, in Chromium: from the keydown until the
+// next frame is made (the input handled, then the frame's style, layout, paint and
+// commit; see keyPresses.ts), over letters, Enter and Backspace typed in the middle of
 // the document, after a first edit and a pause (the undo history and the preview have
 // caught up, as when a person edits an open document). For scale, the same keys are then typed into a plain editable copy of
 // the same spans, with the editor's style sheet and no script: what the browser alone
@@ -9,7 +9,7 @@ import { chromium, type Page } from "playwright-core";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { corpusText } from "./corpus";
-import { pressKeys, recordKeyLatencies } from "./keyPresses";
+import { pressKeys, recordKeyLatencies, UNTHROTTLED_FRAMES } from "./keyPresses";
 // @ts-expect-error plain ES module without types
 import { startStaticServer } from "../scripts/static-server.mjs";
 // @ts-expect-error plain ES module without types
@@ -40,8 +40,15 @@ async function prepare(page: Page, selector: string): Promise<void> {
   await recordKeyLatencies(page, selector);
 }
 
-function typeKeys(page: Page): Promise<number[]> {
-  return pressKeys(page, keys);
+async function typeKeys(page: Page): Promise<number[]> {
+  const latencies = await pressKeys(page, keys);
+  // SV_BENCH_SLOWEST=n lists the n slowest keys.
+  const slowest = Number(process.env.SV_BENCH_SLOWEST) || 0;
+  if (slowest) {
+    const named = latencies.map((ms, i) => `${keys[i]} #${i} ${ms.toFixed(1)}`);
+    console.log(named.sort((a, b) => Number(b.split(" ")[2]) - Number(a.split(" ")[2])).slice(0, slowest).join(", "));
+  }
+  return latencies;
 }
 
 function report(label: string, measured: number[]): void {
@@ -51,7 +58,7 @@ function report(label: string, measured: number[]): void {
 }
 
 const server = await startStaticServer({ root, port: 0 });
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || findChromium({ install: false }), headless: true });
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || findChromium({ install: false }), headless: true, args: UNTHROTTLED_FRAMES });
 try {
   const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
   // tsx keeps function names through a helper the page lacks.
@@ -71,6 +78,7 @@ try {
   await prepare(page, ".tesmor-sv");
   await page.keyboard.press("x");
   // A document with definitions starts as one container; its first edit re-spins it whole.
+  await page.waitForFunction(() => (window as unknown as { latencies: number[] }).latencies.length > 0, undefined, { timeout: 60_000 });
   const first = await page.evaluate(() => (window as unknown as { latencies: number[] }).latencies.splice(0));
   console.log(`first keystroke in the editor: ${first[0].toFixed(1)} ms`);
   await page.waitForTimeout(3000);

@@ -5,7 +5,7 @@
 // node_modules and the CommonMark and GFM conformance texts; each is also checked to read back to
 // itself after one round.
 import { readmeAndConformanceTexts } from "./corpus";
-import { pressKeys, recordKeyLatencies } from "./keyPresses";
+import { pressKeys, recordKeyLatencies, UNTHROTTLED_FRAMES } from "./keyPresses";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
@@ -52,13 +52,12 @@ for (let run = 0; run < 12; run++) {
 console.log(`TesmorDOM2Md: ${(longDocument.length / megabyte).toFixed(2)} MB of Markdown (${(tree.length / megabyte).toFixed(1)} MB of tree) in ${percentile(readings.slice(2), 50).toFixed(0)} ms (median; target below 150 ms)`);
 
 const server = await startStaticServer({ root, port: 0 });
-// The frame clock runs unthrottled: a frame begins as soon as the page is idle, so the
-// time to the next frame is the page's own work. Tied to the display's refresh, every key
-// (typed in a frame callback) would wait for the frame after, 16.7 ms at the least.
+// The frame clock runs unthrottled (see keyPresses.ts): a frame begins as soon as the
+// page is idle, so the time to the next frame is the page's own work.
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || findChromium({ install: false }),
   headless: true,
-  args: ["--disable-gpu", "--disable-gpu-vsync", "--disable-frame-rate-limit"],
+  args: ["--disable-gpu", ...UNTHROTTLED_FRAMES],
 });
 try {
   const page = await browser.newPage();
@@ -100,10 +99,10 @@ try {
   console.log(`keystroke to next frame, 1 MB document in WYSIWYG: p50 ${percentile(frames, 50).toFixed(1)} ms, p95 ${percentile(frames, 95).toFixed(1)} ms (target p95 below 16 ms)`);
 
   // The same with key presses, as the split-view benchmark measures them: from the keydown
-  // (the editor's key handling included) until the page's style and layout are up to date.
+  // (the editor's key handling included) until the next frame is made.
   await recordKeyLatencies(page);
   const pressed = await pressKeys(page, [..."wysiwygtyping".repeat(7), "Enter", "Backspace", "Enter", "Backspace", "Enter", "Backspace"]);
-  console.log(`key press to style and layout done, same document: p50 ${percentile(pressed, 50).toFixed(1)} ms, p95 ${percentile(pressed, 95).toFixed(1)} ms`);
+  console.log(`key press to next frame, same document: p50 ${percentile(pressed, 50).toFixed(1)} ms, p95 ${percentile(pressed, 95).toFixed(1)} ms`);
 } finally {
   await browser.close();
   await server.close();

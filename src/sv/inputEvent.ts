@@ -5,7 +5,7 @@ import type { EditorContext } from "../types";
 import { centreCaretInView } from "../util/editorRefresh";
 import { callEngine, pageEngine } from "../util/engine";
 import { closestWithAttribute } from "../util/hasClosest";
-import { caretToWbrMarker, currentEditRange, selectionTextOffsets } from "../util/selection";
+import { applyRange, caretToWbrMarker, currentEditRange, selectionTextOffsets } from "../util/selection";
 import { findSiblingByType } from "../util/siblings";
 import { parseSvHTML, splitSvContainer, wrapSvContainers } from "./containers";
 import { moveSvDefinitionsToEnd } from "./definitions";
@@ -108,18 +108,22 @@ function holdsDefinitions(container: Element): number {
 
 // In a long document the caret's container and the ones the re-parse reads with it are
 // cut back into their blocks first, so that only those are re-spun.
-function unmergeAroundCaret(context: EditorContext): void {
+function unmergeAroundCaret(context: EditorContext, caret?: Range): Range | undefined {
   const merging = context.sv.containers;
   const root = context.sv.element;
-  if (!merging || !root.firstElementChild) return;
+  if (!merging || !root.firstElementChild) return caret;
   const selection = document.getSelection();
-  if (!selection || selection.rangeCount === 0 || !root.contains(selection.getRangeAt(0).startContainer)) return;
+  const caretRange = () => caret ?? (selection && selection.rangeCount > 0 ? selection.getRangeAt(0) : undefined);
+  if (!caretRange() || !root.contains(caretRange()!.startContainer)) return caret;
   const atCaret = () => {
-    const found = closestWithAttribute(caretNode(selection.getRangeAt(0)), "data-block", "0");
+    const found = closestWithAttribute(caretNode(caretRange()!), "data-block", "0");
     return found && found.parentElement === root ? found : undefined;
   };
   let container = atCaret();
   if (container && merging.isMerged(container)) {
+    // Taking a container apart keeps the selection, not a loose range: the caret goes there.
+    if (caret) applyRange(caret);
+    caret = undefined;
     merging.unmerge(container);
     container = atCaret();
   }
@@ -127,6 +131,7 @@ function unmergeAroundCaret(context: EditorContext): void {
   if (previous && merging.isMerged(previous)) previous = merging.unmerge(previous).pop();
   const earlier = previous?.previousElementSibling;
   if (earlier && merging.isMerged(earlier) && ((previous?.textContent ?? "") + (container?.textContent ?? "")).startsWith("---\n")) merging.unmerge(earlier);
+  return caret;
 }
 
 // Definitions join the text after a blank line, so that they stay definitions.
@@ -215,7 +220,9 @@ function gatherText(context: EditorContext, container: HTMLElement, caret: strin
 }
 
 // Puts the spun containers in place of the re-spun ones; a container before the edited
-// one that came back the same stays, so that the page redraws only what changed.
+// one that came back the same stays, so that the page redraws only what changed. When
+// as many containers come back as are left, each keeps its element and only its changed
+// run of spans is replaced: the page then restyles a few spans, not whole blocks.
 // Returns the containers put in.
 function placeSpun(root: HTMLElement, container: HTMLElement, before: Element[], spun: DocumentFragment): Element[] {
   if (container === root) {
@@ -230,9 +237,32 @@ function placeSpun(root: HTMLElement, container: HTMLElement, before: Element[],
     kept++;
   }
   const fresh = Array.from(spun.children);
+  const left = old.slice(kept);
+  if (fresh.length === left.length && spun.childNodes.length === fresh.length) {
+    left.forEach((shown, i) => patchChildren(shown, fresh[i]));
+    return left;
+  }
   container.replaceWith(spun);
   old.slice(kept, -1).forEach((element) => element.remove());
   return fresh;
+}
+
+// Replaces the children of the shown container that differ from the spun one's, the
+// equal ones at either end kept.
+function patchChildren(shown: Element, spun: Element): void {
+  const had = Array.from(shown.childNodes);
+  const wanted = Array.from(spun.childNodes);
+  let start = 0;
+  while (start < had.length && start < wanted.length && had[start].isEqualNode(wanted[start])) start++;
+  let hadEnd = had.length;
+  let wantedEnd = wanted.length;
+  while (hadEnd > start && wantedEnd > start && had[hadEnd - 1].isEqualNode(wanted[wantedEnd - 1])) {
+    hadEnd--;
+    wantedEnd--;
+  }
+  const next = had[hadEnd] ?? null;
+  had.slice(start, hadEnd).forEach((node) => node.remove());
+  for (const node of wanted.slice(start, wantedEnd)) shown.insertBefore(node, next);
 }
 
 // True when the spun containers are the shown ones, the caret aside: a letter typed into
@@ -256,11 +286,15 @@ function unchangedBySpin(spun: DocumentFragment, shown: Element[], caret: string
  * Re-spins the container at the caret through the engine and keeps the caret. With an
  * input event, a typed space or a backward delete in markers, blanks and fences only
  * reports the change. Also the road of `insertValue`, the key handler and the toolbar.
+ * A key handler hands in its caret without making it the selection first: each selection
+ * update costs a layout and the browser's bookkeeping, and the re-spin sets it anyway.
  */
-export function reparseSvBlock(context: EditorContext, event?: Event): void {
+export function reparseSvBlock(context: EditorContext, event?: Event, at?: Range): void {
   const root = context.sv.element;
-  unmergeAroundCaret(context);
-  const range = currentEditRange(context).cloneRange();
+  const given = unmergeAroundCaret(context, at);
+  const range = (given ?? currentEditRange(context)).cloneRange();
+  // A caret handed in is not the selection yet; where the spans stay, it becomes it.
+  const keepCaret = () => given && applyRange(range);
   const node = caretNode(range);
   let container = closestWithAttribute(node, "data-block", "0");
 
@@ -269,6 +303,7 @@ export function reparseSvBlock(context: EditorContext, event?: Event): void {
     return;
   }
   if (container && (container.textContent ?? "").trimEnd() === "$$") {
+    keepCaret();
     afterSvRender(context);
     return;
   }
@@ -302,13 +337,14 @@ export function reparseSvBlock(context: EditorContext, event?: Event): void {
   const unchangedCandidate = container !== root && !definitions.some((holder) => !holder.isConnected) && !spun.querySelector(DEFINITION_SPANS);
   if (unchangedCandidate && unchangedBySpin(spun, [...gathered.before, container], caret)) {
     caretText.remove();
+    keepCaret();
     moveSvDefinitionsToEnd(root, [], context.sv.containers);
     centreCaretInView(context);
     afterSvRender(context, ALL_FLAGS);
     return;
   }
-  const caretHolder = spun.querySelector("wbr")?.closest("div");
   const fresh = placeSpun(root, container, gathered.before, spun);
+  const caretHolder = fresh.find((element) => element.querySelector("wbr")) as HTMLElement | undefined;
   moveSvDefinitionsToEnd(root, fresh, context.sv.containers);
   // Only the re-spun containers can hold the marker; the caret goes there.
   caretToWbrMarker(caretHolder && caretHolder.parentNode === root ? caretHolder : root, range);

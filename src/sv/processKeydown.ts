@@ -23,6 +23,11 @@ function handled(event: KeyboardEvent): true {
   return true;
 }
 
+function handledBy(event: KeyboardEvent, action: () => void): true {
+  action();
+  return handled(event);
+}
+
 function typeOf(element: Element | null | undefined): string {
   return element?.getAttribute("data-type") ?? "";
 }
@@ -106,10 +111,9 @@ function listMarkerKeys(context: EditorContext, event: KeyboardEvent, place: Key
       if (first) {
         place.range.setStart(first, first.textContent?.length ?? 0);
         place.range.collapse(true);
-        applyRange(place.range);
       }
     }
-    reparseSvBlock(context);
+    reparseSvBlock(context, undefined, place.range);
     return handled(event);
   }
   return false;
@@ -135,9 +139,9 @@ function enterKey(context: EditorContext, event: KeyboardEvent, place: KeyPlace,
   range.insertNode(text);
   range.setStartAfter(text);
   range.collapse(true);
+  if ((block.textContent ?? "").trim() !== "" && !atStart) return handledBy(event, () => reparseSvBlock(context, undefined, range));
   applyRange(range);
-  if ((block.textContent ?? "").trim() !== "" && !atStart) reparseSvBlock(context);
-  else afterSvRender(context);
+  afterSvRender(context);
   return handled(event);
 }
 
@@ -152,9 +156,9 @@ function backspaceKey(context: EditorContext, event: KeyboardEvent, place: KeyPl
     first.deleteContents();
     range.setStart(first.startContainer, first.startOffset);
     range.collapse(true);
+    if (trimmedText(span) !== "") return handledBy(event, () => reparseSvBlock(context, undefined, range));
     applyRange(range);
-    if (trimmedText(span) !== "") reparseSvBlock(context);
-    else afterSvRender(context);
+    afterSvRender(context);
     return handled(event);
   }
   const previous = block ? block.previousElementSibling : null;
@@ -175,7 +179,6 @@ function backspaceKey(context: EditorContext, event: KeyboardEvent, place: KeyPl
     range.setStartBefore(caretMark);
     range.collapse(true);
     caretMark.remove();
-    applyRange(range);
     joined = true;
   }
   if (trimmedText(block) === "" || previous.querySelector('[data-type="code-block-open-marker"]')) {
@@ -183,11 +186,11 @@ function backspaceKey(context: EditorContext, event: KeyboardEvent, place: KeyPl
       const end = last.lastChild;
       range.setStart(end, end.nodeType === Node.TEXT_NODE ? (end as Text).length : end.childNodes.length);
       range.collapse(true);
-      applyRange(range);
     }
+    applyRange(range);
     afterSvRender(context);
   } else {
-    reparseSvBlock(context);
+    reparseSvBlock(context, undefined, range);
   }
   return handled(event);
 }
@@ -198,7 +201,9 @@ export function handleSvKeydown(context: EditorContext, event: KeyboardEvent): b
   sv.composingLock = event.isComposing;
   if (event.isComposing) return false;
   if (!NON_EDITING_KEY.test(event.key)) context.undo.recordFirstPosition(context, event);
-  const range = currentEditRange(context);
+  // A copy: every change to the selection's own range is a selection update, each with its
+  // own cost in a long document; the copy is applied once.
+  const range = currentEditRange(context).cloneRange();
   const key = event.key;
   if (!["Enter", "Tab", "Backspace", "Escape"].includes(key) && !key.includes("Arrow") && !isPrimaryModifier(event)) return false;
 
