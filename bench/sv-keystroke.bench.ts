@@ -45,8 +45,8 @@ async function typeKeys(page: Page): Promise<number[]> {
   // SV_BENCH_SLOWEST=n lists the n slowest keys.
   const slowest = Number(process.env.SV_BENCH_SLOWEST) || 0;
   if (slowest) {
-    const named = latencies.map((ms, i) => `${keys[i]} #${i} ${ms.toFixed(1)}`);
-    console.log(named.sort((a, b) => Number(b.split(" ")[2]) - Number(a.split(" ")[2])).slice(0, slowest).join(", "));
+    const named = latencies.map((ms, i) => ({ ms, name: `${keys[i]} #${i} ${ms.toFixed(1)}` }));
+    console.log(named.sort((a, b) => b.ms - a.ms).slice(0, slowest).map((key) => key.name).join(", "));
   }
   return latencies;
 }

@@ -101,7 +101,14 @@ try {
   // The same with key presses, as the split-view benchmark measures them: from the keydown
   // (the editor's key handling included) until the next frame is made.
   await recordKeyLatencies(page);
-  const pressed = await pressKeys(page, [..."wysiwygtyping".repeat(7), "Enter", "Backspace", "Enter", "Backspace", "Enter", "Backspace"]);
+  const keys = [..."wysiwygtyping".repeat(7), "Enter", "Backspace", "Enter", "Backspace", "Enter", "Backspace"];
+  const pressed = await pressKeys(page, keys);
+  // WY_BENCH_SLOWEST=n lists the n slowest keys.
+  const slowest = Number(process.env.WY_BENCH_SLOWEST) || 0;
+  if (slowest) {
+    const named = pressed.map((ms, i) => ({ ms, name: `${keys[i]} #${i} ${ms.toFixed(1)}` }));
+    console.log(named.sort((a, b) => b.ms - a.ms).slice(0, slowest).map((key) => key.name).join(", "));
+  }
   console.log(`key press to next frame, same document: p50 ${percentile(pressed, 50).toFixed(1)} ms, p95 ${percentile(pressed, 95).toFixed(1)} ms`);
 } finally {
   await browser.close();

@@ -22,8 +22,12 @@ const DEFINITION_TYPES = new Set(["link-ref-defs-block", "footnotes-block"]);
 interface GroupState {
   groups: Set<HTMLElement>;
   frame?: number;
+  editTimer?: number;
   observer?: MutationObserver;
 }
+
+// After a change of the root's children, the regrouping waits this long for typing to pause.
+const REGROUP_AFTER_EDITS = 200;
 
 const states = new WeakMap<HTMLElement, GroupState>();
 // Per group, the selectors known to match nothing inside it: a group's blocks do not
@@ -423,6 +427,18 @@ export function scheduleRegroup(context: EditorContext): void {
   });
 }
 
+// Regrouping at the next frame would make the frame of each keystroke that adds or
+// joins blocks pay for it; it waits for a pause instead.
+function scheduleRegroupAfterEdits(context: EditorContext): void {
+  if (!context.wysiwyg) return;
+  const state = stateOf(context.wysiwyg.element);
+  window.clearTimeout(state.editTimer);
+  state.editTimer = window.setTimeout(() => {
+    state.editTimer = undefined;
+    if (!context.destroyed) scheduleRegroup(context);
+  }, REGROUP_AFTER_EDITS);
+}
+
 /**
  * Binds what keeps the groups right: regrouping after scrolls, resizes and changes of
  * the root's children, and taking groups apart before the selection, a click, a drop
@@ -442,7 +458,7 @@ export function bindBlockGroups(context: EditorContext, root: HTMLElement): () =
   // A root laid out only now (shown after being hidden) is grouped once it takes the focus.
   root.addEventListener("focus", () => scheduleRegroup(context));
   state.observer?.disconnect();
-  state.observer = new MutationObserver(() => scheduleRegroup(context));
+  state.observer = new MutationObserver(() => scheduleRegroupAfterEdits(context));
   state.observer.observe(root, { childList: true });
   const onSelectionChange = () => {
     const selection = document.getSelection();
