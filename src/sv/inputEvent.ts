@@ -7,7 +7,7 @@ import { callEngine, pageEngine } from "../util/engine";
 import { closestWithAttribute } from "../util/hasClosest";
 import { applyRange, caretToWbrMarker, currentEditRange, selectionTextOffsets } from "../util/selection";
 import { findSiblingByType } from "../util/siblings";
-import { parseSvHTML, splitSvContainer, wrapSvContainers } from "./containers";
+import { isNewlineSpan, parseSvHTML, splitSvContainer, wrapSvContainers } from "./containers";
 import { moveSvDefinitionsToEnd } from "./definitions";
 import { afterSvRender, spinSvMarkdown, spinSvMarkdownBefore } from "./process";
 
@@ -282,6 +282,30 @@ function unchangedBySpin(spun: DocumentFragment, shown: Element[], caret: string
   });
 }
 
+// Text that no Markdown construct can start, end or change inside a paragraph line.
+const INERT_LINE = /^[\p{L}\p{N} ,.;?!'"()-]*$/u;
+const WORD_CHARACTER = /^[\p{L}\p{N}]$/u;
+
+// A letter or digit typed after a letter, digit or space in a line of inert text, with
+// at most list, task and quote markers before it: the engine would give back the same
+// spans, so it is not asked.
+function typedIntoInertLine(context: EditorContext, container: HTMLElement, range: Range, event: Event): boolean {
+  const input = event as InputEvent;
+  if (input.inputType !== "insertText" || !WORD_CHARACTER.test(input.data ?? "")) return false;
+  const text = range.startContainer;
+  const span = text.parentElement;
+  if (!range.collapsed || !(text instanceof Text) || !span || span.parentElement !== container) return false;
+  if (span.getAttribute("data-type") !== "text" || span.childNodes.length !== 1) return false;
+  if (range.startOffset < 2 || !/[\p{L}\p{N} ]/u.test(text.data.charAt(range.startOffset - 2))) return false;
+  if (!isNewlineSpan(span.nextSibling)) return false;
+  for (let before = span.previousSibling; before && !isNewlineSpan(before); before = before.previousSibling) {
+    if (!(before instanceof Element) || !MARKER_TYPES.includes(before.getAttribute("data-type") ?? "")) return false;
+  }
+  if (!INERT_LINE.test(text.data)) return false;
+  const holdings = context.sv.containers?.holdings(container) ?? holdsDefinitions(container);
+  return holdings === 0;
+}
+
 /**
  * Re-spins the container at the caret through the engine and keeps the caret. With an
  * input event, a typed space or a backward delete in markers, blanks and fences only
@@ -305,6 +329,12 @@ export function reparseSvBlock(context: EditorContext, event?: Event, at?: Range
   if (container && (container.textContent ?? "").trimEnd() === "$$") {
     keepCaret();
     afterSvRender(context);
+    return;
+  }
+  if (container && container !== root && event && typedIntoInertLine(context, container, range, event)) {
+    moveSvDefinitionsToEnd(root, [], context.sv.containers);
+    centreCaretInView(context);
+    afterSvRender(context, ALL_FLAGS);
     return;
   }
 

@@ -128,6 +128,50 @@ test("typing next to a reference link: the link resolves, the definitions at the
   await page.context().close();
 });
 
+// Letters typed into plain text keep the browser's edit without asking the engine; the
+// spans must be the ones the engine gives the new text, and where a letter changes them
+// (an underscore run, a heading marker) the engine is asked.
+test("a letter typed into a line leaves the spans the engine would give the new text", async () => {
+  const page = await startSvEditor(browser);
+  const cases: { source: string; at: number; key: string; first?: number }[] = [
+    { source: "plain line here\n\nnext one\n", at: 5, key: "x" },
+    { source: "- item text\n- second\n", at: 6, key: "s" },
+    { source: "1. one\n   - [ ] task text\n", at: 20, key: "y" },
+    { source: "> quoted text\n", at: 8, key: "e" },
+    { source: "abc\n===\n\nafter\n", at: 2, key: "Z" },
+    { source: "see _it_ now\n", at: 8, key: "x" },
+    { source: "# Title\n", at: 7, key: "s" },
+    { source: "a [ref] here\n\n[ref]: /u\n", at: 6, key: "s" },
+    // The first edit (at the end) moves the definition into a container of its own; then
+    // a letter completes the label of a reference that it defines.
+    { source: "a [re] here\n\n[res]: /u\n", at: 5, key: "s", first: 11 },
+  ];
+  for (const { source, at, key, first } of cases) {
+    await setSource(page, source, first ?? at);
+    if (first !== undefined) {
+      await page.keyboard.press("Backspace");
+      await page.keyboard.press("e");
+      await placeCaret(page, at);
+    }
+    await page.keyboard.press(key);
+    const shown = await page.evaluate(() => {
+      const root = document.querySelector(".tesmor-sv") as HTMLElement;
+      root.normalize();
+      // Containers aside: a text with definitions comes from the engine as one.
+      return { text: root.textContent, html: Array.from(root.children).map((container) => container.innerHTML).join("") };
+    });
+    assert.equal(shown.text, source.slice(0, at) + key + source.slice(at), source);
+    const fresh = await page.evaluate(() => {
+      const editor = (window as unknown as { editor: { getValue(): string; setValue(m: string): void } }).editor;
+      editor.setValue(editor.getValue());
+      return Array.from((document.querySelector(".tesmor-sv") as HTMLElement).children).map((container) => container.innerHTML).join("");
+    });
+    assert.equal(shown.html, fresh, source);
+  }
+  assert.deepEqual(page.errors, []);
+  await page.context().close();
+});
+
 test("report-only edits: a backward delete in an unclosed $$, a space after a list marker, a caret at a container's start", async () => {
   const page = await startSvEditor(browser);
   await setSource(page, "$$\nx", 2);
