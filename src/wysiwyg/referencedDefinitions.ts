@@ -3,9 +3,11 @@
 // the block can change what the engine makes of it, so the others are left out.
 //
 // A label matches a reference when both are equal after case folding and white space
-// collapsing. The longest run of letters and digits of a folded label therefore occurs
-// in the folded HTML of every block that references it: the test below can keep a
-// definition the block does not use, but never drops one that it does.
+// collapsing. The longest run of letters and digits of a folded label therefore occurs,
+// as a whole run (brackets, spaces or tags bound it), in the folded HTML of every block
+// that references it: the test below can keep a definition the block does not use, but
+// never drops one that it does. The block's runs are gathered once, so the test costs
+// no more per definition than a lookup.
 
 interface DefinitionUnit {
   /** The longest run of letters and digits of the folded label; "" keeps the unit always. */
@@ -59,13 +61,14 @@ export function referencedDefinitions(definitions: HTMLElement[], blockHTML: str
   const whole = definitions.filter((element) => element.getAttribute("data-type") !== "link-ref-defs-block" || element.firstElementChild);
   // The caret marker and zero-width spaces stand inside words without being part of them.
   const haystack = fold([blockHTML, ...whole.map((element) => element.outerHTML)].join(" ").replace(/<wbr>|\u200b/g, ""));
+  const runs = new Set(Array.from(haystack.matchAll(WORD_RUN), ([run]) => run));
   const sent: HTMLElement[] = [];
   for (const element of definitions) {
     if (whole.includes(element)) {
       sent.push(element);
       continue;
     }
-    const kept = unitsOf(element).filter((unit) => unit.key === "" || haystack.includes(unit.key));
+    const kept = unitsOf(element).filter((unit) => unit.key === "" || runs.has(unit.key));
     if (kept.length === 0) continue;
     const copy = element.cloneNode(false) as HTMLElement;
     copy.textContent = kept.map((unit) => unit.text).join("\n");

@@ -32,6 +32,9 @@ test("the definitions a block's references need are sent, others are left out", 
     ["title on the next line", "An image ![alt][pic] here.", '[pic]: /p.png\n  "A title"'],
     ["label without letters", "See [*][] here.", "[*]: /star"],
     ["full reference", "A [text][Label-9] link.", "[label-9]: /nine 'T'"],
+    ["escaped bracket in the label", "See [foo\\]bar][] here.", "[foo\\]bar]: /u"],
+    ["reference between letters", "a[foo]b and c", "[foo]: /u"],
+    ["code in the label", "See [`x` y][] here.", "[`x` y]: /u"],
   ];
   for (const [name, block, definition] of cases) {
     const { blockHTML, definitions } = tree(block, `${others}\n${definition}`);
