@@ -23,11 +23,6 @@ function handled(event: KeyboardEvent): true {
   return true;
 }
 
-function handledBy(event: KeyboardEvent, action: () => void): true {
-  action();
-  return handled(event);
-}
-
 function typeOf(element: Element | null | undefined): string {
   return element?.getAttribute("data-type") ?? "";
 }
@@ -139,7 +134,10 @@ function enterKey(context: EditorContext, event: KeyboardEvent, place: KeyPlace,
   range.insertNode(text);
   range.setStartAfter(text);
   range.collapse(true);
-  if ((block.textContent ?? "").trim() !== "" && !atStart) return handledBy(event, () => reparseSvBlock(context, undefined, range));
+  if ((block.textContent ?? "").trim() !== "" && !atStart) {
+    reparseSvBlock(context, undefined, range);
+    return handled(event);
+  }
   applyRange(range);
   afterSvRender(context);
   return handled(event);
@@ -156,7 +154,10 @@ function backspaceKey(context: EditorContext, event: KeyboardEvent, place: KeyPl
     first.deleteContents();
     range.setStart(first.startContainer, first.startOffset);
     range.collapse(true);
-    if (trimmedText(span) !== "") return handledBy(event, () => reparseSvBlock(context, undefined, range));
+    if (trimmedText(span) !== "") {
+      reparseSvBlock(context, undefined, range);
+      return handled(event);
+    }
     applyRange(range);
     afterSvRender(context);
     return handled(event);
