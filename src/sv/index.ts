@@ -6,7 +6,7 @@ import { bindSharedEditorEvents, insertHTMLByCommand, setModeHeadingSetter, setM
 import { centreCaretInView } from "../util/editorRefresh";
 import { createModeRoot } from "../util/modeRoot";
 import { getSelectText } from "../util/selection";
-import { insertSvTextAtCaret, reparseSvBlock } from "./inputEvent";
+import { insertSvTextAtCaret, noteSvBeforeInput, reparseSvBlock } from "./inputEvent";
 import { SvContainerWindow } from "./containerWindow";
 import { SvDocumentText } from "./documentText";
 import { afterSvRender, insertSvHeadingMarker } from "./process";
@@ -84,6 +84,7 @@ export class SvEditor implements SvModeEditor {
       if (!isFirefoxBrowser()) reparseSvBlock(context, event);
       this.composingLock = false;
     });
+    root.addEventListener("beforeinput", (event) => noteSvBeforeInput(event));
     root.addEventListener("input", (event) => {
       const input = event as InputEvent;
       if (IGNORED_INPUT_TYPES.includes(input.inputType) || this.composingLock || IGNORED_INPUT_DATA.includes(input.data ?? "")) return;

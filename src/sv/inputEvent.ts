@@ -47,6 +47,18 @@ function removeCaretText(element: Node, caret: string): void {
   }
 }
 
+// Takes the marker out and joins the text it split, so that a word stays one text node
+// (the caret, before the marker, stays where it is): typing goes on through the short road.
+function removeCaretMarker(marker: Text): void {
+  const before = marker.previousSibling;
+  const after = marker.nextSibling;
+  marker.remove();
+  if (before instanceof Text && after instanceof Text) {
+    before.appendData(after.data);
+    after.remove();
+  }
+}
+
 function blankBeforeCaret(container: HTMLElement, root: HTMLElement, range: Range): boolean {
   const offset = selectionTextOffsets(container, root, range).start;
   if (offset === 0) return false;
@@ -285,23 +297,47 @@ function unchangedBySpin(spun: DocumentFragment, shown: Element[], caret: string
 // Text that no Markdown construct can start, end or change inside a paragraph line.
 const INERT_LINE = /^[\p{L}\p{N} ,.;?!'"()-]*$/u;
 const WORD_CHARACTER = /^[\p{L}\p{N}]$/u;
+// Such text can still open a block at the start of a line: a list item, an underline, a rule.
+const BLOCK_START = /^[ \t]*(\d{1,9}[.)]|[-+*])([ \t]|$)|^[ \t]*(-[ \t]*)+$/;
 
-// A letter or digit typed after a letter, digit or space in a line of inert text, with
-// at most list, task and quote markers before it: the engine would give back the same
-// spans, so it is not asked.
-function typedIntoInertLine(context: EditorContext, container: HTMLElement, range: Range, event: Event): boolean {
+// What the browser is about to delete, read before it does: the input event after it
+// does not say. Only a delete inside one text node is noted.
+let pendingDeletion: { node: Text; text: string } | undefined;
+
+/** Notes what a forward or backward delete of the browser's will take out. */
+export function noteSvBeforeInput(event: InputEvent): void {
+  pendingDeletion = undefined;
+  if (event.inputType !== "deleteContentBackward" && event.inputType !== "deleteContentForward") return;
+  const ranges = event.getTargetRanges();
+  const target = ranges.length === 1 ? ranges[0] : undefined;
+  if (!target || target.startContainer !== target.endContainer || !(target.startContainer instanceof Text)) return;
+  pendingDeletion = { node: target.startContainer, text: target.startContainer.data.slice(target.startOffset, target.endOffset) };
+}
+
+// The browser's own edit of a line of inert text, with at most list, task and quote
+// markers before it: a letter or digit typed after a letter, digit or space, or such
+// text deleted, the line still holding text that opens no block. The engine would give
+// back the same spans, so it is not asked.
+function editedInertLine(context: EditorContext, container: HTMLElement, range: Range, event: Event): boolean {
   const input = event as InputEvent;
-  if (input.inputType !== "insertText" || !WORD_CHARACTER.test(input.data ?? "")) return false;
+  const deletion = pendingDeletion;
+  pendingDeletion = undefined;
+  const typed = input.inputType === "insertText" && WORD_CHARACTER.test(input.data ?? "");
+  const erased = input.inputType.startsWith("deleteContent") && deletion !== undefined && deletion.text !== "" && INERT_LINE.test(deletion.text);
+  if (!typed && !erased) return false;
   const text = range.startContainer;
   const span = text.parentElement;
   if (!range.collapsed || !(text instanceof Text) || !span || span.parentElement !== container) return false;
-  if (span.getAttribute("data-type") !== "text" || span.childNodes.length !== 1) return false;
-  if (range.startOffset < 2 || !/[\p{L}\p{N} ]/u.test(text.data.charAt(range.startOffset - 2))) return false;
+  // Edits and caret markers can leave the span's text in several nodes.
+  if (span.getAttribute("data-type") !== "text" || !Array.from(span.childNodes).every((child) => child instanceof Text)) return false;
+  if (typed && (range.startOffset < 2 || !/[\p{L}\p{N} ]/u.test(text.data.charAt(range.startOffset - 2)))) return false;
+  if (erased && deletion.node.parentNode !== span) return false;
   if (!isNewlineSpan(span.nextSibling)) return false;
   for (let before = span.previousSibling; before && !isNewlineSpan(before); before = before.previousSibling) {
     if (!(before instanceof Element) || !MARKER_TYPES.includes(before.getAttribute("data-type") ?? "")) return false;
   }
-  if (!INERT_LINE.test(text.data)) return false;
+  const line = span.textContent ?? "";
+  if (!INERT_LINE.test(line) || !/\S/.test(line) || BLOCK_START.test(line)) return false;
   const holdings = context.sv.containers?.holdings(container) ?? holdsDefinitions(container);
   return holdings === 0;
 }
@@ -331,7 +367,7 @@ export function reparseSvBlock(context: EditorContext, event?: Event, at?: Range
     afterSvRender(context);
     return;
   }
-  if (container && container !== root && event && typedIntoInertLine(context, container, range, event)) {
+  if (container && container !== root && event && editedInertLine(context, container, range, event)) {
     moveSvDefinitionsToEnd(root, [], context.sv.containers);
     centreCaretInView(context);
     afterSvRender(context, ALL_FLAGS);
@@ -366,7 +402,9 @@ export function reparseSvBlock(context: EditorContext, event?: Event, at?: Range
   }
   const unchangedCandidate = container !== root && !definitions.some((holder) => !holder.isConnected) && !spun.querySelector(DEFINITION_SPANS);
   if (unchangedCandidate && unchangedBySpin(spun, [...gathered.before, container], caret)) {
-    caretText.remove();
+    removeCaretMarker(caretText);
+    // Inserting the marker stretched the range over it.
+    range.collapse(true);
     keepCaret();
     moveSvDefinitionsToEnd(root, [], context.sv.containers);
     centreCaretInView(context);

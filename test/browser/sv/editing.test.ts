@@ -131,7 +131,7 @@ test("typing next to a reference link: the link resolves, the definitions at the
 // Letters typed into plain text keep the browser's edit without asking the engine; the
 // spans must be the ones the engine gives the new text, and where a letter changes them
 // (an underscore run, a heading marker) the engine is asked.
-test("a letter typed into a line leaves the spans the engine would give the new text", async () => {
+test("a letter typed or deleted in a line leaves the spans the engine would give the new text", async () => {
   const page = await startSvEditor(browser);
   const cases: { source: string; at: number; key: string; first?: number }[] = [
     { source: "plain line here\n\nnext one\n", at: 5, key: "x" },
@@ -145,7 +145,17 @@ test("a letter typed into a line leaves the spans the engine would give the new 
     // The first edit (at the end) moves the definition into a container of its own; then
     // a letter completes the label of a reference that it defines.
     { source: "a [re] here\n\n[res]: /u\n", at: 5, key: "s", first: 11 },
+    // A digit after a blank at a line's start can open a list.
+    { source: "foo\n . x\n", at: 5, key: "1" },
+    { source: "plain line here\n\nnext one\n", at: 5, key: "Backspace" },
+    { source: "- item text\n", at: 8, key: "Delete" },
+    // Deletes that open a list or an underline.
+    { source: "foo\na- b\n", at: 5, key: "Backspace" },
+    { source: "foo\n1a. x\n", at: 6, key: "Backspace" },
+    { source: "foo\na---\n", at: 5, key: "Backspace" },
   ];
+  const edited = (source: string, at: number, key: string) =>
+    key === "Backspace" ? source.slice(0, at - 1) + source.slice(at) : key === "Delete" ? source.slice(0, at) + source.slice(at + 1) : source.slice(0, at) + key + source.slice(at);
   for (const { source, at, key, first } of cases) {
     await setSource(page, source, first ?? at);
     if (first !== undefined) {
@@ -160,7 +170,7 @@ test("a letter typed into a line leaves the spans the engine would give the new 
       // Containers aside: a text with definitions comes from the engine as one.
       return { text: root.textContent, html: Array.from(root.children).map((container) => container.innerHTML).join("") };
     });
-    assert.equal(shown.text, source.slice(0, at) + key + source.slice(at), source);
+    assert.equal(shown.text, edited(source, at, key), source);
     const fresh = await page.evaluate(() => {
       const editor = (window as unknown as { editor: { getValue(): string; setValue(m: string): void } }).editor;
       editor.setValue(editor.getValue());
