@@ -5,7 +5,7 @@ import type { EditorContext } from "../types";
 import { centreCaretInView } from "../util/editorRefresh";
 import { callEngine, pageEngine } from "../util/engine";
 import { closestWithAttribute } from "../util/hasClosest";
-import { applyRange, caretToWbrMarker, currentEditRange, selectionTextOffsets } from "../util/selection";
+import { applyRange, caretToWbrMarker, currentEditRange, removeCaretMarker, selectionTextOffsets } from "../util/selection";
 import { findSiblingByType } from "../util/siblings";
 import { isNewlineSpan, parseSvHTML, splitSvContainer, wrapSvContainers } from "./containers";
 import { moveSvDefinitionsToEnd } from "./definitions";
@@ -44,18 +44,6 @@ function removeCaretText(element: Node, caret: string): void {
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const text = node as Text;
     if (text.data.includes(caret)) text.data = text.data.split(caret).join("");
-  }
-}
-
-// Takes the marker out and joins the text it split, so that a word stays one text node
-// (the caret, before the marker, stays where it is): typing goes on through the short road.
-function removeCaretMarker(marker: Text): void {
-  const before = marker.previousSibling;
-  const after = marker.nextSibling;
-  marker.remove();
-  if (before instanceof Text && after instanceof Text) {
-    before.appendData(after.data);
-    after.remove();
   }
 }
 

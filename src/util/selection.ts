@@ -46,6 +46,31 @@ export function rangeInsideElement(element: Node, range?: Range): boolean {
   return ancestor === element || element.contains(ancestor);
 }
 
+/**
+ * Takes a caret marker out of the tree and joins the texts it stood between: left apart,
+ * every keystroke would leave one more text node, and the browser's caret moves slow
+ * down over them. A selection end in the second text goes along.
+ */
+export function removeCaretMarker(marker: ChildNode): void {
+  const before = marker.previousSibling;
+  const after = marker.nextSibling;
+  marker.remove();
+  if (!(before instanceof Text) || !(after instanceof Text)) return;
+  const shift = before.length;
+  before.appendData(after.data);
+  const selection = document.getSelection();
+  if (selection && selection.anchorNode && selection.focusNode && (selection.anchorNode === after || selection.focusNode === after)) {
+    const { anchorNode, anchorOffset, focusNode, focusOffset } = selection;
+    selection.setBaseAndExtent(
+      anchorNode === after ? before : anchorNode,
+      anchorNode === after ? shift + anchorOffset : anchorOffset,
+      focusNode === after ? before : focusNode,
+      focusNode === after ? shift + focusOffset : focusOffset,
+    );
+  }
+  after.remove();
+}
+
 /** Makes the range the whole selection. */
 export function applyRange(range: Range): void {
   const selection = document.getSelection();

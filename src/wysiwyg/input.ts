@@ -7,7 +7,7 @@ import { fillTocBlocks } from "../util/editorRefresh";
 import { renderCodePreview } from "../util/processCode";
 import { isSetextUnderline, isThematicBreakLine } from "../util/fixBrowserBehavior";
 import { closestBlock, closestHeading, closestWithAttribute, closestWithTagPrefix, outermostList, topmostWithTagPrefix } from "../util/hasClosest";
-import { caretToWbrMarker, selectionTextOffsets } from "../util/selection";
+import { caretToWbrMarker, removeCaretMarker, selectionTextOffsets } from "../util/selection";
 import { scheduleWysiwygAfterRender } from "./afterRenderEvent";
 import { wrapLooseRootNodes } from "./wrapLooseRootNodes";
 import { queryRootElements, rootInnerHTML, ungroupAtSelection } from "./blockGroups";
@@ -170,7 +170,7 @@ function spin(context: EditorContext, treeHTML: string): DocumentFragment {
 }
 
 function removeCaretMarkers(root: HTMLElement): void {
-  queryRootElements(root, "wbr").forEach((marker) => marker.remove());
+  queryRootElements(root, "wbr").forEach(removeCaretMarker);
 }
 
 // The result without the definition blocks that were sent, or null when its definition
