@@ -178,6 +178,12 @@ test("a letter typed or deleted in a line leaves the spans the engine would give
     });
     assert.equal(shown.html, fresh, source);
   }
+  // A word typed through the engine's re-spin stays one text node.
+  await setSource(page, "a *b* word\n", 10);
+  await page.keyboard.type("ing");
+  const texts = await page.evaluate(() => Array.from(getSelection()!.anchorNode!.parentNode!.childNodes).map((node) => node.textContent));
+  assert.deepEqual(texts.filter((text) => text !== ""), [" wording"]);
+  assert.ok(texts.length <= 2, JSON.stringify(texts));
   assert.deepEqual(page.errors, []);
   await page.context().close();
 });

@@ -33,6 +33,15 @@ test("Markdown typed in a paragraph becomes a heading and emphasis, the caret af
   await page.context().close();
 });
 
+test("typing into a word keeps it one text node: no empty text is left behind per key", async () => {
+  const page = await startWysiwyg(browser, "first word\n\nlast\n");
+  await caretAtEnd(page, "p");
+  await page.keyboard.type("ing and more");
+  const texts = await page.evaluate((root) => Array.from((document.querySelector(`${root} > p`) as HTMLElement).childNodes).map((node) => node.textContent), root);
+  assert.ok(texts.length <= 2 && texts.join("") === "first wording and more", JSON.stringify(texts));
+  await page.context().close();
+});
+
 test("a fence typed in a paragraph makes a code block whose source hides when the caret leaves and shows on click", async () => {
   const page = await startWysiwyg(browser, "first\n\nlast\n");
   await typeInNewParagraph(page, "p", "```");
