@@ -201,8 +201,12 @@ function withoutNodeIds(html: string): string {
 function sameTree(result: DocumentFragment, treeHTML: string): boolean {
   const holder = document.createElement("div");
   holder.appendChild(result.cloneNode(true));
-  return withoutNodeIds(holder.innerHTML) === withoutNodeIds(treeHTML);
+  return withoutNodeIds(holder.innerHTML) === withoutNodeIds(treeHTML).replace(EMPTY_PARAGRAPH_BY_BROWSER, "$1\n</p>");
 }
+
+// The paragraph the browser's Enter makes holds a line break where the engine writes a
+// newline; both read as the same empty paragraph.
+const EMPTY_PARAGRAPH_BY_BROWSER = /^(<p data-block="0"><wbr>)<br><\/p>$/;
 
 function putBack(root: HTMLElement, block: HTMLElement, taken: TakenBlocks): void {
   if (block === root) return;
