@@ -33,3 +33,12 @@ export async function pressKeys(page: Page, keys: string[]): Promise<number[]> {
   }
   return page.evaluate(() => (window as unknown as { latencies: number[] }).latencies);
 }
+
+/**
+ * Fails every request that leaves the local server at once. The corpus links hundreds of
+ * remote images; on a machine without network each would fail only after a DNS timeout,
+ * and those late failures redraw the page while keys are being timed.
+ */
+export async function keepOffline(page: Page, localOrigin: string): Promise<void> {
+  await page.route((url) => url.origin !== localOrigin, (route) => route.abort("internetdisconnected"));
+}

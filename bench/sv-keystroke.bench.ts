@@ -9,7 +9,7 @@ import { chromium, type Page } from "playwright-core";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { corpusText } from "./corpus";
-import { pressKeys, recordKeyLatencies, UNTHROTTLED_FRAMES } from "./keyPresses";
+import { keepOffline, pressKeys, recordKeyLatencies, UNTHROTTLED_FRAMES } from "./keyPresses";
 // @ts-expect-error plain ES module without types
 import { startStaticServer } from "../scripts/static-server.mjs";
 // @ts-expect-error plain ES module without types
@@ -63,6 +63,7 @@ try {
   const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
   // tsx keeps function names through a helper the page lacks.
   await page.addInitScript("window.__name = window.__name || function (f) { return f; };");
+  await keepOffline(page, new URL(server.url).origin);
   await page.goto(`${server.url}/test/fixtures/core/page.html`);
   await page.evaluate((value) => {
     const w = window as unknown as Record<string, unknown> & { Tesmor: new (id: string, o: unknown) => unknown };

@@ -5,7 +5,7 @@
 // node_modules and the CommonMark and GFM conformance texts; each is also checked to read back to
 // itself after one round.
 import { readmeAndConformanceTexts } from "./corpus";
-import { pressKeys, recordKeyLatencies, UNTHROTTLED_FRAMES } from "./keyPresses";
+import { keepOffline, pressKeys, recordKeyLatencies, UNTHROTTLED_FRAMES } from "./keyPresses";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
@@ -62,6 +62,7 @@ const browser = await chromium.launch({
 try {
   const page = await browser.newPage();
   await page.addInitScript("window.__name = window.__name || function (f) { return f; };");
+  await keepOffline(page, new URL(server.url).origin);
   await page.goto(`${server.url}/test/fixtures/core/page.html`);
   await page.evaluate((value) => {
     const w = window as unknown as { ready: boolean; editor: unknown; Tesmor: new (id: string, o: unknown) => unknown };
