@@ -115,6 +115,15 @@ export class SvContainerWindow implements SvContainerMerging {
     }, UPDATE_DELAY);
   }
 
+  // Records taken here never reach the observer's callback: the update they ask for is
+  // asked for here, or it would fall due in the middle of typing.
+  private takeEditRecords(): void {
+    const records = this.observer.takeRecords();
+    if (records.length === 0) return;
+    this.forget(records);
+    this.schedule();
+  }
+
   /** Stops the pending update and the observation. */
   stop(): void {
     this.stopped = true;
@@ -125,7 +134,7 @@ export class SvContainerWindow implements SvContainerMerging {
 
   /** Which definitions the container holds. */
   holdings(container: Element): Holds {
-    this.forget(this.observer.takeRecords());
+    this.takeEditRecords();
     let holds = this.holds.get(container);
     if (holds === undefined) {
       holds = Holds.Nothing;
@@ -162,7 +171,7 @@ export class SvContainerWindow implements SvContainerMerging {
 
   /** The root's HTML as it would be with every container unmerged. */
   snapshotHTML(): string {
-    this.forget(this.observer.takeRecords());
+    this.takeEditRecords();
     const nodes = Array.from(this.root.childNodes);
     if (!nodes.some((node) => node instanceof Element && (this.merged.has(node) || this.veiled.has(node)))) return this.root.innerHTML;
     let html = "";
