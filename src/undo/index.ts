@@ -108,9 +108,16 @@ export class UndoManager {
    * editing begins, so that undoing that change puts the caret back there.
    */
   recordFirstPosition(context: EditorContext, event: KeyboardEvent): void {
+    const stack = this[context.currentMode];
+    // A key within the undo delay of loading comes before the load's snapshot, and the
+    // request of its own edit replaces that one: the document as loaded becomes the base
+    // now, before the key changes it.
+    if (stack.undoStack.length === 0) {
+      this.addToUndoStack(context);
+      return;
+    }
     const selection = document.getSelection();
     if (!selection || selection.rangeCount === 0) return;
-    const stack = this[context.currentMode];
     if (stack.undoStack.length !== 1 || stack.undoStack[0].length === 0 || stack.redoStack.length > 0) return;
     if ((isFirefoxBrowser() && event.key === "Backspace") || isSafariBrowser()) return;
     if (this.changedSinceBase.has(stack)) return;

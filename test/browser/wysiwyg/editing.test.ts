@@ -42,6 +42,22 @@ test("typing into a word keeps it one text node: no empty text is left behind pe
   await page.context().close();
 });
 
+test("an edit right after loading, before the load's undo snapshot is due, can be undone", async () => {
+  const page = await startWysiwyg(browser, "one *it*\n\ntwo\n", { undoDelay: 300 });
+  await page.evaluate((root) => {
+    const second = document.querySelectorAll(`${root} > p`)[1];
+    (document.querySelector(root) as HTMLElement).focus();
+    getSelection()!.collapse(second.firstChild!, 0);
+  }, root);
+  await page.keyboard.press("x");
+  assert.equal(await markdown(page), "one *it*\n\nxtwo\n");
+  await page.waitForTimeout(400);
+  await page.keyboard.press("Control+z");
+  assert.equal(await markdown(page), "one *it*\n\ntwo\n");
+  assert.deepEqual(page.errors, []);
+  await page.context().close();
+});
+
 test("a fence typed in a paragraph makes a code block whose source hides when the caret leaves and shows on click", async () => {
   const page = await startWysiwyg(browser, "first\n\nlast\n");
   await typeInNewParagraph(page, "p", "```");
