@@ -1,12 +1,22 @@
 // Every browser and platform check of the editor lives here, so that each
 // workaround names the behaviour it answers in one place.
 
+// Hotkey matching asks at every key press, once per toolbar item: the strings are read
+// once per navigator object (a test may put another one in place).
+let read: { from: Navigator; agent: string; platform: string } | undefined;
+
+function navigatorStrings(): { agent: string; platform: string } {
+  if (typeof navigator === "undefined") return { agent: "", platform: "" };
+  if (read?.from !== navigator) read = { from: navigator, agent: navigator.userAgent, platform: navigator.platform || "" };
+  return read;
+}
+
 function userAgent(): string {
-  return typeof navigator === "undefined" ? "" : navigator.userAgent;
+  return navigatorStrings().agent;
 }
 
 function platformName(): string {
-  return typeof navigator === "undefined" ? "" : navigator.platform || "";
+  return navigatorStrings().platform;
 }
 
 /** Safari (WebKit without Chrome): its caret and selection quirks differ from Blink's. */
