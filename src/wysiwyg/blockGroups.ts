@@ -478,8 +478,11 @@ export function bindBlockGroups(context: EditorContext, root: HTMLElement): () =
   // A root laid out only now (shown after being hidden) is grouped once it takes the focus.
   root.addEventListener("focus", () => scheduleRegroup(context));
   state.observer?.disconnect();
-  state.observer = new MutationObserver(() => scheduleRegroupAfterEdits(context));
-  state.observer.observe(root, { childList: true });
+  // A change of the root's children asks for a regrouping; any edit puts a pending one off.
+  state.observer = new MutationObserver((records) => {
+    if (state.editTimer !== undefined || records.some((record) => record.target === root)) scheduleRegroupAfterEdits(context);
+  });
+  state.observer.observe(root, { childList: true, characterData: true, subtree: true });
   const onSelectionChange = () => {
     const selection = document.getSelection();
     if (selection && selection.anchorNode && root.contains(selection.anchorNode)) ungroupAtSelection(context);
