@@ -7,7 +7,7 @@ import { disableToolbarItems, enableToolbarItems, closeFloatingPanels } from "..
 import { dispatchAfterRender } from "../util/afterRender";
 import { isFirefoxBrowser, isSafariBrowser } from "../util/compatibility";
 import { centreCaretInView, fillTocBlocks, refreshToolbarState, renderPendingPreviews } from "../util/editorRefresh";
-import { applyRange, caretToWbrMarker, currentModeElement } from "../util/selection";
+import { applyRange, caretToWbrMarker, currentModeElement, removeCaretMarker } from "../util/selection";
 
 /** A list of patches as the diff library makes them. */
 export type PatchList = DiffMatchPatch.patch_obj[];
@@ -194,11 +194,12 @@ export class UndoManager {
     const root = currentModeElement(context);
     const selection = document.getSelection();
     let remembered: Range | undefined;
+    let caret: HTMLElement | undefined;
     if (selection && selection.rangeCount > 0 && !root.querySelector("wbr")) {
       const range = selection.getRangeAt(0);
       if (range.startContainer === root || root.contains(range.startContainer)) {
         remembered = range.cloneRange();
-        const caret = document.createElement("span");
+        caret = document.createElement("span");
         caret.className = "tesmor-wbr";
         range.insertNode(caret);
       }
@@ -206,7 +207,8 @@ export class UndoManager {
     // A carriage return is written as a reference: read back raw, the parser would make
     // it a line feed, and the restored text would differ from the one recorded.
     const snapshot = rootHTML(context, root).replace(CARET_SPAN, "<wbr>").replace(/\r/g, "&#13;");
-    root.querySelectorAll(".tesmor-wbr").forEach((caret) => caret.remove());
+    // The marker split the caret's text in two: joined again, no (empty) text is left behind.
+    if (caret) removeCaretMarker(caret);
     if (restoreSelection && remembered) applyRange(remembered);
     return snapshot;
   }
@@ -267,7 +269,7 @@ function rootHTML(context: EditorContext, root: HTMLElement): string {
 export function revertRenderedPreviews(copy: HTMLElement, mode: EditorMode): void {
   copy.querySelectorAll(`.tesmor-${mode}__preview[data-render='1']`).forEach((preview) => {
     const child = preview.firstElementChild as HTMLElement | null;
-    if (!child) return;
+    if (!child || !isRevertedInSnapshot(preview)) return;
     if (CHART_PREVIEW_KINDS.some((kind) => child.classList.contains(kind))) {
       child.removeAttribute("_echarts_instance_");
       child.removeAttribute("data-processed");
@@ -279,4 +281,10 @@ export function revertRenderedPreviews(copy: HTMLElement, mode: EditorMode): voi
       child.removeAttribute("data-math");
     }
   });
+}
+
+/** Whether a rendered preview is written in its source form in a snapshot (charts and math). */
+export function isRevertedInSnapshot(preview: Element): boolean {
+  const child = preview.firstElementChild;
+  return child !== null && [...CHART_PREVIEW_KINDS, "language-math"].some((kind) => child.classList.contains(kind));
 }

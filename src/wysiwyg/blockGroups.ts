@@ -6,6 +6,7 @@
 // document: whatever reads the tree (Markdown, undo snapshots, copy) reads it without
 // them, and a group is taken apart before the selection or an edit reaches its blocks.
 import type { EditorContext } from "../types";
+import { topLevelFacts, topLevelNode } from "./topLevelCache";
 
 const GROUP_CLASS = "tesmor-wysiwyg__group";
 /** From this number of blocks on, runs of blocks far from the view are grouped. */
@@ -24,17 +25,12 @@ interface GroupState {
   frame?: number;
   editTimer?: number;
   observer?: MutationObserver;
-  // Watches the top-level blocks for the scans' cache of absent selectors.
-  blockWatcher?: MutationObserver;
 }
 
 // After a change of the root's children, the regrouping waits this long for typing to pause.
 const REGROUP_AFTER_EDITS = 200;
 
 const states = new WeakMap<HTMLElement, GroupState>();
-// Per top-level node, the selectors known to match nothing in it: a scan of the
-// document passes over it until something in it changes.
-const absentIn = new WeakMap<Element, Set<string>>();
 
 function stateOf(root: HTMLElement): GroupState {
   let state = states.get(root);
@@ -97,48 +93,18 @@ export function removeGroupsFromCopy(copy: ParentNode): void {
  */
 export function queryRootElements<T extends Element = HTMLElement>(root: HTMLElement, selector: string): T[] {
   if (!hasGroups(root)) return Array.from(root.querySelectorAll<T>(selector));
-  forgetChangedBlocks(root);
+  const factsOf = topLevelFacts(root);
   const found: T[] = [];
   for (const child of Array.from(root.children)) {
-    const absent = absentIn.get(child);
-    if (absent?.has(selector)) continue;
+    const facts = factsOf(child);
+    if (facts.absent?.has(selector)) continue;
     const inside = child.querySelectorAll<T>(selector);
     const itself = !isBlockGroup(child) && child.matches(selector);
     if (itself) found.push(child as T);
-    if (inside.length === 0 && !itself) {
-      if (absent) absent.add(selector);
-      else absentIn.set(child, new Set([selector]));
-    }
+    if (inside.length === 0 && !itself) (facts.absent ??= new Set()).add(selector);
     found.push(...Array.from(inside));
   }
   return found;
-}
-
-// A top-level node's absent selectors hold until a change inside it, or until it comes
-// back into the root (it may have changed while out of it).
-function forgetChangedBlocks(root: HTMLElement): void {
-  const state = stateOf(root);
-  if (!state.blockWatcher) {
-    state.blockWatcher = new MutationObserver(() => undefined);
-    state.blockWatcher.observe(root, { childList: true, characterData: true, attributes: true, subtree: true });
-  }
-  for (const record of state.blockWatcher.takeRecords()) {
-    if (record.target === root) {
-      record.addedNodes.forEach((added) => {
-        if (added instanceof Element) absentIn.delete(added);
-      });
-      continue;
-    }
-    const top = topLevelNode(root, record.target);
-    if (top instanceof Element) absentIn.delete(top);
-  }
-}
-
-// The top-level node that holds a node, or null for the root itself and nodes outside it.
-function topLevelNode(root: HTMLElement, node: Node): Node | null {
-  let current: Node | null = node;
-  while (current && current.parentNode !== root) current = current.parentNode;
-  return current;
 }
 
 // The groups that hold a range's ends or stand right beside the blocks at its ends (the

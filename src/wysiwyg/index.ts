@@ -12,8 +12,8 @@ import { handleWysiwygKeyup } from "./keyup";
 import { placePanelsOnRootScroll, placePanelsOnWindowScroll } from "./scroll";
 import { handleWysiwygKeydown, setWysiwygHeadingLevel } from "./processKeydown";
 import { insertPastedWysiwygHTML } from "./paste";
-import { bindBlockGroups, removeGroupsFromCopy } from "./blockGroups";
-import { revertRenderedPreviews } from "../undo/index";
+import { bindBlockGroups } from "./blockGroups";
+import { wysiwygSnapshotHTML } from "./snapshot";
 
 /** The WYSIWYG mode: its root, the element pop-over and the comment panel in `div.tesmor-wysiwyg`. */
 export class WysiwygEditor implements WysiwygModeEditor {
@@ -57,10 +57,7 @@ export class WysiwygEditor implements WysiwygModeEditor {
 
   /** The root's HTML for the undo history: without groups, previews in their source form. */
   snapshotHTML(): string {
-    const copy = this.element.cloneNode(true) as HTMLElement;
-    removeGroupsFromCopy(copy);
-    revertRenderedPreviews(copy, "wysiwyg");
-    return copy.innerHTML;
+    return wysiwygSnapshotHTML(this.element);
   }
 
   /** Attaches the root's own listeners and the window scroll listener (first removing an earlier one). */

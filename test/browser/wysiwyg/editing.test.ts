@@ -33,10 +33,14 @@ test("Markdown typed in a paragraph becomes a heading and emphasis, the caret af
   await page.context().close();
 });
 
-test("typing into a word keeps it one text node: no empty text is left behind per key", async () => {
-  const page = await startWysiwyg(browser, "first word\n\nlast\n");
+test("typing into a word keeps it one text node: no empty text is left behind per key or per undo snapshot", async () => {
+  const page = await startWysiwyg(browser, "first word\n\nlast\n", { undoDelay: 20 });
   await caretAtEnd(page, "p");
-  await page.keyboard.type("ing and more");
+  // Pauses let the undo snapshots, which mark the caret in the text, fall between the keys.
+  for (const part of ["ing", " and", " more"]) {
+    await page.keyboard.type(part);
+    await page.waitForTimeout(80);
+  }
   const texts = await page.evaluate((root) => Array.from((document.querySelector(`${root} > p`) as HTMLElement).childNodes).map((node) => node.textContent), root);
   assert.ok(texts.length <= 2 && texts.join("") === "first wording and more", JSON.stringify(texts));
   await page.context().close();

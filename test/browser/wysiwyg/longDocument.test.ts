@@ -90,6 +90,49 @@ test("a long document keeps far blocks in groups, and its Markdown and undo snap
   await page.context().close();
 });
 
+test("undo snapshots follow every change inside a block, in the same task or an earlier one", async () => {
+  const page = await startGrouped();
+  await page.evaluate(() => document.getSelection()!.removeAllRanges());
+  const before = await snapshot(page);
+  // The document's HTML as a fresh copy without groups gives it.
+  const written = () =>
+    page.evaluate((root) => {
+      const copy = document.querySelector(root)!.cloneNode(true) as HTMLElement;
+      copy.querySelectorAll(":scope > .tesmor-wysiwyg__group").forEach((group) => group.replaceWith(...Array.from(group.childNodes)));
+      return copy.innerHTML;
+    }, root);
+  assert.equal(before, await written());
+  const changes = [
+    // The text of a top-level paragraph, as typing changes it.
+    `(p) => { p.firstChild.appendData(" typed"); }`,
+    // An attribute deep inside a block, and a node added to it.
+    `(p) => { p.querySelector("span").setAttribute("data-link-label", "other"); p.append(document.createElement("br")); }`,
+  ];
+  for (const [index, change] of changes.entries()) {
+    await page.evaluate(
+      ({ root, index, change }) => {
+        const top = Array.from(document.querySelectorAll(`${root} > p`)).filter((p) => p.textContent!.startsWith("Paragraph"));
+        (0, eval)(change)(top[index]);
+      },
+      { root, index, change },
+    );
+    // The next snapshot comes in a later task, after the page has handled the change's records.
+    await page.waitForTimeout(10);
+    const after = await snapshot(page);
+    assert.notEqual(after, before);
+    assert.equal(after, await written(), `after change ${index}`);
+  }
+  // A change and a snapshot in one task.
+  const same = await page.evaluate((root) => {
+    const context = (window as any).editor.tesmor;
+    const paragraph = Array.from(document.querySelectorAll(`${root} > p`)).at(-3)!;
+    paragraph.textContent = "rewritten";
+    return context.undo.addCaret(context) as string;
+  }, root);
+  assert.equal(same, await written());
+  await page.context().close();
+});
+
 test("a jump to a grouped block keeps that block in view while its group is taken apart", async () => {
   const page = await startGrouped();
   for (const number of [640, 120]) {

@@ -4,7 +4,7 @@ import { JSDOM } from "jsdom";
 
 // The manager works on the page's document and selection; a jsdom page stands in.
 const dom = new JSDOM("<!doctype html><body></body>", { pretendToBeVisual: true });
-Object.assign(globalThis, { window: dom.window, document: dom.window.document, Node: dom.window.Node });
+Object.assign(globalThis, { window: dom.window, document: dom.window.document, Node: dom.window.Node, Text: dom.window.Text });
 
 const { UndoManager } = await import("../../../src/undo/index");
 const { cancelPendingTimers } = await import("../../../src/util/afterRender");
