@@ -265,26 +265,43 @@ function rootHTML(context: EditorContext, root: HTMLElement): string {
   return copy.innerHTML;
 }
 
-/** Turns the rendered previews of a copy of a root back into their source form. */
+/**
+ * Turns the rendered previews of a copy of a root back into the form the engine writes,
+ * to be drawn again when restored: a snapshot must not depend on how far the drawing
+ * (highlighting, typesetting, which land later) had come.
+ */
 export function revertRenderedPreviews(copy: HTMLElement, mode: EditorMode): void {
   copy.querySelectorAll(`.tesmor-${mode}__preview[data-render='1']`).forEach((preview) => {
-    const child = preview.firstElementChild as HTMLElement | null;
-    if (!child || !isRevertedInSnapshot(preview)) return;
-    if (CHART_PREVIEW_KINDS.some((kind) => child.classList.contains(kind))) {
+    if (!isRevertedInSnapshot(preview)) return;
+    const child = preview.firstElementChild as HTMLElement;
+    if (child.classList.contains("language-math")) {
+      // Not typeset yet, the formula still holds its TeX.
+      const tex = child.getAttribute("data-math");
+      if (tex !== null) child.textContent = tex;
+      child.removeAttribute("data-math");
+    } else if (CHART_PREVIEW_KINDS.some((kind) => child.classList.contains(kind))) {
       child.removeAttribute("_echarts_instance_");
       child.removeAttribute("data-processed");
-      child.innerHTML = preview.previousElementSibling?.firstElementChild?.innerHTML ?? "";
-      preview.setAttribute("data-render", "2");
-    } else if (child.classList.contains("language-math")) {
-      preview.setAttribute("data-render", "2");
-      child.textContent = child.getAttribute("data-math");
-      child.removeAttribute("data-math");
+      child.innerHTML = sourceCode(preview)?.innerHTML ?? "";
+    } else {
+      // Code: coloured, capped and given a copy button; the engine's preview is a copy of the source.
+      const code = (sourceCode(preview) as Element).cloneNode(true) as Element;
+      code.querySelectorAll("wbr, .tesmor-wbr").forEach((caret) => caret.remove());
+      preview.replaceChildren(code);
     }
+    preview.setAttribute("data-render", "2");
   });
 }
 
-/** Whether a rendered preview is written in its source form in a snapshot (charts and math). */
+// The code element of the source that a block's preview shows.
+function sourceCode(preview: Element): Element | null {
+  return preview.parentElement?.querySelector(":scope > pre:not([data-render]) > code") ?? null;
+}
+
+/** Whether a rendered preview is written in another form in a snapshot (all but HTML). */
 export function isRevertedInSnapshot(preview: Element): boolean {
   const child = preview.firstElementChild;
-  return child !== null && [...CHART_PREVIEW_KINDS, "language-math"].some((kind) => child.classList.contains(kind));
+  if (!child) return false;
+  if (child.classList.contains("language-math") || CHART_PREVIEW_KINDS.some((kind) => child.classList.contains(kind))) return true;
+  return preview.tagName === "PRE" && preview.parentElement?.getAttribute("data-type") === "code-block" && sourceCode(preview) !== null;
 }

@@ -5,6 +5,7 @@ import { Constants } from "../constants";
 import type { EditorContext } from "../types";
 import { closestHeading, closestWithAttribute, closestWithClass, closestWithTag } from "../util/hasClosest";
 import { rangeInsideElement } from "../util/selection";
+import { queryRootElements } from "./blockGroups";
 import { disableToolbarItems, enableToolbarItems, markToolbarItems, unmarkToolbarItems } from "../toolbar/itemState";
 
 const CODE_DISABLED = [
@@ -101,22 +102,28 @@ function markToolbar(context: EditorContext, node: Element): void {
   }
 }
 
+// Sources that show: new from a re-parse, or revealed. The others carry the hiding style,
+// so that a scan of a long document passes over the blocks that hold no shown one.
+const SHOWN_SOURCES = '.tesmor-wysiwyg__block > :is(pre.tesmor-wysiwyg__pre, code):not([style*="display: none"])';
+const SHOWN_BACKSLASHES = 'span[data-type="backslash"] > span[style]';
+
 // Only the block at the caret shows its source; inline sources are left as they are
 // while the caret is in an inline one.
 function hideOtherSources(root: HTMLElement, node: Element): void {
   const current = closestWithClass(node, "tesmor-wysiwyg__block");
   if (current && !(current.getAttribute("data-type") ?? "").includes("block")) return;
-  root.querySelectorAll<HTMLElement>(".tesmor-wysiwyg__preview").forEach((preview) => {
-    const source = preview.previousElementSibling as HTMLElement | null;
-    if (source && preview.parentElement !== current) source.style.display = "none";
-  });
+  for (const source of queryRootElements(root, SHOWN_SOURCES)) {
+    const preview = source.nextElementSibling;
+    if (preview?.classList.contains("tesmor-wysiwyg__preview") && source.parentElement !== current) source.style.display = "none";
+  }
 }
 
+// The style sheet hides the backslashes of escapes; the one at the caret is shown by its style.
 function showBackslashAtCaret(root: HTMLElement, range: Range): void {
-  root.querySelectorAll<HTMLElement>('span[data-type="backslash"] > span').forEach((marker) => {
-    marker.style.display = "none";
-  });
   const around = closestWithAttribute(range.startContainer, "data-type", "backslash");
   const marker = around ? (around.querySelector(":scope > span") as HTMLElement | null) : null;
-  if (marker) marker.style.display = "inline";
+  for (const shown of queryRootElements(root, SHOWN_BACKSLASHES)) {
+    if (shown !== marker) shown.removeAttribute("style");
+  }
+  if (marker && marker.style.display !== "inline") marker.style.display = "inline";
 }

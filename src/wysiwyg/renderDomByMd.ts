@@ -15,7 +15,7 @@ export function renderDomByMd(context: EditorContext, markdown: string, request:
     root.innerHTML = callEngine(context, "Md2TesmorDOM", markdown);
     root.querySelectorAll<HTMLElement>(".tesmor-wysiwyg__preview[data-render='2']").forEach((preview) => {
       const source = preview.previousElementSibling as HTMLElement | null;
-      if (source) source.setAttribute("style", "display:none");
+      if (source) source.style.display = "none";
     });
     renderPendingPreviews(context, root);
   } else {

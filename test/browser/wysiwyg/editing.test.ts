@@ -62,6 +62,30 @@ test("an edit right after loading, before the load's undo snapshot is due, can b
   await page.context().close();
 });
 
+test("an undo snapshot does not depend on how far the previews were drawn, and an undo draws them again", async () => {
+  const page = await startWysiwyg(browser, "```js\nlet a = 1;\n```\n\n$$\nx^2\n$$\n\ntext\n", { undoDelay: 20 });
+  const snapshot = () =>
+    page.evaluate(() => {
+      document.getSelection()!.removeAllRanges();
+      const context = (window as any).editor.tesmor;
+      return context.undo.addCaret(context) as string;
+    });
+  const early = await snapshot();
+  const highlighted = `${root} pre.tesmor-wysiwyg__preview code.hljs`;
+  await page.waitForSelector(highlighted, { state: "attached" });
+  const late = await snapshot();
+  assert.equal(late, early);
+  assert.doesNotMatch(late, /hljs|tesmor-copy|max-height/);
+  await caretAtEnd(page, "p");
+  await page.keyboard.type("!");
+  await page.waitForTimeout(100);
+  await page.keyboard.press("Control+z");
+  assert.equal(await markdown(page), "```js\nlet a = 1;\n```\n\n$$\nx^2\n$$\n\ntext\n");
+  await page.waitForSelector(highlighted, { state: "attached" });
+  assert.deepEqual(page.errors, []);
+  await page.context().close();
+});
+
 test("a fence typed in a paragraph makes a code block whose source hides when the caret leaves and shows on click", async () => {
   const page = await startWysiwyg(browser, "first\n\nlast\n");
   await typeInNewParagraph(page, "p", "```");

@@ -132,6 +132,29 @@ test("snapshots turn rendered previews back into their sources and leave the liv
   );
 });
 
+test("a snapshot writes code previews as the engine does, whatever the drawing added, and reads a chart from its block's source", () => {
+  const env = editor();
+  env.root.innerHTML =
+    '<div data-type="code-block" class="tesmor-ir__node"><span>```</span><pre class="tesmor-ir__marker--pre"><code class="language-js">let a<span class="tesmor-wbr"></span> = 1;\n</code></pre><span>```</span>' +
+    '<pre class="tesmor-ir__preview" data-render="1"><div class="tesmor-copy"><textarea></textarea></div><code class="language-js hljs" style="max-height: 700px;"><span class="hljs-keyword">let</span> a = 1;\n</code></pre></div>' +
+    '<div data-type="code-block" class="tesmor-ir__node"><pre class="tesmor-ir__marker--pre"><code class="language-echarts">{}</code></pre><span>```</span>' +
+    '<pre class="tesmor-ir__preview" data-render="1"><div class="language-echarts" _echarts_instance_="x"><canvas></canvas></div></pre></div>' +
+    '<div data-type="math-block"><pre class="tesmor-ir__preview" data-render="1"><div class="language-math">x^2</div></pre></div>' +
+    '<div data-type="html-block"><pre class="tesmor-ir__preview" data-render="1"><b>html</b></pre></div>';
+  const copy = document.createElement("div");
+  copy.innerHTML = env.undo.addCaret(env.context);
+  assert.deepEqual(
+    Array.from(copy.querySelectorAll(".tesmor-ir__preview"), (p) => [p.getAttribute("data-render"), p.innerHTML]),
+    [
+      ["2", '<code class="language-js">let a = 1;\n</code>'],
+      ["2", '<div class="language-echarts">{}</div>'],
+      // Not typeset yet: the formula still holds its TeX.
+      ["2", '<div class="language-math">x^2</div>'],
+      ["1", "<b>html</b>"],
+    ],
+  );
+});
+
 test("the caret is recorded into the base only while the document is the base's; a changed one is not snapshotted again", () => {
   const env = editor();
   snapshotOf(env, "abc");
