@@ -6,6 +6,7 @@
 // document: whatever reads the tree (Markdown, undo snapshots, copy) reads it without
 // them, and a group is taken apart before the selection or an edit reaches its blocks.
 import type { EditorContext } from "../types";
+import { markBlocksNearCaret, unmarkBlocksFarFromCaret } from "./nearCaret";
 import { topLevelFacts, topLevelNode } from "./topLevelCache";
 
 const GROUP_CLASS = "tesmor-wysiwyg__group";
@@ -307,6 +308,7 @@ export function regroupBlocks(context: EditorContext): void {
   const { wysiwyg } = context;
   const root = wysiwyg.element;
   if (context.currentMode !== "wysiwyg" || wysiwyg.composingLock) return;
+  unmarkBlocksFarFromCaret(root);
   const band = visibleBand(root);
   if (!band) return;
   if (blockCount(root) < LONG_DOCUMENT_BLOCKS) {
@@ -433,7 +435,10 @@ function scheduleRegroupAfterEdits(context: EditorContext): void {
  */
 export function bindBlockGroups(context: EditorContext, root: HTMLElement): () => void {
   const state = stateOf(root);
-  const beforeEdit = () => ungroupAtSelection(context);
+  const beforeEdit = () => {
+    ungroupAtSelection(context);
+    markBlocksNearCaret(root);
+  };
   for (const type of ["keydown", "beforeinput", "paste", "cut", "compositionstart"]) {
     root.addEventListener(type, beforeEdit, true);
   }
@@ -451,7 +456,10 @@ export function bindBlockGroups(context: EditorContext, root: HTMLElement): () =
   state.observer.observe(root, { childList: true, characterData: true, subtree: true });
   const onSelectionChange = () => {
     const selection = document.getSelection();
-    if (selection && selection.anchorNode && root.contains(selection.anchorNode)) ungroupAtSelection(context);
+    if (selection && selection.anchorNode && root.contains(selection.anchorNode)) {
+      ungroupAtSelection(context);
+      markBlocksNearCaret(root);
+    }
   };
   const onWindowChange = () => scheduleRegroup(context);
   document.addEventListener("selectionchange", onSelectionChange);

@@ -11,6 +11,7 @@ import { caretToWbrMarker, removeCaretMarker, selectionTextOffsets } from "../ut
 import { scheduleWysiwygAfterRender } from "./afterRenderEvent";
 import { wrapLooseRootNodes } from "./wrapLooseRootNodes";
 import { queryRootElements, rootInnerHTML, ungroupAtSelection } from "./blockGroups";
+import { NEAR_CARET, withoutNearCaretMarks } from "./nearCaret";
 import { referencedDefinitions } from "./referencedDefinitions";
 
 const ALL_ON = { enableAddUndoStack: true, enableHint: true, enableInput: true };
@@ -162,7 +163,7 @@ function respin(context: EditorContext, range: Range, start: HTMLElement, inputT
 
 // The engine's re-parse of tree HTML, as a fragment.
 function spin(context: EditorContext, treeHTML: string): DocumentFragment {
-  let html = withRecentLanguage(context, joinAdjacentFormats(treeHTML));
+  let html = withRecentLanguage(context, joinAdjacentFormats(withoutNearCaretMarks(treeHTML)));
   log("SpinTesmorDOM", html, "argument", context.options.debugger);
   html = callEngine(context, "SpinTesmorDOM", html);
   log("SpinTesmorDOM", html, "result", context.options.debugger);
@@ -193,9 +194,10 @@ function parseFragment(html: string): DocumentFragment {
   return template.content;
 }
 
-// Node ids are fresh in every result and say nothing about the content.
+// Node ids are fresh in every result and say nothing about the content; nor do the
+// marks of the blocks near the caret.
 function withoutNodeIds(html: string): string {
-  return html.replace(/ data-node-id="[^"]*"/g, "");
+  return withoutNearCaretMarks(html).replace(/ data-node-id="[^"]*"/g, "");
 }
 
 function sameTree(result: DocumentFragment, treeHTML: string): boolean {
@@ -226,7 +228,7 @@ export function replaceBlock(block: HTMLElement, fresh: DocumentFragment): void 
     block.replaceWith(fresh);
     return;
   }
-  for (const name of block.getAttributeNames()) if (!only.hasAttribute(name)) block.removeAttribute(name);
+  for (const name of block.getAttributeNames()) if (!only.hasAttribute(name) && name !== NEAR_CARET) block.removeAttribute(name);
   for (const name of only.getAttributeNames()) block.setAttribute(name, only.getAttribute(name) as string);
   block.replaceChildren(...Array.from(only.childNodes));
 }

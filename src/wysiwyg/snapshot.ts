@@ -3,6 +3,7 @@
 // good part of a second, so each top-level node's part is kept until the node changes.
 import { isRevertedInSnapshot, revertRenderedPreviews } from "../undo/index";
 import { isBlockGroup } from "./blockGroups";
+import { withoutNearCaretMarks } from "./nearCaret";
 import { topLevelFacts } from "./topLevelCache";
 
 const RENDERED_PREVIEW = ".tesmor-wysiwyg__preview[data-render='1']";
@@ -13,7 +14,7 @@ export function wysiwygSnapshotHTML(root: HTMLElement): string {
   let html = "";
   for (const node of Array.from(root.childNodes)) {
     const facts = factsOf(node);
-    facts.snapshot ??= snapshotOf(root, node);
+    facts.snapshot ??= withoutNearCaretMarks(snapshotOf(root, node));
     html += facts.snapshot;
   }
   return html;

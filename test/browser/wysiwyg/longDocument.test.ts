@@ -137,6 +137,41 @@ test("undo snapshots follow every change inside a block, in the same task or an 
   await page.context().close();
 });
 
+test("the blocks around the caret are drawn plainly through Enter and Backspace, and the mark stays out of the document", async () => {
+  const page = await startGrouped();
+  await scrollToParagraph(page, 850);
+  await caretAtParagraphEnd(page, 850);
+  const marked = () =>
+    page.evaluate((root) => {
+      const element = document.querySelector(root)!;
+      return Array.from(element.querySelectorAll(":scope > [data-near-caret]"), (block) => ({
+        text: block.textContent!.slice(0, 14),
+        drawn: getComputedStyle(block).contentVisibility,
+      }));
+    }, root);
+  await page.keyboard.press("Enter");
+  await page.keyboard.type("new");
+  const around = await marked();
+  assert.ok(around.some((block) => block.text === "new"), JSON.stringify(around));
+  assert.ok(around.some((block) => block.text === "Paragraph 850 "), JSON.stringify(around));
+  assert.ok(around.every((block) => block.drawn === "visible"));
+  await page.keyboard.press("Backspace");
+  await page.keyboard.press("Backspace");
+  await page.keyboard.press("Backspace");
+  await page.keyboard.press("Backspace");
+  assert.equal(await markdown(page), value);
+  await page.waitForTimeout(150);
+  assert.doesNotMatch(await snapshot(page), /near-caret/);
+  // Once the caret has gone elsewhere and typing pauses, the old blocks lose the mark.
+  await scrollToParagraph(page, 100);
+  await caretAtParagraphEnd(page, 100);
+  await page.waitForTimeout(300);
+  const after = await marked();
+  assert.ok(after.length > 0 && after.length <= 7 && !after.some((block) => block.text.startsWith("Paragraph 85")), JSON.stringify(after));
+  assert.deepEqual(page.errors, []);
+  await page.context().close();
+});
+
 test("a jump to a grouped block keeps that block in view while its group is taken apart", async () => {
   const page = await startGrouped();
   for (const number of [640, 120]) {

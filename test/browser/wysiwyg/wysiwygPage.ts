@@ -42,9 +42,9 @@ export function caret(page: Page): Promise<{ element: string; text: string; offs
   });
 }
 
-/** The WYSIWYG root's inner HTML. */
+/** The WYSIWYG root's inner HTML, without the marks of the blocks near the caret (no part of the document). */
 export function rootHTML(page: Page): Promise<string> {
-  return page.evaluate(() => document.querySelector(".tesmor-wysiwyg pre.tesmor-reset")!.innerHTML);
+  return page.evaluate(() => document.querySelector(".tesmor-wysiwyg pre.tesmor-reset")!.innerHTML.split(' data-near-caret=""').join(""));
 }
 
 /** The editor's Markdown (`getValue`). */
