@@ -308,7 +308,8 @@ export function regroupBlocks(context: EditorContext): void {
   const { wysiwyg } = context;
   const root = wysiwyg.element;
   if (context.currentMode !== "wysiwyg" || wysiwyg.composingLock) return;
-  unmarkBlocksFarFromCaret(root);
+  // While edits go on (a scroll to the caret regroups too), the marks stay: taking one off costs the walk.
+  if (stateOf(root).editTimer === undefined) unmarkBlocksFarFromCaret(root);
   const band = visibleBand(root);
   if (!band) return;
   if (blockCount(root) < LONG_DOCUMENT_BLOCKS) {
