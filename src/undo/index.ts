@@ -272,25 +272,35 @@ function rootHTML(context: EditorContext, root: HTMLElement): string {
  */
 export function revertRenderedPreviews(copy: HTMLElement, mode: EditorMode): void {
   copy.querySelectorAll(`.tesmor-${mode}__preview[data-render='1']`).forEach((preview) => {
-    if (!isRevertedInSnapshot(preview)) return;
-    const child = preview.firstElementChild as HTMLElement;
-    if (child.classList.contains("language-math")) {
-      // Not typeset yet, the formula still holds its TeX.
-      const tex = child.getAttribute("data-math");
-      if (tex !== null) child.textContent = tex;
-      child.removeAttribute("data-math");
-    } else if (CHART_PREVIEW_KINDS.some((kind) => child.classList.contains(kind))) {
-      child.removeAttribute("_echarts_instance_");
-      child.removeAttribute("data-processed");
-      child.innerHTML = sourceCode(preview)?.innerHTML ?? "";
-    } else {
-      // Code: coloured, capped and given a copy button; the engine's preview is a copy of the source.
-      const code = (sourceCode(preview) as Element).cloneNode(true) as Element;
-      code.querySelectorAll("wbr, .tesmor-wbr").forEach((caret) => caret.remove());
-      preview.replaceChildren(code);
-    }
-    preview.setAttribute("data-render", "2");
+    if (isRevertedInSnapshot(preview)) preview.replaceWith(revertedPreview(preview));
   });
+}
+
+/** A new element: a rendered preview as the engine writes it, from its block's source in place. */
+export function revertedPreview(preview: Element): Element {
+  const child = preview.firstElementChild as Element;
+  let reverted: Element;
+  if (child.classList.contains("language-math")) {
+    reverted = preview.cloneNode(true) as Element;
+    const formula = reverted.firstElementChild as Element;
+    // Not typeset yet, the formula still holds its TeX.
+    const tex = formula.getAttribute("data-math");
+    if (tex !== null) formula.textContent = tex;
+    formula.removeAttribute("data-math");
+  } else if (CHART_PREVIEW_KINDS.some((kind) => child.classList.contains(kind))) {
+    reverted = preview.cloneNode(true) as Element;
+    const chart = reverted.firstElementChild as Element;
+    chart.removeAttribute("_echarts_instance_");
+    chart.removeAttribute("data-processed");
+    chart.innerHTML = sourceCode(preview)?.innerHTML ?? "";
+  } else {
+    // Code: coloured, capped and given a copy button; the engine's preview is a copy of the source.
+    reverted = preview.cloneNode(false) as Element;
+    reverted.append((sourceCode(preview) as Element).cloneNode(true));
+  }
+  reverted.querySelectorAll("wbr, .tesmor-wbr").forEach((caret) => caret.remove());
+  reverted.setAttribute("data-render", "2");
+  return reverted;
 }
 
 // The code element of the source that a block's preview shows.

@@ -1,7 +1,7 @@
 // The root's HTML for the undo history, taken after every pause in typing: in a long
 // document, serialising every block each time would stall the next key press for a
 // good part of a second, so each top-level node's part is kept until the node changes.
-import { isRevertedInSnapshot, revertRenderedPreviews } from "../undo/index";
+import { isRevertedInSnapshot, revertedPreview } from "../undo/index";
 import { isBlockGroup } from "./blockGroups";
 import { withoutNearCaretMarks } from "./nearCaret";
 import { topLevelFacts } from "./topLevelCache";
@@ -21,11 +21,22 @@ export function wysiwygSnapshotHTML(root: HTMLElement): string {
 }
 
 // A node's part of the root's inner HTML, serialised as the root itself would write it.
+// Previews are put back into their written form in the text: cloning whole blocks for
+// it would cost a long document's first snapshot several times as much.
 function snapshotOf(root: HTMLElement, node: Node): string {
   if (isBlockGroup(node)) return Array.from(node.childNodes, (child) => snapshotOf(root, child)).join("");
-  if (node instanceof Element && !Array.from(node.querySelectorAll(RENDERED_PREVIEW)).some(isRevertedInSnapshot)) return node.outerHTML;
-  const scratch = root.cloneNode(false) as HTMLElement;
-  scratch.append(node.cloneNode(true));
-  revertRenderedPreviews(scratch, "wysiwyg");
-  return scratch.innerHTML;
+  if (!(node instanceof Element)) {
+    const scratch = root.cloneNode(false) as HTMLElement;
+    scratch.append(node.cloneNode());
+    return scratch.innerHTML;
+  }
+  let html = node.outerHTML;
+  for (const preview of Array.from(node.querySelectorAll(RENDERED_PREVIEW))) {
+    if (!isRevertedInSnapshot(preview)) continue;
+    // The preview's own markup opens with its class, so it cannot occur earlier as text.
+    const rendered = preview.outerHTML;
+    const at = html.indexOf(rendered);
+    if (at >= 0) html = html.slice(0, at) + revertedPreview(preview).outerHTML + html.slice(at + rendered.length);
+  }
+  return html;
 }
