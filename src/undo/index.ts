@@ -208,7 +208,7 @@ export class UndoManager {
     // it a line feed, and the restored text would differ from the one recorded.
     const snapshot = rootHTML(context, root).replace(CARET_SPAN, "<wbr>").replace(/\r/g, "&#13;");
     // The marker split the caret's text in two: joined again, no (empty) text is left behind.
-    if (caret) removeCaretMarker(caret);
+    if (caret) removeCaretMarker(caret, remembered ? [remembered] : []);
     if (restoreSelection && remembered) applyRange(remembered);
     return snapshot;
   }
@@ -292,15 +292,29 @@ export function revertedPreview(preview: Element): Element {
     const chart = reverted.firstElementChild as Element;
     chart.removeAttribute("_echarts_instance_");
     chart.removeAttribute("data-processed");
-    chart.innerHTML = sourceCode(preview)?.innerHTML ?? "";
+    // A drawn chart keeps no text: it is read from the source (in instant rendering as
+    // written, with the markers of the blocks around it).
+    if (chart.childElementCount > 0) chart.innerHTML = sourceCode(preview)?.innerHTML ?? "";
   } else {
-    // Code: coloured, capped and given a copy button; the engine's preview is a copy of the source.
+    // Code: coloured, capped and given a copy button; the engine's preview is its bare code.
     reverted = preview.cloneNode(false) as Element;
-    reverted.append((sourceCode(preview) as Element).cloneNode(true));
+    reverted.append(bareCode(preview));
   }
   reverted.querySelectorAll("wbr, .tesmor-wbr").forEach((caret) => caret.remove());
   reverted.setAttribute("data-render", "2");
   return reverted;
+}
+
+// A code preview's code as the engine writes it: the source's class, the drawn text
+// (colouring adds no text; line numbers do, in elements of their own).
+function bareCode(preview: Element): Element {
+  const drawn = preview.querySelector(":scope > code")?.cloneNode(true) as Element | undefined;
+  drawn?.querySelectorAll(".tesmor-linenumber__rows, .tesmor-linenumber__temp").forEach((numbers) => numbers.remove());
+  const code = document.createElement("code");
+  const kind = sourceCode(preview)?.getAttribute("class");
+  if (kind) code.setAttribute("class", kind);
+  code.textContent = drawn?.textContent ?? "";
+  return code;
 }
 
 // The code element of the source that a block's preview shows.

@@ -49,15 +49,21 @@ export function rangeInsideElement(element: Node, range?: Range): boolean {
 /**
  * Takes a caret marker out of the tree and joins the texts it stood between: left apart,
  * every keystroke would leave one more text node, and the browser's caret moves slow
- * down over them. A selection end in the second text goes along.
+ * down over them. A selection end in the second text goes along, as do the ends of the given ranges.
  */
-export function removeCaretMarker(marker: ChildNode): void {
+export function removeCaretMarker(marker: ChildNode, ranges: Range[] = []): void {
   const before = marker.previousSibling;
   const after = marker.nextSibling;
   marker.remove();
   if (!(before instanceof Text) || !(after instanceof Text)) return;
   const shift = before.length;
   before.appendData(after.data);
+  for (const range of ranges) {
+    const [startNode, startOffset] = range.startContainer === after ? [before, shift + range.startOffset] : [range.startContainer, range.startOffset];
+    const [endNode, endOffset] = range.endContainer === after ? [before, shift + range.endOffset] : [range.endContainer, range.endOffset];
+    range.setStart(startNode, startOffset);
+    range.setEnd(endNode, endOffset);
+  }
   const selection = document.getSelection();
   if (selection && selection.anchorNode && selection.focusNode && (selection.anchorNode === after || selection.focusNode === after)) {
     const { anchorNode, anchorOffset, focusNode, focusOffset } = selection;

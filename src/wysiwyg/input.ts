@@ -171,7 +171,7 @@ function spin(context: EditorContext, treeHTML: string): DocumentFragment {
 }
 
 function removeCaretMarkers(root: HTMLElement): void {
-  queryRootElements(root, "wbr").forEach(removeCaretMarker);
+  queryRootElements(root, "wbr").forEach((marker) => removeCaretMarker(marker));
 }
 
 // The result without the definition blocks that were sent, or null when its definition

@@ -9,6 +9,9 @@ import { topLevelNode } from "./topLevelCache";
 /** The attribute of the top-level blocks drawn without containment. */
 export const NEAR_CARET = "data-near-caret";
 const WRITTEN = ` ${NEAR_CARET}=""`;
+// The mark inside a start tag. Serialised text writes "<" as "&lt;" and attribute values
+// write quotes as "&quot;", so text that reads like the mark is never taken for it.
+const MARK_IN_TAG = new RegExp(`(<[a-zA-Z][^<>]*?) ${NEAR_CARET}=""`, "g");
 // The caret's block and this many on each side must be marked before an edit...
 const REQUIRED_REACH = 1;
 // ...and are marked this far, so that a run of Enter or Backspace finds them marked:
@@ -17,7 +20,7 @@ const MARKED_REACH = 3;
 
 /** The HTML without the marks. */
 export function withoutNearCaretMarks(html: string): string {
-  return html.includes(WRITTEN) ? html.split(WRITTEN).join("") : html;
+  return html.includes(WRITTEN) ? html.replace(MARK_IN_TAG, "$1") : html;
 }
 
 // The caret's top-level block and its neighbouring blocks up to a reach, groups left out.

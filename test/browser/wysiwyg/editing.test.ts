@@ -62,6 +62,35 @@ test("an edit right after loading, before the load's undo snapshot is due, can b
   await page.context().close();
 });
 
+test("a word selected and typed over as the first edit is replaced, the text after it kept", async () => {
+  // The first key takes the load's undo snapshot, whose caret marker splits the selected text.
+  const page = await startWysiwyg(browser, "quick brown fox jumps\n", { undoDelay: 2000 });
+  await page.evaluate((root) => {
+    const text = document.querySelector(`${root} > p`)!.firstChild as Text;
+    (document.querySelector(root) as HTMLElement).focus();
+    getSelection()!.setBaseAndExtent(text, 6, text, 11);
+  }, root);
+  await page.keyboard.press("X");
+  assert.equal(await markdown(page), "quick X fox jumps\n");
+  await page.context().close();
+});
+
+test("text that reads like the mark of the blocks near the caret is kept as typed", async () => {
+  const page = await startWysiwyg(browser, "first\n\nlast\n");
+  const typed = 'x data-near-caret="" y';
+  await caretAtEnd(page, "p");
+  // The emphasis makes the engine re-parse the paragraph, and the undo snapshot follows.
+  await page.keyboard.type(` ${typed} *em*`);
+  await page.waitForTimeout(100);
+  assert.equal(await markdown(page), `first ${typed} *em*\n\nlast\n`);
+  const snapshot = await page.evaluate(() => {
+    const context = (window as any).editor.tesmor;
+    return context.undo.addCaret(context) as string;
+  });
+  assert.ok(snapshot.includes(' data-near-caret="" y'), snapshot);
+  await page.context().close();
+});
+
 test("an undo snapshot does not depend on how far the previews were drawn, and an undo draws them again", async () => {
   const page = await startWysiwyg(browser, "```js\nlet a = 1;\n```\n\n$$\nx^2\n$$\n\ntext\n", { undoDelay: 20 });
   const snapshot = () =>

@@ -44,7 +44,7 @@ export function caret(page: Page): Promise<{ element: string; text: string; offs
 
 /** The WYSIWYG root's inner HTML, without the marks of the blocks near the caret (no part of the document). */
 export function rootHTML(page: Page): Promise<string> {
-  return page.evaluate(() => document.querySelector(".tesmor-wysiwyg pre.tesmor-reset")!.innerHTML.split(' data-near-caret=""').join(""));
+  return page.evaluate(() => document.querySelector(".tesmor-wysiwyg pre.tesmor-reset")!.innerHTML.replace(/(<[a-zA-Z][^<>]*?) data-near-caret=""/g, "$1"));
 }
 
 /** The editor's Markdown (`getValue`). */

@@ -132,13 +132,16 @@ test("snapshots turn rendered previews back into their sources and leave the liv
   );
 });
 
-test("a snapshot writes code previews as the engine does, whatever the drawing added, and reads a chart from its block's source", () => {
+test("a snapshot writes code previews as the engine does, whatever the drawing added, and reads a drawn chart from its block's source", () => {
   const env = editor();
   env.root.innerHTML =
-    '<div data-type="code-block" class="tesmor-ir__node"><span>```</span><pre class="tesmor-ir__marker--pre"><code class="language-js">let a<span class="tesmor-wbr"></span> = 1;\n</code></pre><span>```</span>' +
-    '<pre class="tesmor-ir__preview" data-render="1"><div class="tesmor-copy"><textarea></textarea></div><code class="language-js hljs" style="max-height: 700px;"><span class="hljs-keyword">let</span> a = 1;\n</code></pre></div>' +
+    // In a list item the source holds the item's indent; the preview shows the bare code.
+    '<div data-type="code-block" class="tesmor-ir__node"><span>```</span><pre class="tesmor-ir__marker--pre"><code class="language-js">  let a<span class="tesmor-wbr"></span> = 1;\n  ```</code></pre>' +
+    '<pre class="tesmor-ir__preview" data-render="1"><div class="tesmor-copy"><textarea></textarea></div><code class="language-js hljs tesmor-linenumber" style="max-height: 700px;"><span class="hljs-keyword">let</span> a = 1;\n<span class="tesmor-linenumber__rows"><span></span></span><div class="tesmor-linenumber__temp">let a = 1;</div></code></pre></div>' +
     '<div data-type="code-block" class="tesmor-ir__node"><pre class="tesmor-ir__marker--pre"><code class="language-echarts">{}</code></pre><span>```</span>' +
     '<pre class="tesmor-ir__preview" data-render="1"><div class="language-echarts" _echarts_instance_="x"><canvas></canvas></div></pre></div>' +
+    '<div data-type="code-block" class="tesmor-ir__node"><pre class="tesmor-ir__marker--pre"><code class="language-echarts">  {"b":2}</code></pre>' +
+    '<pre class="tesmor-ir__preview" data-render="1"><div class="language-echarts" data-processed="true">{"b":2}</div></pre></div>' +
     '<div data-type="math-block"><pre class="tesmor-ir__preview" data-render="1"><div class="language-math">x^2</div></pre></div>' +
     '<div data-type="html-block"><pre class="tesmor-ir__preview" data-render="1"><b>html</b></pre></div>';
   const copy = document.createElement("div");
@@ -148,6 +151,8 @@ test("a snapshot writes code previews as the engine does, whatever the drawing a
     [
       ["2", '<code class="language-js">let a = 1;\n</code>'],
       ["2", '<div class="language-echarts">{}</div>'],
+      // Not drawn: the chart keeps its own text.
+      ["2", '<div class="language-echarts">{"b":2}</div>'],
       // Not typeset yet: the formula still holds its TeX.
       ["2", '<div class="language-math">x^2</div>'],
       ["1", "<b>html</b>"],
