@@ -34,8 +34,39 @@ export function highlightRender(
   void loadHighlighter(cdn).then(() => {
     const hljs = highlighter();
     if (!hljs) return;
-    for (const { code } of plainCodeBlocks(root)) highlightBlock(hljs, code, options);
+    for (const { code } of plainCodeBlocks(root)) {
+      if (queued.has(code)) continue;
+      queued.add(code);
+      waiting.push({ code, options });
+    }
+    colourWaitingBlocks(hljs);
   });
+}
+
+// Blocks waiting for their colours, oldest first. A long document holds hundreds of code
+// blocks: coloured in one task, they would hold up typing for a second or more after it
+// loads. They are coloured in slices, with the page free for input between two.
+const waiting: { code: HTMLElement; options: Partial<HljsOptions> }[] = [];
+const queued = new Set<HTMLElement>();
+let slicePending = false;
+const SLICE_MS = 8;
+
+function colourWaitingBlocks(hljs: Highlighter): void {
+  if (slicePending) return;
+  const started = performance.now();
+  let done = 0;
+  while (done < waiting.length && performance.now() - started < SLICE_MS) {
+    const { code, options } = waiting[done++];
+    queued.delete(code);
+    highlightBlock(hljs, code, options);
+  }
+  waiting.splice(0, done);
+  if (waiting.length === 0) return;
+  slicePending = true;
+  setTimeout(() => {
+    slicePending = false;
+    colourWaitingBlocks(hljs);
+  }, 0);
 }
 
 function highlightBlock(hljs: Highlighter, code: HTMLElement, options: Partial<HljsOptions>): void {

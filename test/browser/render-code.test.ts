@@ -201,3 +201,30 @@ test("all 37 code styles are served, each a different sheet that colours keyword
   assert.equal(new Set(sheets.map((sheet) => sheet.text)).size, 37);
   await page.context().close();
 });
+
+test("many blocks are coloured in slices, the page free between two, until all are coloured", async () => {
+  const page = await openCodePage();
+  const counts = await page.evaluate(async () => {
+    const { Tesmor } = window as unknown as { Tesmor: TesmorStatics };
+    const content = document.getElementById("content")!;
+    const body = Array.from({ length: 30 }, (_, line) => `function f${line}(a, b) { return a + b * ${line}; }`).join("\n");
+    content.innerHTML = Array.from({ length: 400 }, () => `<pre><code class="language-js">${body}</code></pre>`).join("");
+    const coloured = () => content.querySelectorAll("code.hljs").length;
+    // Mutation callbacks run at the end of the task that made the change: here, the first slice.
+    const first = new Promise<number>((resolve) => {
+      const observer = new MutationObserver(() => {
+        observer.disconnect();
+        resolve(coloured());
+      });
+      observer.observe(content, { attributes: true, subtree: true });
+    });
+    Tesmor.highlightRender({ enable: true, lineNumber: false, defaultLang: "", style: "github" }, content);
+    const afterFirstSlice = await first;
+    while (coloured() < 400) await new Promise((resolve) => setTimeout(resolve, 20));
+    return { afterFirstSlice, all: coloured() };
+  });
+  assert.ok(counts.afterFirstSlice > 0 && counts.afterFirstSlice < 400, JSON.stringify(counts));
+  assert.equal(counts.all, 400);
+  assert.deepEqual(page.errors, []);
+  await page.context().close();
+});
