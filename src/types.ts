@@ -402,6 +402,7 @@ export interface UndoComponent {
   redo(context: EditorContext): void;
   addToUndoStack(context: EditorContext): void;
   recordFirstPosition(context: EditorContext, event: KeyboardEvent): void;
+  notePendingEdit(context: EditorContext): void;
 }
 
 /** The instance record handed to nearly every function of the editor. */

@@ -45,6 +45,7 @@ export function renderIrCodeLanguageHint(context: EditorContext): void {
 export function scheduleIrAfterRender(context: EditorContext, request: AfterRenderOptions = DEFAULT_AFTER_RENDER): void {
   const { ir } = context;
   if (request.enableHint) renderIrCodeLanguageHint(context);
+  if (request.enableAddUndoStack) context.undo.notePendingEdit(context);
   window.clearTimeout(ir.processTimeoutId);
   ir.processTimeoutId = window.setTimeout(() => {
     ir.processTimeoutId = undefined;

@@ -18,6 +18,7 @@ export function afterSvRender(context: EditorContext, request: AfterRenderOption
   window.clearTimeout(sv.processTimeoutId);
   sv.processTimeoutId = undefined;
   if (!request.enableAddUndoStack) return;
+  context.undo.notePendingEdit(context);
   sv.processTimeoutId = window.setTimeout(() => {
     sv.processTimeoutId = undefined;
     if (sv.composingLock || context.destroyed) return;

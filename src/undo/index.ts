@@ -140,6 +140,14 @@ export class UndoManager {
     }
   }
 
+  /**
+   * An edit waits for its snapshot (`undoDelay`): the undo item works already, since an
+   * undo first takes the pending snapshot. Not before the base exists.
+   */
+  notePendingEdit(context: EditorContext): void {
+    if (this[context.currentMode].undoStack.length > 0) setItemEnabled(context, "undo", true);
+  }
+
   /** Takes a snapshot of the current root and pushes the change since the last one. */
   addToUndoStack(context: EditorContext): void {
     this.pushSnapshot(context, this.addCaret(context, true));

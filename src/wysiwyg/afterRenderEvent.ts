@@ -10,6 +10,7 @@ import { DEFAULT_AFTER_RENDER, runAfterRenderSteps } from "../util/afterRender";
 export function scheduleWysiwygAfterRender(context: EditorContext, request: AfterRenderOptions = DEFAULT_AFTER_RENDER): void {
   const { wysiwyg } = context;
   if (request.enableHint) context.hint.render(context);
+  if (request.enableAddUndoStack) context.undo.notePendingEdit(context);
   window.clearTimeout(wysiwyg.afterRenderTimeoutId);
   wysiwyg.afterRenderTimeoutId = window.setTimeout(() => {
     wysiwyg.afterRenderTimeoutId = undefined;

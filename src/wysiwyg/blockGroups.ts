@@ -6,7 +6,7 @@
 // document: whatever reads the tree (Markdown, undo snapshots, copy) reads it without
 // them, and a group is taken apart before the selection or an edit reaches its blocks.
 import type { EditorContext } from "../types";
-import { markBlocksNearCaret, unmarkBlocksFarFromCaret } from "./nearCaret";
+import { markBlocksNearCaret, markLastBlockBeforeJump, unmarkBlocksFarFromCaret } from "./nearCaret";
 import { topLevelFacts, topLevelNode } from "./topLevelCache";
 
 const GROUP_CLASS = "tesmor-wysiwyg__group";
@@ -436,9 +436,10 @@ function scheduleRegroupAfterEdits(context: EditorContext): void {
  */
 export function bindBlockGroups(context: EditorContext, root: HTMLElement): () => void {
   const state = stateOf(root);
-  const beforeEdit = () => {
+  const beforeEdit = (event: Event) => {
     ungroupAtSelection(context);
     markBlocksNearCaret(root);
+    if (event instanceof KeyboardEvent) markLastBlockBeforeJump(root, event);
   };
   for (const type of ["keydown", "beforeinput", "paste", "cut", "compositionstart"]) {
     root.addEventListener(type, beforeEdit, true);

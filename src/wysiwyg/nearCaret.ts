@@ -56,3 +56,14 @@ export function unmarkBlocksFarFromCaret(root: HTMLElement): void {
     if (!kept.has(block)) block.removeAttribute(NEAR_CARET);
   }
 }
+
+/**
+ * Before a key that sends the caret to the end of the document: the browser finds the
+ * end of the last block only in a block it has drawn, else it stops at its start.
+ */
+export function markLastBlockBeforeJump(root: HTMLElement, event: KeyboardEvent): void {
+  const primary = event.ctrlKey || event.metaKey;
+  if (!primary || !(event.key === "End" || (event.metaKey && event.key === "ArrowDown"))) return;
+  const last = root.lastElementChild;
+  if (last && !isBlockGroup(last) && !last.hasAttribute(NEAR_CARET)) last.setAttribute(NEAR_CARET, "");
+}

@@ -46,6 +46,16 @@ test("typing into a word keeps it one text node: no empty text is left behind pe
   await page.context().close();
 });
 
+test("an undo pressed at once after the first edit takes it back, before its snapshot is due", async () => {
+  const page = await startWysiwyg(browser, "First para.\n\nSecond para.\n", { undoDelay: 800 });
+  await page.waitForTimeout(900);
+  await caretAtEnd(page, "p");
+  await page.keyboard.type(" abc");
+  await page.keyboard.press("Control+z");
+  assert.equal(await markdown(page), "First para.\n\nSecond para.\n");
+  await page.context().close();
+});
+
 test("an edit right after loading, before the load's undo snapshot is due, can be undone", async () => {
   const page = await startWysiwyg(browser, "one *it*\n\ntwo\n", { undoDelay: 300 });
   await page.evaluate((root) => {
@@ -88,6 +98,20 @@ test("text that reads like the mark of the blocks near the caret is kept as type
     return context.undo.addCaret(context) as string;
   });
   assert.ok(snapshot.includes(' data-near-caret="" y'), snapshot);
+  await page.context().close();
+});
+
+test("Ctrl+End puts the caret at the end of the last block, though that block was not drawn", async () => {
+  const value = Array.from({ length: 100 }, (_, i) => `Para number ${i} text.`).join("\n\n") + "\n";
+  const page = await startWysiwyg(browser, value, { height: 400 });
+  await page.evaluate((root) => {
+    const text = document.querySelectorAll(`${root} > p`)[50].firstChild as Text;
+    (document.querySelector(root) as HTMLElement).focus();
+    getSelection()!.collapse(text, 4);
+  }, root);
+  await page.keyboard.press("Control+End");
+  await page.keyboard.type("Q");
+  assert.equal(await markdown(page), value.replace("Para number 99 text.", "Para number 99 text.Q"));
   await page.context().close();
 });
 
