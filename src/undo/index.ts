@@ -8,6 +8,7 @@ import { dispatchAfterRender } from "../util/afterRender";
 import { isFirefoxBrowser, isSafariBrowser } from "../util/compatibility";
 import { centreCaretInView, fillTocBlocks, refreshToolbarState, renderPendingPreviews } from "../util/editorRefresh";
 import { applyRange, caretToWbrMarker, currentModeElement, removeCaretMarker } from "../util/selection";
+import { hideSourcesAwayFromCaret } from "../wysiwyg/highlightToolbarWYSIWYG";
 
 /** A list of patches as the diff library makes them. */
 export type PatchList = DiffMatchPatch.patch_obj[];
@@ -179,6 +180,8 @@ export class UndoManager {
         range.collapse(false);
       }
     }
+    // Snapshots keep no source's hiding style: only the caret's block shows its source.
+    if (mode === "wysiwyg") hideSourcesAwayFromCaret(root);
     fillTocBlocks(context);
     dispatchAfterRender(context, { enableAddUndoStack: false, enableHint: false, enableInput: true });
     refreshToolbarState(context);

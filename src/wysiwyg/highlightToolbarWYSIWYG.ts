@@ -107,6 +107,13 @@ function markToolbar(context: EditorContext, node: Element): void {
 const SHOWN_SOURCES = '.tesmor-wysiwyg__block > :is(pre.tesmor-wysiwyg__pre, code):not([style*="display: none"])';
 const SHOWN_BACKSLASHES = 'span[data-type="backslash"] > span[style]';
 
+/** Hides the sources of the blocks away from the caret at once, as the refresh after a caret move does. */
+export function hideSourcesAwayFromCaret(root: HTMLElement): void {
+  const selection = document.getSelection();
+  const node = selection && selection.rangeCount > 0 ? caretElement(selection.getRangeAt(0)) : null;
+  hideOtherSources(root, node && root.contains(node) ? node : root);
+}
+
 // Only the block at the caret shows its source; inline sources are left as they are
 // while the caret is in an inline one.
 function hideOtherSources(root: HTMLElement, node: Element): void {

@@ -7,6 +7,17 @@ import { withoutNearCaretMarks } from "./nearCaret";
 import { topLevelFacts } from "./topLevelCache";
 
 const RENDERED_PREVIEW = ".tesmor-wysiwyg__preview[data-render='1']";
+// Which sources and escape backslashes show follows the caret, and is no change of the
+// document: their styles are left out, and a restored snapshot hides them again.
+const CARET_STYLES = [
+  /(<pre class="tesmor-wysiwyg__pre") style="[^"]*"/g,
+  /(<code data-type="(?:math-inline|html-inline|html-entity)") style="[^"]*"/g,
+  /(<span data-type="backslash"><span) style="[^"]*"/g,
+];
+
+function withoutCaretStyles(html: string): string {
+  return html.includes(" style=") ? CARET_STYLES.reduce((text, pattern) => text.replace(pattern, "$1"), html) : html;
+}
 
 /** The root's HTML without groups, with rendered previews in their source form. */
 export function wysiwygSnapshotHTML(root: HTMLElement): string {
@@ -14,7 +25,7 @@ export function wysiwygSnapshotHTML(root: HTMLElement): string {
   let html = "";
   for (const node of Array.from(root.childNodes)) {
     const facts = factsOf(node);
-    facts.snapshot ??= withoutNearCaretMarks(snapshotOf(root, node));
+    facts.snapshot ??= withoutCaretStyles(withoutNearCaretMarks(snapshotOf(root, node)));
     html += facts.snapshot;
   }
   return html;

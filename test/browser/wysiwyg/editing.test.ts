@@ -157,6 +157,25 @@ test("a fence typed in a paragraph makes a code block whose source hides when th
   await page.context().close();
 });
 
+test("an edit of a code block is one undo step, whether its source shows or hides afterwards", async () => {
+  const value = "first\n\n```\nlet a = 1;\n```\n\nlast\n";
+  const page = await startWysiwyg(browser, value, { undoDelay: 100 });
+  await page.waitForTimeout(200);
+  await page.click(`${root} .tesmor-wysiwyg__preview`);
+  await page.keyboard.type("x");
+  await page.waitForTimeout(200);
+  await page.click(`${root} > p:last-child`);
+  await page.waitForFunction((root) => (document.querySelector(`${root} .tesmor-wysiwyg__pre`) as HTMLElement).style.display === "none", root);
+  await page.waitForTimeout(200);
+  await page.keyboard.press("Control+z");
+  assert.equal(await markdown(page), value);
+  const shown = await page.evaluate((root) => Array.from(document.querySelectorAll<HTMLElement>(`${root} .tesmor-wysiwyg__pre`), (pre) => pre.style.display), root);
+  // The caret goes back where the edit began, in the source, which therefore shows.
+  assert.equal((await caret(page)).element, "CODE");
+  assert.notDeepEqual(shown, ["none"]);
+  await page.context().close();
+});
+
 test("a click below the last block adds an empty paragraph, unless the last block is one", async () => {
   const page = await startWysiwyg(browser, "only\n", { height: 400 });
   const clickBelow = async () => {

@@ -94,11 +94,13 @@ test("undo snapshots follow every change inside a block, in the same task or an 
   const page = await startGrouped();
   await page.evaluate(() => document.getSelection()!.removeAllRanges());
   const before = await snapshot(page);
-  // The document's HTML as a fresh copy gives it: without groups, code previews as the engine writes them.
+  // The document's HTML as a fresh copy gives it: without groups and the styles that follow
+  // the caret (which sources show), code previews as the engine writes them.
   const written = () =>
     page.evaluate((root) => {
       const copy = document.querySelector(root)!.cloneNode(true) as HTMLElement;
       copy.querySelectorAll(":scope > .tesmor-wysiwyg__group").forEach((group) => group.replaceWith(...Array.from(group.childNodes)));
+      copy.querySelectorAll(".tesmor-wysiwyg__pre, .tesmor-wysiwyg__block > code, [data-type='backslash'] > span").forEach((shown) => shown.removeAttribute("style"));
       copy.querySelectorAll("pre.tesmor-wysiwyg__preview[data-render='1']").forEach((preview) => {
         preview.replaceChildren(preview.previousElementSibling!.firstElementChild!.cloneNode(true));
         preview.setAttribute("data-render", "2");
