@@ -1,3 +1,4 @@
+import { defaultMarkdownSettings } from "./pelk/settings";
 import { resolveScriptBase } from "./util/scriptBase";
 import type { HljsOptions, MarkdownOptions, MathOptions, ThemeOptions } from "./types";
 
@@ -27,21 +28,7 @@ const CODE_LANGUAGES = [
   "stata", "cmake", "mathematica", "solidity", "yul",
 ];
 
-const MARKDOWN_OPTIONS: MarkdownOptions = {
-  autoSpace: false,
-  gfmAutoLink: true,
-  codeBlockPreview: true,
-  fixTermTypo: false,
-  footnotes: true,
-  linkBase: "",
-  linkPrefix: "",
-  listStyle: false,
-  mark: false,
-  mathBlockPreview: true,
-  paragraphBeginningSpace: false,
-  sanitize: true,
-  toc: false,
-};
+const MARKDOWN_OPTIONS: MarkdownOptions = defaultMarkdownSettings();
 
 const HLJS_OPTIONS: HljsOptions = {
   enable: true,

@@ -3,17 +3,14 @@ import { Constants, VERSION } from "./constants";
 import { DevtoolsPanel } from "./devtools/index";
 import { Hint } from "./hint/index";
 import { IrEditor } from "./ir/index";
-import { getHTML, getMarkdown } from "./markdown/getMarkdown";
 import { Method } from "./markdown/Method";
 import { OutlinePanel } from "./outline/index";
 import { PreviewPanel } from "./preview/index";
 import { setPreviewMode } from "./preview/setPreviewMode";
+import { ResizeHandle } from "./resize/index";
 import { SvEditor } from "./sv/index";
 import { Tip } from "./tip/index";
-import { checkEditMode } from "./toolbar/EditMode";
 import { Toolbar } from "./toolbar/index";
-import { closeFloatingPanels, disableToolbarItems, enableToolbarItems } from "./toolbar/itemState";
-import { messages } from "./toolbar/MenuItem";
 import type { EditorContext, EditorOptions, EditorOptionsInput, MessageTable } from "./types";
 import { applyThemeClass } from "./ui/applyThemeClass";
 import { initUI, toolbarHasItem } from "./ui/initUI";
@@ -21,20 +18,19 @@ import { setCodeTheme } from "./ui/setCodeTheme";
 import { setContentTheme } from "./ui/setContentTheme";
 import { UndoManager } from "./undo/index";
 import { UploadState } from "./upload/index";
-import { ResizeHandle } from "./resize/index";
 import { loadScript, loadScriptSync } from "./util/addScript";
 import { cancelPendingTimers } from "./util/afterRender";
 import { removeDraft } from "./util/draftCache";
-import { callEngine, sanitizeWhenOn } from "./util/engine";
+import { engineOf, sanitizeWhenOn } from "./util/engine";
+import { getHTML, getMarkdown } from "./util/getMarkdown";
 import { unbindWindowResize } from "./util/initialValue";
 import { Options } from "./util/Options";
 import { cacheIdError, checkLang } from "./util/optionChecks";
 import { applyRange, caretBoxOffset, currentEditRange, currentModeEditor, currentModeElement, getSelectText, rangeInsideElement } from "./util/selection";
 import { setPelk } from "./util/setPelk";
-import { setValue } from "./markdown/setValue";
-import { reparseIrBlock } from "./ir/input";
-import { reparseSvBlock } from "./sv/inputEvent";
-import { reparseWysiwygBlock } from "./wysiwyg/input";
+import { setValue } from "./util/setValue";
+import { checkEditMode } from "./util/switchEditMode";
+import { closeFloatingPanels, disableToolbarItems, enableToolbarItems } from "./util/toolbarItemState";
 import { WysiwygEditor } from "./wysiwyg/index";
 
 /**
@@ -84,26 +80,37 @@ class Tesmor extends Method {
     void loadScript(`${merged.cdn}/dist/js/i18n/${merged.lang}.js`, scriptId).then(() => this.init(host, merged));
   }
 
-  /** Builds the instance record and starts the engine fetch; the constructor calls it. */
+  /**
+   * Builds the instance record and starts the engine fetch; the constructor calls it. The
+   * parts are built first, the record from them, and only then do they bind to it.
+   */
   init(element: HTMLElement, options: EditorOptions): void {
-    const context = {
+    const messages = { ...pageMessageTable() };
+    const hint = new Hint(options.hint);
+    const outline = new OutlinePanel(messages.outline ?? "");
+    const tip = new Tip();
+    const toolbar = new Toolbar(options);
+    const context: EditorContext = {
       currentMode: options.mode,
       element,
-      hint: new Hint(options.hint.extend),
+      hint,
       pelk: undefined,
       options,
       originalInnerHTML: element.innerHTML,
-      outline: new OutlinePanel(messages().outline ?? ""),
-      tip: new Tip(),
-    } as unknown as EditorContext;
-    context.sv = new SvEditor(context);
-    context.undo = new UndoManager();
-    context.wysiwyg = new WysiwygEditor(context);
-    context.ir = new IrEditor(context);
-    context.toolbar = new Toolbar(context);
-    if (options.resize.enable) context.resize = new ResizeHandle(context);
-    if (toolbarHasItem(options.toolbar, "devtools")) context.devtools = new DevtoolsPanel();
-    if (options.upload.url || options.upload.handler) context.upload = new UploadState();
+      messages,
+      outline,
+      tip,
+      sv: new SvEditor(options),
+      undo: new UndoManager(),
+      wysiwyg: new WysiwygEditor(options, messages),
+      ir: new IrEditor(options),
+      toolbar,
+      resize: options.resize.enable ? new ResizeHandle(options) : undefined,
+      devtools: toolbarHasItem(options.toolbar, "devtools") ? new DevtoolsPanel() : undefined,
+      upload: options.upload.url || options.upload.handler ? new UploadState() : undefined,
+    };
+    for (const mode of [context.sv, context.wysiwyg, context.ir]) mode.attach(context);
+    toolbar.build(context);
     this.tesmor = context;
 
     const engineUrl = options._pelkPath || `${options.cdn}/dist/js/pelk/pelk.min.js`;
@@ -209,12 +216,12 @@ class Tesmor extends Method {
   }
 
   html2md(html: string): string {
-    return callEngine(this.engineContext(), "HTML2Md", html);
+    return engineOf(this.context()).HTML2Md(html);
   }
 
   /** The engine's syntax tree of the Markdown, as text. */
   exportJSON(markdown: string): string {
-    return callEngine(this.engineContext(), "RenderJSON", markdown);
+    return engineOf(this.context()).RenderJSON(markdown);
   }
 
   getHTML(): string {
@@ -268,11 +275,9 @@ class Tesmor extends Method {
       range.collapse(false);
       applyRange(range);
     }
-    currentModeEditor(context).preventInput = true;
-    if (!render) return;
-    if (context.currentMode === "sv") reparseSvBlock(context);
-    else if (context.currentMode === "wysiwyg") reparseWysiwygBlock(context, range);
-    else reparseIrBlock(context, range, true);
+    const mode = currentModeEditor(context);
+    mode.preventInput = true;
+    if (render) mode.reparseAtCaret(context, range);
   }
 
   /** Replaces the document by the Markdown without calling `input`; `clearStack` empties the undo history. */
@@ -307,7 +312,7 @@ class Tesmor extends Method {
     element.removeAttribute("style");
     document.getElementById("tesmorIconScript")?.remove();
     removeDraft(context);
-    unbindWindowResize();
+    unbindWindowResize(context);
     context.wysiwyg.unbindListener();
   }
 
@@ -327,8 +332,15 @@ class Tesmor extends Method {
 
 const EDIT_AND_HISTORY_ITEMS = [...Constants.EDIT_TOOLBARS, "undo", "redo", "fullscreen", "edit-mode"];
 
+type MessageGlobal = { TesmorI18n?: MessageTable };
+
 function setMessageTable(table: MessageTable): void {
-  (globalThis as unknown as { TesmorI18n: MessageTable }).TesmorI18n = table;
+  (globalThis as MessageGlobal).TesmorI18n = table;
+}
+
+// The page's table as it is now: the one the script just loaded set, or the host's `i18n`.
+function pageMessageTable(): MessageTable {
+  return (globalThis as MessageGlobal).TesmorI18n ?? {};
 }
 
 // Serialises after an inert parse: nothing in the HTML runs while it is read.

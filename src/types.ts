@@ -1,6 +1,15 @@
-// Shared types of the editor. Records that later modules build (the mode objects,
-// panels, toolbar) are declared here by the fields other modules rely on; each
-// class implements its interface and adds fields here as shared code needs them.
+// Shared types of the editor. The mode objects, panels and toolbar are declared here by
+// what other modules rely on; each class implements its interface, so shared code knows
+// the interfaces and never the classes. The engine's types come from the engine itself.
+import type { PelkEngine } from "./pelk/engine";
+import type { Pelk } from "./pelk/pelk";
+import type { MarkdownSettings } from "./pelk/settings";
+
+/** The Markdown engine instance. */
+export type { PelkEngine };
+
+/** The page-global `Pelk` that the engine's script defines. */
+export type PelkGlobal = typeof Pelk;
 
 /** The three editing modes. */
 export type EditorMode = "wysiwyg" | "ir" | "sv";
@@ -118,22 +127,8 @@ export interface OutlineOptions {
   position: "left" | "right" | string;
 }
 
-/** The engine switches. */
-export interface MarkdownOptions {
-  autoSpace: boolean;
-  gfmAutoLink: boolean;
-  codeBlockPreview: boolean;
-  fixTermTypo: boolean;
-  footnotes: boolean;
-  linkBase: string;
-  linkPrefix: string;
-  listStyle: boolean;
-  mark: boolean;
-  mathBlockPreview: boolean;
-  paragraphBeginningSpace: boolean;
-  sanitize: boolean;
-  toc: boolean;
-}
+/** The engine switches of `preview.markdown`. */
+export type MarkdownOptions = MarkdownSettings;
 
 export interface HljsOptions {
   enable: boolean;
@@ -272,23 +267,72 @@ export type DeepPartial<T> = {
 /** What a host passes to the constructor: any subset of the options. */
 export type EditorOptionsInput = DeepPartial<EditorOptions>;
 
-/** The fields the three mode objects share. */
+/** The comment feature of a mode (WYSIWYG, when `comment.enable` holds). */
+export interface ModeComments {
+  /** The comments of the root (and their positions when `withTop`); records the ids present. */
+  getComments(context: EditorContext, withTop?: boolean): CommentPosition[];
+  /** Reports the comments whose text an edit removed. */
+  triggerRemoveComment(context: EditorContext): void;
+  /** Shows the comment button at the selection. */
+  showComment(): void;
+  hideComment(): void;
+  /** True when the node lies in the comment panel. */
+  holdsNode(node: Node): boolean;
+}
+
+/**
+ * A mode object: the one door between shared code and a mode. Shared code reaches the
+ * current one as `context[context.currentMode]` and calls only what this declares.
+ */
 export interface ModeEditor {
   /** The editable root. */
-  element: HTMLElement;
+  readonly element: HTMLElement;
+  /** What the content container holds of the mode: the root or its wrapper. */
+  readonly frame: HTMLElement;
   /** The caret range saved when the root loses focus. */
   range?: Range;
   /** An input-method composition is under way. */
   composingLock: boolean;
   /** The next input event of the root only runs the after-render step. */
   preventInput?: boolean;
+  /** The comment feature, when the mode has it and it is on. */
+  readonly comments?: ModeComments;
+
+  /** Attaches the mode's own listeners, then the shared ones; runs once the context is complete. */
+  attach(context: EditorContext): void;
+  /** The root's copy handler. */
   copy(event: ClipboardEvent, context: EditorContext): void;
-  bindEvent(context: EditorContext): void;
+  /** Shows or hides the mode's part of the frame. */
+  setShown(context: EditorContext, shown: boolean): void;
   /**
-   * The root's HTML as the undo history records it (the caret marker already in place),
-   * when the mode keeps a working form of its root that the history must not see.
+   * Replaces the document by the Markdown's tree and requests the after-render step;
+   * `entering` adds what only the mode switch does (padding, panels).
    */
-  snapshotHTML?(context: EditorContext): string;
+  renderDocument(context: EditorContext, markdown: string, request: AfterRenderOptions, entering: boolean): void;
+  /** The document as Markdown, read from the root. */
+  getMarkdown(context: EditorContext): string;
+  /** The document as HTML, code blocks carrying their "language-" class. */
+  getHTML(context: EditorContext): string;
+  /** Re-parses the block at the range through the engine, as an edit of the user's does. */
+  reparseAtCaret(context: EditorContext, range: Range): void;
+  /** Requests the after-render step (default flags: snapshot, no hint, `input`). */
+  scheduleAfterRender(context: EditorContext, request?: AfterRenderOptions): void;
+  /** Cancels the mode's pending timers, so that nothing runs after `destroy`. */
+  cancelPendingTimers(): void;
+  /** The mode's step of the keydown chain: true when it handled the key (its default prevented). */
+  handleKeydown(context: EditorContext, event: KeyboardEvent): boolean;
+  /** ⌥⌘1 to ⌥⌘6: the caret's block gets that heading level (or loses it). */
+  setHeadingLevel(context: EditorContext, level: number): void;
+  /** Marks the toolbar items for the caret's place. */
+  refreshToolbarState(context: EditorContext): void;
+  /** The root's elements matching the selector, in document order. */
+  queryRootElements<T extends Element = HTMLElement>(selector: string): T[];
+  /** The root's HTML as the undo history records it (the caret marker already in place). */
+  snapshotHTML(context: EditorContext): string;
+  /** Puts an undo snapshot's HTML into the root (the caret is set from its marker afterwards). */
+  showSnapshot(context: EditorContext, html: string): void;
+  /** The mode's own step when the root loses the focus. */
+  handleBlur(context: EditorContext, event: FocusEvent): void;
 }
 
 export interface IrModeEditor extends ModeEditor {
@@ -299,11 +343,11 @@ export interface IrModeEditor extends ModeEditor {
 export interface SvModeEditor extends ModeEditor {
   processTimeoutId?: number;
   /** The root's text with no-break spaces as spaces, read without walking unchanged block containers again. */
-  sourceText?(): string;
+  sourceText(): string;
   /** The text of a child of the root, kept while it is unchanged. */
-  containerText?(container: Element): string;
+  containerText(container: Element): string;
   /** The merging of far containers in a long document. */
-  containers?: SvContainerMerging;
+  readonly containers: SvContainerMerging;
 }
 
 /** Far block containers of a long split-view document merged into larger ones. */
@@ -324,16 +368,8 @@ export interface WysiwygModeEditor extends ModeEditor {
   afterRenderTimeoutId?: number;
   hlToolbarTimeoutId?: number;
   scrollListener?: () => void;
+  /** Removes the window scroll listener and the block grouping. */
   unbindListener(): void;
-  getComments(context: EditorContext, withTop?: boolean): CommentPosition[];
-  triggerRemoveComment(context: EditorContext): void;
-  showComment(): void;
-  hideComment(): void;
-}
-
-/** The Markdown engine instance; the engine's own module gives its full type. */
-export interface PelkEngine {
-  [operation: string]: unknown;
 }
 
 export interface HintPanel {
@@ -405,6 +441,17 @@ export interface UndoComponent {
   notePendingEdit(context: EditorContext): void;
 }
 
+/** How the paste road inserts the HTML it made from pasted or dropped code. */
+export interface PasteOptions {
+  pasteCode: (html: string) => void;
+}
+
+/** The paste road: pasted or dropped content into the current mode's tree. */
+export type PasteAndDropHandler = (context: EditorContext, event: ClipboardEvent | DragEvent, options: PasteOptions) => void;
+
+/** The image viewer, opened on an image of the document. */
+export type ImageViewer = (image: HTMLImageElement, lang: string, theme: string) => void;
+
 /** The instance record handed to nearly every function of the editor. */
 export interface EditorContext {
   currentMode: EditorMode;
@@ -415,6 +462,8 @@ export interface EditorContext {
   options: EditorOptions;
   /** The host element's HTML as found at start-up. */
   originalInnerHTML: string;
+  /** This editor's message table, as it was when the editor started. */
+  messages: MessageTable;
   outline: OutlinePanelComponent;
   tip: TipComponent;
   sv: SvModeEditor;
@@ -428,6 +477,15 @@ export interface EditorContext {
   upload?: UploadState;
   /** Absent until the engine has loaded. */
   preview?: PreviewComponent;
+  /**
+   * The paste road. Unset, pastes and outside drops of files or HTML stay the browser's
+   * (split view inserts the plain text).
+   */
+  pasteAndDrop?: PasteAndDropHandler;
+  /** The image viewer that a double click on an image opens. Unset, the double click does nothing. */
+  previewImage?: ImageViewer;
+  /** This editor's window resize listener, bound while it runs. */
+  windowResizeListener?: () => void;
   /** Set by `destroy`: pending steps that still fire do nothing. */
   destroyed?: boolean;
 }

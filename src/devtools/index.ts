@@ -1,6 +1,6 @@
 import type { EditorContext } from "../types";
 
-/** The developer panel with the syntax-tree chart. A frame for now: its element only. */
+/** The developer panel that holds the syntax-tree chart; the chart is not drawn here, so the panel stays empty. */
 export class DevtoolsPanel {
   readonly element: HTMLElement;
 
@@ -10,7 +10,5 @@ export class DevtoolsPanel {
     this.element.style.display = "none";
   }
 
-  renderEchart(_context: EditorContext): void {
-    // The chart comes with the developer panel work.
-  }
+  renderEchart(_context: EditorContext): void {}
 }

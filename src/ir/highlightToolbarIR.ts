@@ -1,7 +1,7 @@
 // The toolbar's marks and disabled items for the caret's place in instant rendering,
 // refreshed 200 ms after the caret last moved.
 import { Constants } from "../constants";
-import { disableToolbarItems, enableToolbarItems, markToolbarItems, unmarkToolbarItems } from "../toolbar/itemState";
+import { disableToolbarItems, enableToolbarItems, markToolbarItems, unmarkToolbarItems } from "../util/toolbarItemState";
 import type { EditorContext } from "../types";
 import { closestHeading, closestWithAttribute, closestWithTag } from "../util/hasClosest";
 import { currentEditRange, rangeInsideElement } from "../util/selection";

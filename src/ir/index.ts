@@ -1,28 +1,24 @@
-import type { EditorContext, IrModeEditor } from "../types";
+import type { AfterRenderOptions, EditorContext, EditorOptions, IrModeEditor } from "../types";
+import { restoreSnapshotHTML } from "../undo/restoreSnapshot";
+import { revertedRootHTML } from "../undo/previewSnapshot";
 import { isFirefoxBrowser, isPrimaryModifier } from "../util/compatibility";
-import { bindSharedEditorEvents, sharedEventParts, insertHTMLByCommand } from "../util/editorCommonEvent";
-import { centreCaretInView, scrollToTocTarget } from "../util/editorRefresh";
-import { callEngine } from "../util/engine";
+import { bindSharedEditorEvents, insertHTMLByCommand } from "../util/editorCommonEvent";
+import { fitContentPadding } from "../util/editorPadding";
+import { centreCaretInView } from "../util/editorRefresh";
+import { engineOf } from "../util/engine";
 import { closestWithAttribute, closestWithClass } from "../util/hasClosest";
+import { isDropInput, isQuoteCompositionInput } from "../util/inputKinds";
 import { createModeRoot } from "../util/modeRoot";
+import { isOpenableLink } from "../util/openableLink";
+import { renderPendingPreviews } from "../util/processCode";
 import { applyRange, caretToWbrMarker, currentEditRange } from "../util/selection";
+import { scrollToTocTarget } from "../util/tocBlocks";
 import { expandIrNodeAtCaret } from "./expandMarker";
 import { refreshIrToolbarState } from "./highlightToolbarIR";
 import { reparseIrBlock, withoutFirstZwsp } from "./input";
-import { renderIrCodeLanguageHint, scheduleIrAfterRender } from "./process";
-
-// Input a drop handler or a typographic-quote composition delivers itself.
-const IGNORED_INPUT_TYPES = ["deleteByDrag", "insertFromDrop"];
-const IGNORED_INPUT_DATA = ["‘", "“", "《"];
-
-/** Only these addresses of a link are opened by a click: web, mail, relative and in-page. */
-export function isOpenableLink(address: string): boolean {
-  // Browsers ignore control characters and white space inside a scheme ("java\tscript:").
-  const compact = address.replace(/[\u0000-\u0020\u007f]/g, "").replace(/^<(.*)>$/, "$1");
-  if (compact === "") return false;
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(compact);
-  return !scheme || ["http", "https", "mailto"].includes(scheme[1].toLowerCase());
-}
+import { renderIrCodeLanguageHint, scheduleIrAfterRender } from "./afterRender";
+import { setIrHeadingMarker } from "./process";
+import { handleIrKeydown } from "./processKeydown";
 
 /**
  * The instant-rendering mode: the document rendered block by block, the Markdown
@@ -30,19 +26,88 @@ export function isOpenableLink(address: string): boolean {
  */
 export class IrEditor implements IrModeEditor {
   readonly element: HTMLPreElement;
+  readonly frame: HTMLElement;
   composingLock = false;
   preventInput?: boolean;
   range?: Range;
   processTimeoutId?: number;
   hlToolbarTimeoutId?: number;
 
-  constructor(context: EditorContext) {
-    const wrapper = document.createElement("div");
-    wrapper.className = "tesmor-ir";
-    this.element = createModeRoot(context);
-    wrapper.appendChild(this.element);
+  constructor(options: EditorOptions) {
+    this.frame = document.createElement("div");
+    this.frame.className = "tesmor-ir";
+    this.element = createModeRoot(options);
+    this.frame.appendChild(this.element);
+  }
+
+  attach(context: EditorContext): void {
     this.bindEvent(context);
     bindSharedEditorEvents(context, this, true);
+  }
+
+  setShown(_context: EditorContext, shown: boolean): void {
+    this.frame.style.display = shown ? "block" : "none";
+  }
+
+  renderDocument(context: EditorContext, markdown: string, request: AfterRenderOptions, entering: boolean): void {
+    this.element.innerHTML = engineOf(context).Md2TesmorIRDOM(markdown);
+    if (!entering) renderPendingPreviews(context, this);
+    this.scheduleAfterRender(context, request);
+    if (entering) {
+      fitContentPadding(context);
+      renderPendingPreviews(context, this);
+    }
+  }
+
+  getMarkdown(context: EditorContext): string {
+    return engineOf(context).TesmorIRDOM2Md(this.element.innerHTML);
+  }
+
+  getHTML(context: EditorContext): string {
+    return engineOf(context).TesmorIRDOM2HTML(this.element.innerHTML);
+  }
+
+  reparseAtCaret(context: EditorContext, range: Range): void {
+    reparseIrBlock(context, range, true);
+  }
+
+  scheduleAfterRender(context: EditorContext, request?: AfterRenderOptions): void {
+    scheduleIrAfterRender(context, request);
+  }
+
+  cancelPendingTimers(): void {
+    window.clearTimeout(this.processTimeoutId);
+    window.clearTimeout(this.hlToolbarTimeoutId);
+    this.processTimeoutId = this.hlToolbarTimeoutId = undefined;
+  }
+
+  handleKeydown(context: EditorContext, event: KeyboardEvent): boolean {
+    return handleIrKeydown(context, event);
+  }
+
+  setHeadingLevel(context: EditorContext, level: number): void {
+    setIrHeadingMarker(context, `${"#".repeat(level)} `);
+  }
+
+  refreshToolbarState(context: EditorContext): void {
+    refreshIrToolbarState(context);
+  }
+
+  queryRootElements<T extends Element = HTMLElement>(selector: string): T[] {
+    return Array.from(this.element.querySelectorAll<T>(selector));
+  }
+
+  snapshotHTML(): string {
+    return revertedRootHTML(this.element, "ir");
+  }
+
+  showSnapshot(context: EditorContext, html: string): void {
+    restoreSnapshotHTML(context, this, html);
+  }
+
+  /** The node expanded at the caret collapses. */
+  handleBlur(): void {
+    this.element.querySelector(".tesmor-ir__node--expand")?.classList.remove("tesmor-ir__node--expand");
   }
 
   /** Copies the selection as Markdown (plain text only). */
@@ -53,17 +118,14 @@ export class IrEditor implements IrModeEditor {
     event.preventDefault();
     const holder = document.createElement("div");
     holder.appendChild(selection.getRangeAt(0).cloneContents());
-    event.clipboardData?.setData("text/plain", callEngine(context, "TesmorIRDOM2Md", holder.innerHTML).trim());
+    event.clipboardData?.setData("text/plain", engineOf(context).TesmorIRDOM2Md(holder.innerHTML).trim());
     event.clipboardData?.setData("text/html", "");
   }
 
   /** Attaches the mode's own listeners, before the shared ones. */
   bindEvent(context: EditorContext): void {
     const root = this.element;
-    root.addEventListener("paste", (event) => {
-      if (!sharedEventParts.handlePasteAndDrop) return;
-      sharedEventParts.handlePasteAndDrop(context, event, { pasteCode: insertHTMLByCommand });
-    });
+    root.addEventListener("paste", (event) => context.pasteAndDrop?.(context, event, { pasteCode: insertHTMLByCommand }));
     root.addEventListener("compositionstart", () => {
       this.composingLock = true;
     });
@@ -78,13 +140,13 @@ export class IrEditor implements IrModeEditor {
   }
 
   private onInput(context: EditorContext, event: InputEvent): void {
-    if (IGNORED_INPUT_TYPES.includes(event.inputType)) return;
+    if (isDropInput(event)) return;
     if (this.preventInput) {
       this.preventInput = false;
       scheduleIrAfterRender(context, { enableAddUndoStack: true, enableHint: true, enableInput: true });
       return;
     }
-    if (this.composingLock || IGNORED_INPUT_DATA.includes(event.data ?? "")) return;
+    if (this.composingLock || isQuoteCompositionInput(event)) return;
     const selection = document.getSelection();
     if (!selection || selection.rangeCount === 0) return;
     reparseIrBlock(context, selection.getRangeAt(0).cloneRange(), false, event);

@@ -2,14 +2,14 @@
 // caret marked by `<wbr>` and its result replaces it, so the rendering follows typing.
 import type { EditorContext } from "../types";
 import { closestBlock, closestWithAttribute, closestWithClass, closestWithTag, outermostList } from "../util/hasClosest";
-import { callEngine, hasEngineOperation, log } from "../util/engine";
-import { fillTocBlocks, renderPendingPreviews } from "../util/editorRefresh";
-import { renderCodePreview } from "../util/processCode";
-import { getMarkdown } from "../markdown/getMarkdown";
+import { engineOf, log } from "../util/engine";
+import { getMarkdown } from "../util/getMarkdown";
+import { renderCodePreview, renderPendingPreviews } from "../util/processCode";
+import { fillTocBlocks } from "../util/tocBlocks";
 import { isSetextUnderline, isThematicBreakLine } from "../util/fixBrowserBehavior";
 import { caretToWbrMarker, selectionTextOffsets } from "../util/selection";
 import { expandIrNodeAtCaret } from "./expandMarker";
-import { scheduleIrAfterRender } from "./process";
+import { scheduleIrAfterRender } from "./afterRender";
 
 const ZWSP = "\u200b";
 const DEFINITION_BLOCKS = ["link-ref-defs-block", "footnotes-block"];
@@ -247,7 +247,7 @@ function spinPiece(context: EditorContext, html: string, definitions: Element[],
 
 function spin(context: EditorContext, html: string): string {
   log("SpinTesmorIRDOM", html, "argument", context.options.debugger);
-  const result = callEngine(context, "SpinTesmorIRDOM", html);
+  const result = engineOf(context).SpinTesmorIRDOM(html);
   log("SpinTesmorIRDOM", result, "result", context.options.debugger);
   return result;
 }
@@ -294,11 +294,6 @@ function renderPreviewsIn(context: EditorContext, elements: Element[]): void {
  */
 export function reparseIrBlock(context: EditorContext, range: Range, force = false, event?: InputEvent): void {
   const root = context.ir.element;
-  // An engine without the re-parse leaves the tree as the browser edited it.
-  if (!hasEngineOperation(context, "SpinTesmorIRDOM")) {
-    scheduleIrAfterRender(context, { enableAddUndoStack: true, enableHint: true, enableInput: true });
-    return;
-  }
   let block: HTMLElement | false = closestBlock(range.startContainer);
   if (block && !force && block.getAttribute("data-type") !== "code-block" && tookWhitespaceShortcut(context, block, range)) return;
 
@@ -313,7 +308,7 @@ export function reparseIrBlock(context: EditorContext, range: Range, force = fal
     root.innerHTML = spin(context, root.innerHTML);
     gatherDefinitionBlocks(root);
     caretToWbrMarker(root, range);
-    renderPendingPreviews(context, root);
+    renderPendingPreviews(context, context.ir);
   } else {
     const piece = pieceToReparse(block, range);
     const marked = outerHTMLWithCaret(piece, range);

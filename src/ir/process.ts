@@ -1,58 +1,10 @@
-// The instant-rendering after-render step, the code-language hint, and the heading
-// and inline-marker operations that the keys and the toolbar use.
-import { Constants } from "../constants";
-import type { AfterRenderOptions, EditorContext, HintItem } from "../types";
-import { DEFAULT_AFTER_RENDER, runAfterRenderSteps } from "../util/afterRender";
-import { callEngine } from "../util/engine";
+// The heading and inline-marker operations of instant rendering that the keys and the toolbar use.
+import type { EditorContext } from "../types";
+import { engineOf } from "../util/engine";
 import { closestBlock, closestWithAttribute } from "../util/hasClosest";
-import { applyRange, currentEditRange, selectionTextOffsets } from "../util/selection";
+import { applyRange, currentEditRange } from "../util/selection";
 import { refreshIrToolbarState } from "./highlightToolbarIR";
 import { reparseIrBlock } from "./input";
-
-const ZWSP = Constants.ZWSP;
-
-/**
- * In a code block's info string: fills in the language last picked when the string is
- * empty, else offers the languages that contain what was typed. The hint list's own
- * suggestions are refreshed first.
- */
-export function renderIrCodeLanguageHint(context: EditorContext): void {
-  const { hint } = context;
-  hint.render(context);
-  const range = currentEditRange(context);
-  const info = closestWithAttribute(range.startContainer, "data-type", "code-block-info");
-  if (!info) return;
-  if ((info.textContent ?? "").replace(ZWSP, "") === "" && hint.recentLanguage) {
-    info.textContent = ZWSP + hint.recentLanguage;
-    range.selectNodeContents(info);
-    applyRange(range);
-    return;
-  }
-  const offset = selectionTextOffsets(info, context.ir.element, range).start;
-  const query = (info.textContent ?? "").slice(0, offset).replace(ZWSP, "").toLowerCase();
-  const items: HintItem[] = Constants.CODE_LANGUAGES.filter((language) => language.includes(query)).map((language) => ({
-    html: language,
-    value: language,
-  }));
-  hint.genHTML?.(items, query, context);
-}
-
-/**
- * Requests the after-render step: a hint refresh at once when asked, the rest
- * `undoDelay` ms after the last request, whose flags apply. A step that falls due
- * during a composition is dropped; the re-parse after the composition asks again.
- */
-export function scheduleIrAfterRender(context: EditorContext, request: AfterRenderOptions = DEFAULT_AFTER_RENDER): void {
-  const { ir } = context;
-  if (request.enableHint) renderIrCodeLanguageHint(context);
-  if (request.enableAddUndoStack) context.undo.notePendingEdit(context);
-  window.clearTimeout(ir.processTimeoutId);
-  ir.processTimeoutId = window.setTimeout(() => {
-    ir.processTimeoutId = undefined;
-    if (ir.composingLock) return;
-    runAfterRenderSteps(context, request);
-  }, context.options.undoDelay);
-}
 
 /**
  * Sets the heading marker of the caret's block ("#" repeated 1 to 6 times and a space;
@@ -86,6 +38,6 @@ export function removeIrInlineMarkers(range: Range, context: EditorContext, type
   node.lastElementChild?.remove();
   range.insertNode(document.createElement("wbr"));
   const holder = document.createElement("div");
-  holder.innerHTML = callEngine(context, "SpinTesmorIRDOM", node.outerHTML);
+  holder.innerHTML = engineOf(context).SpinTesmorIRDOM(node.outerHTML);
   node.outerHTML = holder.firstElementChild?.innerHTML.trim() ?? "";
 }

@@ -1,9 +1,10 @@
 // The instant-rendering key handler of the keydown chain. It returns true when it has
 // handled the key (its default prevented), false to let the chain go on.
 import type { EditorContext } from "../types";
-import { closeFloatingPanels } from "../toolbar/itemState";
+import { isEditingKey } from "../util/inputKinds";
+import { closeFloatingPanels } from "../util/toolbarItemState";
 import { isPrimaryModifier } from "../util/compatibility";
-import { handleTocKeydown } from "../util/editorRefresh";
+import { handleTocKeydown } from "../util/tocBlocks";
 import {
   fixFirefoxHrCaret, guardAndroidImeKey, handleCodeBlockKeys, insertTabText, leaveBlockDownward, leaveBlockUpward,
 } from "../util/fixBrowserBehavior";
@@ -11,10 +12,9 @@ import { closestBlock, closestHeading, closestWithAttribute, closestWithClass } 
 import { isHotkeyPressed } from "../util/hotKey";
 import { applyRange, currentEditRange, selectionTextOffsets } from "../util/selection";
 import { expandIrNodeAtCaret } from "./expandMarker";
-import { scheduleIrAfterRender, setIrHeadingMarker } from "./process";
+import { scheduleIrAfterRender } from "./afterRender";
+import { setIrHeadingMarker } from "./process";
 import { reparseIrBlock, withoutFirstZwsp } from "./input";
-
-const NON_EDITING_KEY = /Arrow|^(Meta|Control|Alt|Shift|CapsLock|Escape)$|^F\d{1,2}$/;
 
 function isModifierFree(event: KeyboardEvent): boolean {
   return !isPrimaryModifier(event) && !event.altKey && !event.shiftKey;
@@ -35,7 +35,7 @@ export function handleIrKeydown(context: EditorContext, event: KeyboardEvent): b
   const { ir } = context;
   ir.composingLock = event.isComposing;
   if (event.isComposing) return false;
-  if (!NON_EDITING_KEY.test(event.key)) context.undo.recordFirstPosition(context, event);
+  if (isEditingKey(event)) context.undo.recordFirstPosition(context, event);
   const range = currentEditRange(context);
   const node = range.startContainer;
   if (!guardAndroidImeKey(event, context, node)) return false;

@@ -1,5 +1,5 @@
 import type { EditorContext } from "../types";
-import { markToolbarItems, unmarkToolbarItems } from "../toolbar/itemState";
+import { markToolbarItems, unmarkToolbarItems } from "../util/toolbarItemState";
 import { fitContentPadding } from "../util/editorPadding";
 import { Constants } from "../constants";
 

@@ -1,24 +1,14 @@
 // The reader page's use of the Markdown engine Pelk: its converter settings and its sanitiser.
+import type { Pelk } from "../pelk/index";
+
+
+type PelkGlobal = typeof Pelk;
 
 interface RenderNode {
   TokensStr(): string;
 }
 
 type HostRenderer = (node: RenderNode, entering: boolean) => [string, number];
-
-interface PelkEngine {
-  SetGFMAutoLink(on: boolean): void;
-  SetSanitize(on: boolean): void;
-  SetJSRenderers(record: { renderers: Record<string, Record<string, HostRenderer>> }): void;
-  Md2HTML(markdown: string): string;
-}
-
-interface PelkGlobal {
-  New(): PelkEngine;
-  Sanitize(html: string): string;
-  EscapeHTMLStr(text: string): string;
-  WalkContinue: number;
-}
 
 function engine(): PelkGlobal {
   const pelk = (window as unknown as { Pelk?: PelkGlobal }).Pelk;

@@ -3,6 +3,7 @@ import { defaultEmojis } from "./emoji";
 import { html2Md } from "./html2md";
 import { isValidLinkDest } from "./linkDest";
 import { defaultOptions } from "./options";
+import { engineSettingEntries, type EngineSettingKey, type EngineSetters } from "./settings";
 import type { EngineOptions } from "./options";
 import { md2html, parse } from "./convert";
 import { htmlRules } from "./render/html";
@@ -22,108 +23,67 @@ function baseEmojis(): Map<string, string> {
   return (sharedEmojis ??= defaultEmojis());
 }
 
-function flag(setter: string, value: unknown): boolean {
-  if (typeof value !== "boolean") throw new TypeError(`Pelk.${setter}: expects true or false, got ${typeof value}`);
+/** A setting's value checked against its kind; a setter given the wrong kind throws, naming itself. */
+function checkedValue(setter: string, kind: "flag" | "text" | "emojis", value: unknown): unknown {
+  if (kind === "flag" && typeof value !== "boolean") throw new TypeError(`Pelk.${setter}: expects true or false, got ${typeof value}`);
+  if (kind === "text" && typeof value !== "string") throw new TypeError(`Pelk.${setter}: expects a string, got ${typeof value}`);
+  if (kind === "emojis") {
+    if (!value || typeof value !== "object") throw new TypeError(`Pelk.${setter}: expects an object of emoji names to values`);
+    for (const [name, text] of Object.entries(value)) {
+      if (typeof text !== "string") throw new TypeError(`Pelk.${setter}: the value of "${name}" must be a string`);
+    }
+  }
   return value;
 }
 
-function text(setter: string, value: unknown): string {
-  if (typeof value !== "string") throw new TypeError(`Pelk.${setter}: expects a string, got ${typeof value}`);
+function text(operation: string, value: unknown): string {
+  if (typeof value !== "string") throw new TypeError(`Pelk.${operation}: expects a string, got ${typeof value}`);
   return value;
 }
+
+function flag(setter: string, value: unknown): boolean {
+  return checkedValue(setter, "flag", value) as boolean;
+}
+
+// The setters of the settings table (`PutEmojis`, `SetToC`, ...), installed on the
+// prototype by the class's static block.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface PelkEngine extends EngineSetters {}
 
 /** A Markdown engine with its own settings; `Pelk.New()` makes one. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class PelkEngine {
   private readonly options: EngineOptions = defaultOptions(baseEmojis());
   private ownEmojis = false;
   private renderers = new Map<string, JSRendererSet>();
   private readonly svParses = new SvParseCache();
 
-  // ---- settings, in the order the editor applies them ----
-
-  /** Adds emoji (name to text, or to an image address or file name), replacing same-named ones. */
-  PutEmojis(emojis: Record<string, string> | Map<string, string>): void {
-    if (!emojis || typeof emojis !== "object") throw new TypeError("Pelk.PutEmojis: expects an object of emoji names to values");
-    const entries = emojis instanceof Map ? [...emojis] : Object.entries(emojis);
+  /** Stores one setting of the table; emoji are added to the engine's table, replacing same-named ones. */
+  private applySetting(key: EngineSettingKey, value: unknown): void {
+    if (key !== "emojis") {
+      (this.options as unknown as Record<string, unknown>)[key] = value;
+      return;
+    }
     if (!this.ownEmojis) {
       this.options.emojis = new Map(this.options.emojis);
       this.ownEmojis = true;
     }
-    for (const [name, value] of entries) {
-      if (typeof value !== "string") throw new TypeError(`Pelk.PutEmojis: the value of "${name}" must be a string`);
-      this.options.emojis.set(name, value);
+    for (const [name, emoji] of Object.entries(value as Record<string, string>)) this.options.emojis.set(name, emoji);
+  }
+
+  static {
+    for (const [key, entry] of engineSettingEntries()) {
+      Object.defineProperty(PelkEngine.prototype, entry.setter, {
+        value(this: PelkEngine, value: unknown): void {
+          this.applySetting(key, checkedValue(entry.setter, entry.kind, value));
+        },
+        writable: true,
+        configurable: true,
+      });
     }
   }
 
-  /** Base address of emoji images named by file (a value such as "tesmor.png"). */
-  SetEmojiSite(site: string): void {
-    this.options.emojiSite = text("SetEmojiSite", site);
-  }
-
-  SetHeadingAnchor(on: boolean): void {
-    this.options.headingAnchor = flag("SetHeadingAnchor", on);
-  }
-
-  SetInlineMathAllowDigitAfterOpenMarker(on: boolean): void {
-    this.options.inlineMathDigit = flag("SetInlineMathAllowDigitAfterOpenMarker", on);
-  }
-
-  SetAutoSpace(on: boolean): void {
-    this.options.autoSpace = flag("SetAutoSpace", on);
-  }
-
-  SetToC(on: boolean): void {
-    this.options.toc = flag("SetToC", on);
-  }
-
-  SetFootnotes(on: boolean): void {
-    this.options.footnotes = flag("SetFootnotes", on);
-  }
-
-  SetFixTermTypo(on: boolean): void {
-    this.options.fixTermTypo = flag("SetFixTermTypo", on);
-  }
-
-  SetTesmorCodeBlockPreview(on: boolean): void {
-    this.options.codeBlockPreview = flag("SetTesmorCodeBlockPreview", on);
-  }
-
-  SetTesmorMathBlockPreview(on: boolean): void {
-    this.options.mathBlockPreview = flag("SetTesmorMathBlockPreview", on);
-  }
-
-  SetSanitize(on: boolean): void {
-    this.options.sanitize = flag("SetSanitize", on);
-  }
-
-  SetChineseParagraphBeginningSpace(on: boolean): void {
-    this.options.paragraphBeginningSpace = flag("SetChineseParagraphBeginningSpace", on);
-  }
-
-  SetRenderListStyle(on: boolean): void {
-    this.options.listStyle = flag("SetRenderListStyle", on);
-  }
-
-  SetLinkBase(base: string): void {
-    this.options.linkBase = text("SetLinkBase", base);
-  }
-
-  SetLinkPrefix(prefix: string): void {
-    this.options.linkPrefix = text("SetLinkPrefix", prefix);
-  }
-
-  SetMark(on: boolean): void {
-    this.options.mark = flag("SetMark", on);
-  }
-
-  SetGFMAutoLink(on: boolean): void {
-    this.options.gfmAutoLink = flag("SetGFMAutoLink", on);
-  }
-
-  /** Images load lazily: the address goes into `data-src` and `src` holds this placeholder; "" turns it off. */
-  SetImageLazyLoading(placeholder: string): void {
-    this.options.imageLazyLoading = text("SetImageLazyLoading", placeholder);
-  }
+  // ---- settings outside the editor's table ----
 
   SetHeadingID(on: boolean): void {
     this.options.headingID = flag("SetHeadingID", on);

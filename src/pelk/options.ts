@@ -1,28 +1,11 @@
 // The settings of one engine instance: what the setters change.
+import { defaultEngineSettings, type EngineSettings } from "./settings";
 
-export interface EngineOptions {
+/** An engine's settings: those of the settings table (the emoji as a map), and the engine's own. */
+export interface EngineOptions extends Omit<EngineSettings, "emojis"> {
   /** Emoji names to emoji text, or to an image address or file name (a value holding "."). */
   emojis: Map<string, string>;
-  /** Base address of emoji images given as file names. */
-  emojiSite: string;
-  headingAnchor: boolean;
   headingID: boolean;
-  inlineMathDigit: boolean;
-  autoSpace: boolean;
-  toc: boolean;
-  footnotes: boolean;
-  fixTermTypo: boolean;
-  codeBlockPreview: boolean;
-  mathBlockPreview: boolean;
-  sanitize: boolean;
-  paragraphBeginningSpace: boolean;
-  listStyle: boolean;
-  linkBase: string;
-  linkPrefix: string;
-  mark: boolean;
-  gfmAutoLink: boolean;
-  /** Placeholder image address while images load lazily; "" writes images directly. */
-  imageLazyLoading: string;
   /** The editing tree being produced (exactly one is set by the editor). */
   ir: boolean;
   wysiwyg: boolean;
@@ -38,25 +21,9 @@ export interface EngineOptions {
 
 export function defaultOptions(emojis: Map<string, string>): EngineOptions {
   return {
+    ...defaultEngineSettings(),
     emojis,
-    emojiSite: "",
-    headingAnchor: false,
     headingID: false,
-    inlineMathDigit: false,
-    autoSpace: false,
-    toc: false,
-    footnotes: true,
-    fixTermTypo: false,
-    codeBlockPreview: true,
-    mathBlockPreview: true,
-    sanitize: true,
-    paragraphBeginningSpace: false,
-    listStyle: false,
-    linkBase: "",
-    linkPrefix: "",
-    mark: false,
-    gfmAutoLink: true,
-    imageLazyLoading: "",
     ir: false,
     wysiwyg: false,
     sv: false,

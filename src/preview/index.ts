@@ -1,12 +1,8 @@
 import type { EditorContext } from "../types";
-import { getMarkdown } from "../markdown/getMarkdown";
-import { callEngine } from "../util/engine";
+import { engineOf } from "../util/engine";
+import { getMarkdown } from "../util/getMarkdown";
 
-/**
- * The preview beside the split-view source: the document rendered by the engine,
- * `preview.delay` ms after the last change. The action bar, the post-render chain and
- * remote rendering come with the full panel.
- */
+/** The preview beside the split-view source: the document rendered by the engine, `preview.delay` ms after the last change. */
 export class PreviewPanel {
   readonly element: HTMLElement;
   /** The pending delayed render. */
@@ -45,7 +41,7 @@ export class PreviewPanel {
         this.content.innerHTML = "";
         return;
       }
-      let rendered = callEngine(context, "Md2HTML", markdown);
+      let rendered = engineOf(context).Md2HTML(markdown);
       if (preview.transform) rendered = preview.transform(rendered);
       this.content.innerHTML = rendered;
       groupLongContent(this.content);

@@ -1,5 +1,5 @@
 import type { EditorContext } from "../types";
-import { markToolbarItems, unmarkToolbarItems } from "../toolbar/itemState";
+import { markToolbarItems, unmarkToolbarItems } from "../util/toolbarItemState";
 
 /** Switches split view between source and preview ("both") and the source alone ("editor"). */
 export function setPreviewMode(mode: "both" | "editor", context: EditorContext): void {

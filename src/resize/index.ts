@@ -1,12 +1,12 @@
-import type { EditorContext } from "../types";
+import type { EditorOptions } from "../types";
 
-/** The bar that changes the editor's height. A frame for now: its element only. */
+/** The handle below (or above) the content that changes the editor's height; no drag is bound to it here. */
 export class ResizeHandle {
   readonly element: HTMLElement;
 
-  constructor(context: EditorContext) {
+  constructor(options: EditorOptions) {
     this.element = document.createElement("div");
-    this.element.className = `tesmor-resize tesmor-resize--${context.options.resize.position}`;
+    this.element.className = `tesmor-resize tesmor-resize--${options.resize.position}`;
     this.element.innerHTML = '<div><svg><use xlink:href="#tesmor-icon-resize"></use></svg></div>';
   }
 }

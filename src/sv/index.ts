@@ -1,30 +1,31 @@
 // The split-view mode: the Markdown source in `pre.tesmor-sv.tesmor-reset`, its
 // markers styled by the engine, beside the preview.
-import type { EditorContext, SvModeEditor } from "../types";
+import type { AfterRenderOptions, EditorContext, EditorOptions, SvModeEditor } from "../types";
+import { restoreSnapshotHTML } from "../undo/restoreSnapshot";
 import { isFirefoxBrowser, isPrimaryModifier } from "../util/compatibility";
-import { bindSharedEditorEvents, insertHTMLByCommand, setModeHeadingSetter, setModeKeydownHandler, sharedEventParts } from "../util/editorCommonEvent";
+import { bindSharedEditorEvents, insertHTMLByCommand } from "../util/editorCommonEvent";
+import { fitContentPadding } from "../util/editorPadding";
 import { centreCaretInView } from "../util/editorRefresh";
+import { engineOf } from "../util/engine";
+import { isDropInput, isQuoteCompositionInput } from "../util/inputKinds";
 import { createModeRoot } from "../util/modeRoot";
 import { getSelectText } from "../util/selection";
 import { insertSvTextAtCaret, noteSvBeforeInput, reparseSvBlock } from "./inputEvent";
 import { SvContainerWindow } from "./containerWindow";
 import { SvDocumentText } from "./documentText";
-import { afterSvRender, insertSvHeadingMarker } from "./process";
+import { afterSvRender, insertSvHeadingMarker, spinSvMarkdown } from "./process";
 import { handleSvKeydown } from "./processKeydown";
 import { syncPreviewScroll } from "./scrollSync";
 
-// Input a drop handler or a typographic-quote composition delivers itself.
-const IGNORED_INPUT_TYPES = ["deleteByDrag", "insertFromDrop"];
-const IGNORED_INPUT_DATA = ["‘", "“", "《"];
-
 const ALL_FLAGS = { enableAddUndoStack: true, enableHint: true, enableInput: true };
 
-setModeKeydownHandler("sv", handleSvKeydown);
-setModeHeadingSetter("sv", (context, level) => insertSvHeadingMarker(context, `${"#".repeat(level)} `));
+// The tree of an empty document: one empty container.
+const EMPTY_DOCUMENT = "<div data-block='0'></div>";
 
 /** The split-view mode. */
 export class SvEditor implements SvModeEditor {
   readonly element: HTMLPreElement;
+  readonly frame: HTMLElement;
   composingLock = false;
   preventInput?: boolean;
   range?: Range;
@@ -33,13 +34,76 @@ export class SvEditor implements SvModeEditor {
   readonly containers: SvContainerWindow;
   private readonly text: SvDocumentText;
 
-  constructor(context: EditorContext) {
-    this.element = createModeRoot(context, "tesmor-sv tesmor-reset");
+  constructor(options: EditorOptions) {
+    this.element = createModeRoot(options, "tesmor-sv tesmor-reset");
+    this.frame = this.element;
     this.text = new SvDocumentText(this.element);
     this.containers = new SvContainerWindow(this.element, () => this.text.read().length, () => this.composingLock);
+  }
+
+  attach(context: EditorContext): void {
     this.bindEvent(context);
     bindSharedEditorEvents(context, this, false);
   }
+
+  /** Shown, the source appears only when the preview mode shows it. */
+  setShown(context: EditorContext, shown: boolean): void {
+    const { mode } = context.options.preview;
+    if (!shown) this.element.style.display = "none";
+    else if (mode === "both" || mode === "editor") this.element.style.display = "block";
+  }
+
+  /** Entering with an empty document leaves the root empty, so that its placeholder shows. */
+  renderDocument(context: EditorContext, markdown: string, request: AfterRenderOptions, entering: boolean): void {
+    const html = spinSvMarkdown(markdown, context);
+    this.element.innerHTML = entering && html === EMPTY_DOCUMENT ? "" : html;
+    afterSvRender(context, request);
+    if (entering) fitContentPadding(context);
+  }
+
+  getMarkdown(): string {
+    const text = this.sourceText();
+    return text.endsWith("\n") ? text : `${text}\n`;
+  }
+
+  getHTML(context: EditorContext): string {
+    return engineOf(context).Md2HTML(this.getMarkdown());
+  }
+
+  reparseAtCaret(context: EditorContext): void {
+    reparseSvBlock(context);
+  }
+
+  scheduleAfterRender(context: EditorContext, request?: AfterRenderOptions): void {
+    afterSvRender(context, request);
+  }
+
+  cancelPendingTimers(): void {
+    this.containers.stop();
+    window.clearTimeout(this.processTimeoutId);
+    this.processTimeoutId = undefined;
+  }
+
+  handleKeydown(context: EditorContext, event: KeyboardEvent): boolean {
+    return handleSvKeydown(context, event);
+  }
+
+  setHeadingLevel(context: EditorContext, level: number): void {
+    insertSvHeadingMarker(context, `${"#".repeat(level)} `);
+  }
+
+  /** Split view marks no toolbar item. */
+  refreshToolbarState(): void {}
+
+  queryRootElements<T extends Element = HTMLElement>(selector: string): T[] {
+    return Array.from(this.element.querySelectorAll<T>(selector));
+  }
+
+  showSnapshot(context: EditorContext, html: string): void {
+    restoreSnapshotHTML(context, this, html);
+  }
+
+  handleBlur(): void {}
 
   /** The root's text with no-break spaces as spaces: the Markdown, without the final newline that reading it adds. */
   sourceText(): string {
@@ -67,11 +131,11 @@ export class SvEditor implements SvModeEditor {
   bindEvent(context: EditorContext): void {
     const root = this.element;
     root.addEventListener("paste", (event) => {
-      if (sharedEventParts.handlePasteAndDrop) {
-        sharedEventParts.handlePasteAndDrop(context, event, { pasteCode: insertHTMLByCommand });
+      if (context.pasteAndDrop) {
+        context.pasteAndDrop(context, event, { pasteCode: insertHTMLByCommand });
         return;
       }
-      // Until the paste road is present, a paste inserts its plain text.
+      // Without the paste road the source takes the plain text, never the clipboard's HTML.
       event.preventDefault();
       insertSvTextAtCaret(context, event.clipboardData?.getData("text/plain") ?? "");
       afterSvRender(context);
@@ -87,7 +151,7 @@ export class SvEditor implements SvModeEditor {
     root.addEventListener("beforeinput", (event) => noteSvBeforeInput(event));
     root.addEventListener("input", (event) => {
       const input = event as InputEvent;
-      if (IGNORED_INPUT_TYPES.includes(input.inputType) || this.composingLock || IGNORED_INPUT_DATA.includes(input.data ?? "")) return;
+      if (isDropInput(input) || this.composingLock || isQuoteCompositionInput(input)) return;
       if (this.preventInput) {
         this.preventInput = false;
         afterSvRender(context, ALL_FLAGS);

@@ -3,11 +3,11 @@
 // the engine, with the caret kept through the engine's caret text.
 import type { EditorContext } from "../types";
 import { centreCaretInView } from "../util/editorRefresh";
-import { callEngine, pageEngine } from "../util/engine";
+import { pageEngine } from "../util/engine";
 import { closestWithAttribute } from "../util/hasClosest";
 import { applyRange, caretToWbrMarker, currentEditRange, removeCaretMarker, selectionTextOffsets } from "../util/selection";
 import { findSiblingByType } from "../util/siblings";
-import { isNewlineSpan, parseSvHTML, splitSvContainer, wrapSvContainers } from "./containers";
+import { isNewlineSpan, parseSvHTML, splitSvContainer } from "./containers";
 import { moveSvDefinitionsToEnd } from "./definitions";
 import { afterSvRender, spinSvMarkdown, spinSvMarkdownBefore } from "./process";
 
@@ -20,9 +20,9 @@ const MARKER_TYPES = ["padding", "li-marker", "task-marker", "blockquote-marker"
 
 /** The engine's caret text. */
 export function svCaretText(): string {
-  const caret = pageEngine()?.Caret;
-  if (!caret) throw new Error("the Markdown engine has no Caret text");
-  return caret;
+  const engine = pageEngine();
+  if (!engine) throw new Error("Tesmor is not ready: the Markdown engine has not loaded yet");
+  return engine.Caret;
 }
 
 function spanOfType(node: Node, type: string): HTMLElement | false {
@@ -422,7 +422,7 @@ export function insertSvTextAtCaret(context: EditorContext, text: string): void 
   removeCaretText(container, caret);
   range.insertNode(document.createTextNode(caret));
   range.insertNode(document.createTextNode(text.split(caret).join("")));
-  const html = wrapSvContainers(callEngine(context, "SpinTesmorSVDOM", container.textContent ?? ""));
+  const html = spinSvMarkdown(container.textContent ?? "", context);
   if (container === root) root.innerHTML = html;
   else container.replaceWith(parseSvHTML(html));
   caretToWbrMarker(root, range);

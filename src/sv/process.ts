@@ -3,7 +3,7 @@
 // into block containers, and the heading marker inserted at the caret.
 import type { AfterRenderOptions, EditorContext } from "../types";
 import { DEFAULT_AFTER_RENDER, reportDocument } from "../util/afterRender";
-import { callEngine, hasEngineOperation, log } from "../util/engine";
+import { engineOf, log } from "../util/engine";
 import { closestWithTag } from "../util/hasClosest";
 import { applyRange, currentEditRange } from "../util/selection";
 import { wrapSvContainers } from "./containers";
@@ -30,7 +30,7 @@ export function afterSvRender(context: EditorContext, request: AfterRenderOption
 export function spinSvMarkdown(text: string, context: EditorContext): string {
   const enabled = context.options.debugger;
   log("SpinTesmorSVDOM", text, "argument", enabled);
-  const html = wrapSvContainers(callEngine(context, "SpinTesmorSVDOM", text));
+  const html = wrapSvContainers(engineOf(context).SpinTesmorSVDOM(text));
   log("SpinTesmorSVDOM", html, "result", enabled);
   return html;
 }
@@ -41,8 +41,7 @@ export function spinSvMarkdown(text: string, context: EditorContext): string {
  * cannot cut its spans there. Logged as `spinSvMarkdown` logs.
  */
 export function spinSvMarkdownBefore(text: string, end: number, context: EditorContext): string | undefined {
-  if (!hasEngineOperation(context, "SpinTesmorSVDOMBefore")) return undefined;
-  const spans = (context.pelk?.SpinTesmorSVDOMBefore as (markdown: string, end: number) => string | undefined).call(context.pelk, text, end);
+  const spans = engineOf(context).SpinTesmorSVDOMBefore(text, end);
   if (spans === undefined) return undefined;
   const enabled = context.options.debugger;
   log("SpinTesmorSVDOM", text, "argument", enabled);

@@ -2,6 +2,7 @@
 // marker continuation, and Backspace at a line or block start. It works on the
 // split-view spans and hands the container to the re-parse.
 import type { EditorContext } from "../types";
+import { isEditingKey } from "../util/inputKinds";
 import { isPrimaryModifier } from "../util/compatibility";
 import { insertTabText } from "../util/fixBrowserBehavior";
 import { closestWithAttribute, closestWithTag } from "../util/hasClosest";
@@ -12,8 +13,6 @@ import { reparseSvBlock } from "./inputEvent";
 import { afterSvRender } from "./process";
 
 // Keys that move or modify without changing the text: the undo base keeps its caret.
-const NON_EDITING_KEY = /Arrow|^(Meta|Control|Alt|Shift|CapsLock|Escape)$|^F\d{1,2}$/;
-
 function modifierFree(event: KeyboardEvent): boolean {
   return !isPrimaryModifier(event) && !event.altKey && !event.shiftKey;
 }
@@ -201,7 +200,7 @@ export function handleSvKeydown(context: EditorContext, event: KeyboardEvent): b
   const sv = context.sv;
   sv.composingLock = event.isComposing;
   if (event.isComposing) return false;
-  if (!NON_EDITING_KEY.test(event.key)) context.undo.recordFirstPosition(context, event);
+  if (isEditingKey(event)) context.undo.recordFirstPosition(context, event);
   // A copy: every change to the selection's own range is a selection update, each with its
   // own cost in a long document; the copy is applied once.
   const range = currentEditRange(context).cloneRange();

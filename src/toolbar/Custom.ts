@@ -1,6 +1,6 @@
 import type { EditorContext, ToolbarItem } from "../types";
 import { tapEventName } from "../util/compatibility";
-import { isItemDisabled } from "./itemState";
+import { isItemDisabled } from "../util/toolbarItemState";
 import { MenuItem } from "./MenuItem";
 
 /** A caller's item: its icon (also inside a sub-menu) and its `click`. */

@@ -1,17 +1,12 @@
-import type { EditorContext, ToolbarItem } from "../types";
+import type { EditorContext, MessageTable, ToolbarItem } from "../types";
 import { tapEventName } from "../util/compatibility";
 import { hotkeyLabel } from "../util/hotKey";
 import { applyFormatAction } from "./formatAction";
-import { isItemDisabled } from "./itemState";
-
-/** The message table in force on the page. */
-export function messages(): Record<string, string> {
-  return (globalThis as unknown as { TesmorI18n?: Record<string, string> }).TesmorI18n ?? {};
-}
+import { isItemDisabled } from "../util/toolbarItemState";
 
 /** The item's tooltip: its `tip` or its message, then the hotkey label in angle brackets. */
-export function tooltipText(item: ToolbarItem): string {
-  const text = item.tip ?? messages()[item.name] ?? item.name;
+function tooltipText(item: ToolbarItem, messages: MessageTable): string {
+  const text = item.tip ?? messages[item.name] ?? item.name;
   return item.hotkey ? `${text} <${hotkeyLabel(item.hotkey)}>` : text;
 }
 
@@ -28,7 +23,7 @@ export class MenuItem {
     if (item.className) this.element.classList.add(...item.className.split(" ").filter(Boolean));
     const button = document.createElement(item.name === "upload" ? "div" : "button");
     button.setAttribute("data-type", item.name);
-    const tip = tooltipText(item);
+    const tip = tooltipText(item, context.messages);
     if (item.level === 2) {
       // The label is HTML content here; the brackets around the hotkey are text.
       button.innerHTML = tip.replace(/</g, "&lt;").replace(/>/g, "&gt;");

@@ -1,6 +1,6 @@
 import type { EditorContext, ToolbarItem } from "../types";
 import { tapEventName } from "../util/compatibility";
-import { disableToolbarItems, isItemDisabled } from "./itemState";
+import { disableToolbarItems, isItemDisabled } from "../util/toolbarItemState";
 import { MenuItem } from "./MenuItem";
 
 // Undo and redo differ only in the history step they take; both start disabled

@@ -1,6 +1,6 @@
 import type { EditorContext } from "../types";
 import { tapEventName } from "../util/compatibility";
-import { closeFloatingPanels, isItemDisabled } from "./itemState";
+import { closeFloatingPanels, isItemDisabled } from "../util/toolbarItemState";
 
 // Closer than this to the toolbar's right edge, a panel opens leftwards.
 const ROOM_ON_THE_RIGHT = 250;

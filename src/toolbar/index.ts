@@ -1,4 +1,4 @@
-import type { EditorContext, ToolbarItem } from "../types";
+import type { EditorContext, EditorOptions, ToolbarItem } from "../types";
 import { tapEventName } from "../util/compatibility";
 import { bindSubMenuToggle } from "./bindSubMenuToggle";
 import { Br } from "./Br";
@@ -10,8 +10,8 @@ import { Redo, Undo } from "./UndoRedo";
 
 type ItemClass = new (context: EditorContext, item: ToolbarItem) => { element: HTMLElement };
 
-// Built-in names whose behaviour is more than a button. Those not yet built stand as
-// plain buttons (tooltip and hotkey label) until their behaviour lands.
+// Built-in names whose behaviour is more than a button; the other built-in names are
+// plain buttons with their tooltip and hotkey label.
 const ITEM_CLASSES: Record<string, ItemClass> = {
   undo: Undo,
   redo: Redo,
@@ -33,18 +33,22 @@ export class Toolbar {
   /** Every item's element by name ("|" and "br" followed by the item's index). */
   readonly elements: Record<string, HTMLElement> = {};
 
-  constructor(context: EditorContext) {
-    const { options } = context;
+  constructor(options: EditorOptions) {
     this.element = document.createElement("div");
     this.element.className = "tesmor-toolbar";
+    if (options.toolbarConfig.hide) this.element.classList.add("tesmor-toolbar--hide");
+    if (options.toolbarConfig.pin) this.element.classList.add("tesmor-toolbar--pin");
+  }
+
+  /** Builds the items (and the counter) once the context they act on is complete. */
+  build(context: EditorContext): void {
+    const { options } = context;
     options.toolbar.forEach((entry, index) => {
       const item = asItem(entry);
       const element = this.genItem(context, item, index);
       this.element.appendChild(element);
       if (item.toolbar) this.addSubMenu(context, element, item.toolbar, index);
     });
-    if (options.toolbarConfig.hide) this.element.classList.add("tesmor-toolbar--hide");
-    if (options.toolbarConfig.pin) this.element.classList.add("tesmor-toolbar--pin");
     if (options.counter.enable) {
       context.counter = new Counter(context);
       this.element.appendChild(context.counter.element);

@@ -1,9 +1,9 @@
 // Assembly of the editor's frame inside the host element, then entry into the mode.
 import type { EditorContext, ToolbarItem } from "../types";
-import { switchEditMode } from "../toolbar/EditMode";
-import { closeFloatingPanels } from "../toolbar/itemState";
 import { isIPhoneBrowser } from "../util/compatibility";
 import { prepareInitialValue } from "../util/initialValue";
+import { switchEditMode } from "../util/switchEditMode";
+import { closeFloatingPanels } from "../util/toolbarItemState";
 import { applyThemeClass } from "./applyThemeClass";
 import { setContentTheme } from "./setContentTheme";
 
@@ -54,9 +54,9 @@ function buildContent(context: EditorContext): HTMLElement {
   content.className = "tesmor-content";
   const outline = context.outline.element;
   if (options.outline.position === "left") content.appendChild(outline);
-  content.appendChild(context.wysiwyg.element.parentElement as HTMLElement);
-  content.appendChild(context.sv.element);
-  content.appendChild(context.ir.element.parentElement as HTMLElement);
+  content.appendChild(context.wysiwyg.frame);
+  content.appendChild(context.sv.frame);
+  content.appendChild(context.ir.frame);
   if (context.preview) content.appendChild(context.preview.element);
   if (context.devtools) content.appendChild(context.devtools.element);
   if (options.outline.position === "right") {

@@ -2,13 +2,14 @@
 // successive snapshots of the mode's root (its HTML with the caret as `<wbr>`).
 // The browser's history cannot follow edits that rebuild blocks through the engine.
 import DiffMatchPatch from "diff-match-patch";
-import type { EditorContext, EditorMode } from "../types";
-import { disableToolbarItems, enableToolbarItems, closeFloatingPanels } from "../toolbar/itemState";
+import type { EditorContext } from "../types";
 import { dispatchAfterRender } from "../util/afterRender";
 import { isFirefoxBrowser, isSafariBrowser } from "../util/compatibility";
-import { centreCaretInView, fillTocBlocks, refreshToolbarState, renderPendingPreviews } from "../util/editorRefresh";
-import { applyRange, caretToWbrMarker, currentModeElement, removeCaretMarker } from "../util/selection";
-import { hideSourcesAwayFromCaret } from "../wysiwyg/highlightToolbarWYSIWYG";
+import { refreshToolbarState } from "../util/editorRefresh";
+import { renderPendingPreviews } from "../util/processCode";
+import { applyRange, currentModeEditor, currentModeElement, removeCaretMarker } from "../util/selection";
+import { fillTocBlocks } from "../util/tocBlocks";
+import { closeFloatingPanels, disableToolbarItems, enableToolbarItems } from "../util/toolbarItemState";
 
 /** A list of patches as the diff library makes them. */
 export type PatchList = DiffMatchPatch.patch_obj[];
@@ -29,7 +30,6 @@ export interface ModeUndoStack {
 }
 
 const CARET_SPAN = '<span class="tesmor-wbr"></span>';
-const CHART_PREVIEW_KINDS = ["language-echarts", "language-plantuml", "language-mindmap"];
 
 function emptyStack(): ModeUndoStack {
   return { hasUndo: false, lastText: "", undoStack: [], redoStack: [] };
@@ -159,33 +159,17 @@ export class UndoManager {
    * changing nothing, when a patch does not apply (the history and the root disagree).
    */
   renderDiff(patches: PatchList, context: EditorContext, reverse = false): boolean {
-    const mode = context.currentMode;
-    const stack = this[mode];
-    const root = currentModeElement(context);
+    const stack = this[context.currentMode];
     const list = reverse ? invertPatches(this.dmp, patches) : patches;
     const [text, applied] = this.dmp.patch_apply(list as unknown as LibraryPatches, stack.lastText);
     if (applied.some((ok) => !ok)) return false;
 
     stack.lastText = text;
-    root.innerHTML = text;
-    if (mode !== "sv") renderPendingPreviews(context, root);
-    if (root.querySelector("wbr")) {
-      caretToWbrMarker(root, document.createRange());
-      centreCaretInView(context);
-    } else {
-      const selection = document.getSelection();
-      if (selection && selection.rangeCount > 0) {
-        const range = selection.getRangeAt(0);
-        range.setEndBefore(root);
-        range.collapse(false);
-      }
-    }
-    // Snapshots keep no source's hiding style: only the caret's block shows its source.
-    if (mode === "wysiwyg") hideSourcesAwayFromCaret(root);
+    currentModeEditor(context).showSnapshot(context, text);
     fillTocBlocks(context);
     dispatchAfterRender(context, { enableAddUndoStack: false, enableHint: false, enableInput: true });
     refreshToolbarState(context);
-    renderPendingPreviews(context, root);
+    renderPendingPreviews(context);
     this.resetIcon(context);
     return true;
   }
@@ -217,7 +201,7 @@ export class UndoManager {
     }
     // A carriage return is written as a reference: read back raw, the parser would make
     // it a line feed, and the restored text would differ from the one recorded.
-    const snapshot = rootHTML(context, root).replace(CARET_SPAN, "<wbr>").replace(/\r/g, "&#13;");
+    const snapshot = currentModeEditor(context).snapshotHTML(context).replace(CARET_SPAN, "<wbr>").replace(/\r/g, "&#13;");
     // The marker split the caret's text in two: joined again, no (empty) text is left behind.
     if (caret) removeCaretMarker(caret, remembered ? [remembered] : []);
     if (restoreSelection && remembered) applyRange(remembered);
@@ -267,76 +251,3 @@ function invertPatches(dmp: DiffMatchPatch, patches: PatchList): PatchList {
   return inverse;
 }
 
-// The root's HTML, with rendered previews in their source form.
-function rootHTML(context: EditorContext, root: HTMLElement): string {
-  const own = context[context.currentMode].snapshotHTML;
-  if (own) return own.call(context[context.currentMode], context);
-  const copy = root.cloneNode(true) as HTMLElement;
-  revertRenderedPreviews(copy, context.currentMode);
-  return copy.innerHTML;
-}
-
-/**
- * Turns the rendered previews of a copy of a root back into the form the engine writes,
- * to be drawn again when restored: a snapshot must not depend on how far the drawing
- * (highlighting, typesetting, which land later) had come.
- */
-export function revertRenderedPreviews(copy: HTMLElement, mode: EditorMode): void {
-  copy.querySelectorAll(`.tesmor-${mode}__preview[data-render='1']`).forEach((preview) => {
-    if (isRevertedInSnapshot(preview)) preview.replaceWith(revertedPreview(preview));
-  });
-}
-
-/** A new element: a rendered preview as the engine writes it, from its block's source in place. */
-export function revertedPreview(preview: Element): Element {
-  const child = preview.firstElementChild as Element;
-  let reverted: Element;
-  if (child.classList.contains("language-math")) {
-    reverted = preview.cloneNode(true) as Element;
-    const formula = reverted.firstElementChild as Element;
-    // Not typeset yet, the formula still holds its TeX.
-    const tex = formula.getAttribute("data-math");
-    if (tex !== null) formula.textContent = tex;
-    formula.removeAttribute("data-math");
-  } else if (CHART_PREVIEW_KINDS.some((kind) => child.classList.contains(kind))) {
-    reverted = preview.cloneNode(true) as Element;
-    const chart = reverted.firstElementChild as Element;
-    chart.removeAttribute("_echarts_instance_");
-    chart.removeAttribute("data-processed");
-    // A drawn chart keeps no text: it is read from the source (in instant rendering as
-    // written, with the markers of the blocks around it).
-    if (chart.childElementCount > 0) chart.innerHTML = sourceCode(preview)?.innerHTML ?? "";
-  } else {
-    // Code: coloured, capped and given a copy button; the engine's preview is its bare code.
-    reverted = preview.cloneNode(false) as Element;
-    reverted.append(bareCode(preview));
-  }
-  reverted.querySelectorAll("wbr, .tesmor-wbr").forEach((caret) => caret.remove());
-  reverted.setAttribute("data-render", "2");
-  return reverted;
-}
-
-// A code preview's code as the engine writes it: the source's class, the drawn text
-// (colouring adds no text; line numbers do, in elements of their own).
-function bareCode(preview: Element): Element {
-  const drawn = preview.querySelector(":scope > code")?.cloneNode(true) as Element | undefined;
-  drawn?.querySelectorAll(".tesmor-linenumber__rows, .tesmor-linenumber__temp").forEach((numbers) => numbers.remove());
-  const code = document.createElement("code");
-  const kind = sourceCode(preview)?.getAttribute("class");
-  if (kind) code.setAttribute("class", kind);
-  code.textContent = drawn?.textContent ?? "";
-  return code;
-}
-
-// The code element of the source that a block's preview shows.
-function sourceCode(preview: Element): Element | null {
-  return preview.parentElement?.querySelector(":scope > pre:not([data-render]) > code") ?? null;
-}
-
-/** Whether a rendered preview is written in another form in a snapshot (all but HTML). */
-export function isRevertedInSnapshot(preview: Element): boolean {
-  const child = preview.firstElementChild;
-  if (!child) return false;
-  if (child.classList.contains("language-math") || CHART_PREVIEW_KINDS.some((kind) => child.classList.contains(kind))) return true;
-  return preview.tagName === "PRE" && preview.parentElement?.getAttribute("data-type") === "code-block" && sourceCode(preview) !== null;
-}

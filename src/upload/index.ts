@@ -1,4 +1,4 @@
-/** Upload progress and state. A frame for now: the progress bar element and the flag. */
+/** Upload progress and state: the progress bar element and the flag. */
 export class UploadState {
   readonly element: HTMLElement;
   isUploading = false;

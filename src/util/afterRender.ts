@@ -1,21 +1,20 @@
 // The after-render step: after each change the document is read as Markdown and
 // handed to the host (`input`), the counter, the draft cache, the developer chart and
 // the undo history. Each mode times the step itself; this module holds the shared plan.
-import { getMarkdown } from "../markdown/getMarkdown";
 import type { AfterRenderOptions, EditorContext } from "../types";
-import { scheduleIrAfterRender } from "../ir/process";
-import { afterSvRender } from "../sv/process";
-import { scheduleWysiwygAfterRender } from "../wysiwyg/afterRenderEvent";
 import { writeDraft } from "./draftCache";
+import { getMarkdown } from "./getMarkdown";
+import { currentModeEditor } from "./selection";
 
 /** The request of an ordinary edit: snapshot, no hint refresh, `input` called. */
 export const DEFAULT_AFTER_RENDER: AfterRenderOptions = { enableAddUndoStack: true, enableHint: false, enableInput: true };
 
-/** Runs the current mode's after-render step with the request. */
+/** Loading a text: a snapshot and the draft, but no `input` call. */
+export const LOAD_TEXT: AfterRenderOptions = { enableAddUndoStack: true, enableHint: false, enableInput: false };
+
+/** Requests the current mode's after-render step. */
 export function dispatchAfterRender(context: EditorContext, request: AfterRenderOptions = DEFAULT_AFTER_RENDER): void {
-  if (context.currentMode === "wysiwyg") scheduleWysiwygAfterRender(context, request);
-  else if (context.currentMode === "ir") scheduleIrAfterRender(context, request);
-  else afterSvRender(context, request);
+  currentModeEditor(context).scheduleAfterRender(context, request);
 }
 
 /**
@@ -48,11 +47,5 @@ export function runAfterRenderSteps(context: EditorContext, request: AfterRender
 
 /** Cancels every pending timer of the modes, so that nothing runs after `destroy`. */
 export function cancelPendingTimers(context: EditorContext): void {
-  const { ir, sv, wysiwyg } = context;
-  sv.containers?.stop();
-  for (const id of [ir.processTimeoutId, ir.hlToolbarTimeoutId, sv.processTimeoutId, wysiwyg.afterRenderTimeoutId, wysiwyg.hlToolbarTimeoutId]) {
-    if (id !== undefined) window.clearTimeout(id);
-  }
-  ir.processTimeoutId = ir.hlToolbarTimeoutId = sv.processTimeoutId = undefined;
-  wysiwyg.afterRenderTimeoutId = wysiwyg.hlToolbarTimeoutId = undefined;
+  for (const mode of [context.wysiwyg, context.ir, context.sv]) mode.cancelPendingTimers();
 }

@@ -2,56 +2,17 @@
 // order of `bindSharedEditorEvents`: focus, image double-click (rendered modes), blur,
 // the keydown chain, the selection callback, drag and drop, copy and cut.
 import { Constants } from "../constants";
-import { getMarkdown } from "../markdown/getMarkdown";
-import { handleIrKeydown } from "../ir/processKeydown";
-import { setIrHeadingMarker } from "../ir/process";
-import { switchEditMode } from "../toolbar/EditMode";
-import { closeFloatingPanels } from "../toolbar/itemState";
-import type { EditorContext, EditorMode, ModeEditor, ToolbarItem } from "../types";
+import type { EditorContext, ModeEditor, ToolbarItem } from "../types";
 import { dispatchAfterRender } from "./afterRender";
 import { isPrimaryModifier, tapEventName } from "./compatibility";
+import { getMarkdown } from "./getMarkdown";
 import { isHotkeyPressed } from "./hotKey";
-import { currentEditRange, currentModeElement, getSelectText, rangeInsideElement } from "./selection";
+import { currentEditRange, currentModeEditor, currentModeElement, getSelectText, rangeInsideElement } from "./selection";
+import { switchEditMode } from "./switchEditMode";
+import { closeFloatingPanels } from "./toolbarItemState";
 
 /** A mode's copy handler: puts the selection on the clipboard as its mode sees it. */
-export type ModeCopy = (event: ClipboardEvent, context: EditorContext) => void;
-
-/** What pasting and outside drops hand to the paste road: how to insert the HTML it made. */
-export interface PasteOptions {
-  pasteCode: (html: string) => void;
-}
-
-/**
- * Work of other parts that these listeners hand over to: the paste road and the image
- * viewer. Each part installs its function here when it is present; until then a paste or
- * drop stays the browser's and a double click on an image does nothing.
- */
-export const sharedEventParts: {
-  handlePasteAndDrop?: (context: EditorContext, event: ClipboardEvent | DragEvent, options: PasteOptions) => void;
-  previewImage?: (image: HTMLImageElement, lang: string, theme: string) => void;
-} = {};
-
-/** A mode's keydown handler: true when it handled the key (and prevented its default). */
-export type ModeKeydownHandler = (context: EditorContext, event: KeyboardEvent) => boolean;
-
-// The modes whose key handlers have landed; the chain goes on for the others.
-const modeKeydownHandlers: Partial<Record<EditorMode, ModeKeydownHandler>> = { ir: handleIrKeydown };
-
-/** Installs the key handler of a mode, for the mode modules that bring their own. */
-export function setModeKeydownHandler(mode: EditorMode, handler: ModeKeydownHandler): void {
-  modeKeydownHandlers[mode] = handler;
-}
-
-// Heading levels in a mode without its own heading setter yet are left alone.
-type HeadingSetter = (context: EditorContext, level: number) => void;
-const headingSetters: Partial<Record<EditorMode, HeadingSetter>> = {
-  ir: (context, level) => setIrHeadingMarker(context, `${"#".repeat(level)} `),
-};
-
-/** Installs the ⌥⌘1 to ⌥⌘6 action of a mode (level 1 to 6). */
-export function setModeHeadingSetter(mode: EditorMode, setter: HeadingSetter): void {
-  headingSetters[mode] = setter;
-}
+type ModeCopy = (event: ClipboardEvent, context: EditorContext) => void;
 
 /**
  * Attaches the shared listeners to a mode's root in their fixed order; split view has
@@ -85,23 +46,18 @@ export function bindImageDblclick(context: EditorContext, root: HTMLElement): vo
     if (!(target instanceof HTMLImageElement)) return;
     const { image } = context.options;
     if (image.preview) image.preview(target);
-    else if (image.isPreview) sharedEventParts.previewImage?.(target, context.options.lang, context.options.theme);
+    else if (image.isPreview) context.previewImage?.(target, context.options.lang, context.options.theme);
   });
 }
 
 /** Blur: the expanded node collapses (instant rendering), the caret is saved, `options.blur`. */
 export function bindBlurHandler(context: EditorContext, root: HTMLElement): void {
   root.addEventListener("blur", (event) => {
-    const mode = context.currentMode;
-    if (mode === "ir") {
-      root.querySelector(".tesmor-ir__node--expand")?.classList.remove("tesmor-ir__node--expand");
-    } else if (mode === "wysiwyg" && context.options.comment.enable) {
-      const related = (event as FocusEvent).relatedTarget;
-      if (!(related instanceof Node && context.wysiwyg.selectPopover.contains(related))) context.wysiwyg.hideComment?.();
-    }
+    const mode = currentModeEditor(context);
+    mode.handleBlur(context, event);
     // Only a selection still in the root is saved: with none there, the edit range would
     // give the root the focus back while it is losing it.
-    if (rangeInsideElement(root)) context[mode].range = currentEditRange(context);
+    if (rangeInsideElement(root)) mode.range = currentEditRange(context);
     context.options.blur?.(getMarkdown(context));
   });
 }
@@ -130,11 +86,9 @@ export function runKeydownChain(context: EditorContext, event: KeyboardEvent): b
   const { options } = context;
   if (!event.isComposing) options.keydown?.(event);
   if (hintInUse(context) && context.hint.select?.(event, context)) return true;
-  if (context.currentMode === "wysiwyg" && options.comment.enable && (event.key === "Backspace" || isHotkeyPressed("⌘X", event))) {
-    context.wysiwyg.getComments?.(context);
-  }
-  const modeHandler = modeKeydownHandlers[context.currentMode];
-  if (modeHandler?.(context, event)) return true;
+  const mode = currentModeEditor(context);
+  if (mode.comments && (event.key === "Backspace" || isHotkeyPressed("⌘X", event))) mode.comments.getComments(context);
+  if (mode.handleKeydown(context, event)) return true;
 
   if (options.ctrlEnter && isHotkeyPressed("⌘Enter", event)) {
     options.ctrlEnter(getMarkdown(context));
@@ -160,7 +114,7 @@ export function runKeydownChain(context: EditorContext, event: KeyboardEvent): b
   }
   const digit = isPrimaryModifier(event) && event.altKey && !event.shiftKey ? digitOfCode(event) : 0;
   if (digit >= 1 && digit <= 6) {
-    headingSetters[context.currentMode]?.(context, digit);
+    mode.setHeadingLevel(context, digit);
     event.preventDefault();
     return true;
   }
@@ -206,17 +160,17 @@ export function bindSelectionHandler(context: EditorContext, root: HTMLElement):
     root.onmouseup = () => {
       window.setTimeout(() => {
         const text = getSelectText(currentModeElement(context));
-        const commentsOn = context.currentMode === "wysiwyg" && context.options.comment.enable;
+        const comments = currentModeEditor(context).comments;
         if (text.trim() === "") {
-          if (commentsOn) context.wysiwyg.hideComment?.();
+          comments?.hideComment();
           return;
         }
-        if (commentsOn) {
+        if (comments) {
           const node = startTarget instanceof Node ? startTarget : null;
           const element = node && (node.nodeType === Node.ELEMENT_NODE ? (node as Element) : node.parentElement);
           const inDefinitions = element?.closest('[data-type="footnotes-block"], [data-type="link-ref-defs-block"]');
-          if (inDefinitions) context.wysiwyg.hideComment?.();
-          else context.wysiwyg.showComment?.();
+          if (inDefinitions) comments.hideComment();
+          else comments.showComment();
         }
         context.options.select?.(text);
       });
@@ -243,8 +197,7 @@ export function bindDragDropHandlers(context: EditorContext, root: HTMLElement):
     if (types.includes(Constants.DROP_EDITOR)) {
       dispatchAfterRender(context);
     } else if (types.includes("Files") || types.includes("text/html")) {
-      if (!sharedEventParts.handlePasteAndDrop) return;
-      sharedEventParts.handlePasteAndDrop(context, event, { pasteCode: insertHTMLByCommand });
+      context.pasteAndDrop?.(context, event, { pasteCode: insertHTMLByCommand });
     }
   });
 }
@@ -261,7 +214,7 @@ export function bindCopyHandler(context: EditorContext, root: HTMLElement, copy:
 export function bindCutHandler(context: EditorContext, root: HTMLElement, copy: ModeCopy): void {
   root.addEventListener("cut", (event) => {
     copy(event, context);
-    if (context.currentMode === "wysiwyg" && context.options.comment.enable) context.wysiwyg.getComments?.(context);
+    currentModeEditor(context).comments?.getComments(context);
     const selection = document.getSelection();
     if (!selection || selection.isCollapsed) return;
     document.execCommand("delete");

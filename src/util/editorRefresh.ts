@@ -1,22 +1,6 @@
-// Refreshes that follow a change of a root's content or of the caret: pending previews,
-// typewriter centring, the toolbar's marks, and the table-of-contents blocks.
-import { refreshIrToolbarState } from "../ir/highlightToolbarIR";
-import { refreshWysiwygToolbarState } from "../wysiwyg/highlightToolbarWYSIWYG";
-import { mathRender } from "../markdown/mathRender";
+// Refreshes that follow a move of the caret: typewriter centring and the toolbar's marks.
 import type { EditorContext } from "../types";
-import { dispatchAfterRender } from "./afterRender";
-import { leaveBlockDownward, leaveBlockUpward } from "./fixBrowserBehavior";
-import { caretBoxOffset, currentModeElement, selectionTextOffsets } from "./selection";
-import { renderCodePreview } from "./processCode";
-import { queryRootElements } from "../wysiwyg/blockGroups";
-
-/** Renders the pending previews (`data-render="2"`) of the current mode inside the root. */
-export function renderPendingPreviews(context: EditorContext, root: HTMLElement): void {
-  if (context.currentMode === "sv") return;
-  queryRootElements(root, `.tesmor-${context.currentMode}__preview[data-render='2']`).forEach((preview) => {
-    renderCodePreview(preview, context);
-  });
-}
+import { caretBoxOffset, currentModeEditor, currentModeElement } from "./selection";
 
 /**
  * After the caret moved: the host re-lays its comments, and in typewriter mode the
@@ -24,9 +8,8 @@ export function renderPendingPreviews(context: EditorContext, root: HTMLElement)
  */
 export function centreCaretInView(context: EditorContext): void {
   const { options } = context;
-  if (context.currentMode === "wysiwyg" && options.comment.enable) {
-    options.comment.adjustTop?.(context.wysiwyg.getComments?.(context, true) as never);
-  }
+  const comments = currentModeEditor(context).comments;
+  if (comments) options.comment.adjustTop?.(comments.getComments(context, true));
   if (!options.typewriterMode) return;
   const root = currentModeElement(context);
   const y = caretBoxOffset(root).top;
@@ -40,77 +23,5 @@ export function centreCaretInView(context: EditorContext): void {
 
 /** Refreshes the toolbar's marks for the caret's place in the current mode. */
 export function refreshToolbarState(context: EditorContext): void {
-  if (context.currentMode === "ir") refreshIrToolbarState(context);
-  else if (context.currentMode === "wysiwyg") refreshWysiwygToolbarState(context);
-}
-
-/** Fills every table-of-contents block of the current root with the outline. */
-export function fillTocBlocks(context: EditorContext): void {
-  if (context.currentMode === "sv") return;
-  const blocks = queryRootElements(currentModeElement(context), '[data-type="toc-block"]');
-  if (blocks.length === 0) return;
-  const html = context.outline.render(context) || "[ToC]";
-  const { options } = context;
-  blocks.forEach((block) => {
-    block.innerHTML = html;
-    mathRender(block, { cdn: options.cdn, math: options.preview.math });
-  });
-}
-
-/** A click on an entry of a rendered table of contents scrolls to its heading. */
-export function scrollToTocTarget(event: Event, context: EditorContext): void {
-  const target = event.target;
-  if (!(target instanceof Element)) return;
-  const entry = target.closest("span");
-  if (!entry || !entry.closest(".tesmor-toc")) return;
-  const id = entry.getAttribute("data-target-id");
-  if (!id) return;
-  const root = currentModeElement(context);
-  const heading = Array.from(root.querySelectorAll<HTMLElement>("[id]")).find((element) => element.id === id);
-  if (!heading) return;
-  const { options, element } = context;
-  if (options.height === "auto") {
-    let top = heading.offsetTop + element.offsetTop;
-    if (!options.toolbarConfig.pin) top += context.toolbar.element.offsetHeight;
-    window.scrollTo(window.scrollX, top);
-    return;
-  }
-  if (element.offsetTop < window.scrollY) window.scrollTo(window.scrollX, element.offsetTop);
-  root.scrollTop = heading.offsetTop;
-}
-
-/**
- * Keys at a table of contents: Backspace at the start of the block after one, or
- * Delete at the end of the block before one, removes it; other keys at its edge jump
- * over it; Backspace or Delete inside one removes it. True when handled.
- */
-export function handleTocKeydown(block: HTMLElement, context: EditorContext, event: KeyboardEvent, range: Range): boolean {
-  const root = currentModeElement(context);
-  const previous = block.previousElementSibling;
-  if (previous?.classList.contains("tesmor-toc")) {
-    if (event.key === "Backspace" && selectionTextOffsets(block, root, range).start === 0) {
-      previous.remove();
-      dispatchAfterRender(context);
-      return true;
-    }
-    if (leaveBlockUpward(context, event, range, block, previous as HTMLElement)) return true;
-  }
-  const next = block.nextElementSibling;
-  if (next?.classList.contains("tesmor-toc")) {
-    const end = (block.textContent ?? "").trimEnd().length;
-    if (event.key === "Delete" && selectionTextOffsets(block, root, range).start >= end) {
-      next.remove();
-      dispatchAfterRender(context);
-      return true;
-    }
-    if (leaveBlockDownward(context, event, range, block, next as HTMLElement)) return true;
-  }
-  const start = range.startContainer;
-  const toc = (start instanceof Element ? start : start.parentElement)?.closest(".tesmor-toc");
-  if ((event.key === "Backspace" || event.key === "Delete") && toc && root.contains(toc)) {
-    toc.remove();
-    dispatchAfterRender(context);
-    return true;
-  }
-  return false;
+  currentModeEditor(context).refreshToolbarState(context);
 }

@@ -1,44 +1,33 @@
-// The initial Markdown, and the page's one window resize handler.
+// The initial Markdown, and the editor's window resize listener.
 import type { EditorContext } from "../types";
 import { readDraft } from "./draftCache";
 import { fitContentPadding, placeTypewriterBottom } from "./editorPadding";
-import { callEngine, hasEngineOperation } from "./engine";
+import { engineOf } from "./engine";
 
-// One slot for the page: the editor started last follows window resizes.
-let windowResizeHandler: (() => void) | undefined;
-
-/** Removes the page's window resize handler. */
-export function unbindWindowResize(): void {
-  if (windowResizeHandler) window.removeEventListener("resize", windowResizeHandler);
-  windowResizeHandler = undefined;
+/** Removes the editor's window resize listener. */
+export function unbindWindowResize(context: EditorContext): void {
+  if (context.windowResizeListener) window.removeEventListener("resize", context.windowResizeListener);
+  context.windowResizeListener = undefined;
 }
 
 /**
- * Binds the window resize handler for this editor and returns the initial Markdown:
- * the stored draft, else `options.value`, else the host element's HTML as found,
- * converted to Markdown, else "".
+ * Binds the editor's window resize listener and returns the initial Markdown: the
+ * stored draft, else `options.value`, else the host element's HTML as found, converted
+ * to Markdown, else "".
  */
 export function prepareInitialValue(context: EditorContext): string {
   placeTypewriterBottom(context);
-  unbindWindowResize();
-  const handler = () => {
+  unbindWindowResize(context);
+  const listener = () => {
     fitContentPadding(context);
     placeTypewriterBottom(context);
   };
-  windowResizeHandler = handler;
-  window.addEventListener("resize", handler);
+  context.windowResizeListener = listener;
+  window.addEventListener("resize", listener);
 
   const draft = readDraft(context);
   if (draft) return draft;
   if (context.options.value) return context.options.value;
-  if (context.originalInnerHTML) return htmlToMarkdown(context, context.originalInnerHTML);
+  if (context.originalInnerHTML) return engineOf(context).HTML2Md(context.originalInnerHTML);
   return "";
-}
-
-function htmlToMarkdown(context: EditorContext, html: string): string {
-  if (hasEngineOperation(context, "HTML2Md")) return callEngine(context, "HTML2Md", html);
-  // An engine without the HTML conversion: keep the text rather than lose it.
-  const template = document.createElement("template");
-  template.innerHTML = html;
-  return template.content.textContent ?? "";
 }

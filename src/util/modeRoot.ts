@@ -1,10 +1,10 @@
-import type { EditorContext } from "../types";
+import type { EditorOptions } from "../types";
 
 /** Builds an editable root: a `pre` of class "tesmor-reset" with the placeholder. */
-export function createModeRoot(context: EditorContext, className = "tesmor-reset"): HTMLPreElement {
+export function createModeRoot(options: EditorOptions, className = "tesmor-reset"): HTMLPreElement {
   const root = document.createElement("pre");
   root.className = className;
-  root.setAttribute("placeholder", context.options.placeholder);
+  root.setAttribute("placeholder", options.placeholder);
   root.setAttribute("contenteditable", "true");
   root.setAttribute("spellcheck", "false");
   return root;

@@ -1,16 +1,16 @@
 import { codeRender } from "../markdown/codeRender";
 import { highlightRender } from "../markdown/highlightRender";
 import { mathRender } from "../markdown/mathRender";
-import type { EditorContext } from "../types";
+import type { EditorContext, ModeEditor } from "../types";
+import { currentModeEditor } from "./selection";
 
 /** Draws one preview element with the post-renderer of its block's kind. */
 type PreviewRenderer = (preview: HTMLElement, context: EditorContext) => void;
 
 /**
- * Kinds drawn by a renderer of their own. A kind whose renderer is not part of the
- * editor yet maps to `leaveAsSource`: its preview keeps the block's code, as when the
- * kind's library cannot be loaded. Each renderer plugs in here, e.g.
- * `mermaid: (preview, { options }) => mermaidRender(preview, options.cdn, options.theme)`.
+ * Kinds drawn by a renderer of their own. A kind mapped to `leaveAsSource` keeps the
+ * block's code in its preview, as when the kind's library cannot be loaded; the diagram,
+ * chart and music renderers take these places.
  */
 const previewRenderers: Record<string, PreviewRenderer> = {
   abc: leaveAsSource,
@@ -51,4 +51,11 @@ export function renderCodePreview(previewElement: HTMLElement | null | undefined
     render(previewElement, context);
   }
   previewElement.setAttribute("data-render", "1");
+}
+
+/** Renders the pending previews (`data-render="2"`) of a mode's root (default: the current mode's). */
+export function renderPendingPreviews(context: EditorContext, mode: ModeEditor = currentModeEditor(context)): void {
+  mode.queryRootElements(`.tesmor-${context.currentMode}__preview[data-render='2']`).forEach((preview) => {
+    renderCodePreview(preview, context);
+  });
 }

@@ -7,9 +7,9 @@
 // them, and a group is taken apart before the selection or an edit reaches its blocks.
 import type { EditorContext } from "../types";
 import { markBlocksNearCaret, markLastBlockBeforeJump, unmarkBlocksFarFromCaret } from "./nearCaret";
-import { topLevelFacts, topLevelNode } from "./topLevelCache";
+import { GROUP_CLASS, hasGroups, isBlockGroup, liveGroups, stateOf } from "./groupedRoot";
+import { topLevelNode } from "./topLevelCache";
 
-const GROUP_CLASS = "tesmor-wysiwyg__group";
 /** From this number of blocks on, runs of blocks far from the view are grouped. */
 const LONG_DOCUMENT_BLOCKS = 400;
 const GROUP_SIZE = 100;
@@ -21,92 +21,8 @@ const KEPT_TAIL = 8;
 const KEPT_AROUND_SELECTION = 24;
 const DEFINITION_TYPES = new Set(["link-ref-defs-block", "footnotes-block"]);
 
-interface GroupState {
-  groups: Set<HTMLElement>;
-  frame?: number;
-  editTimer?: number;
-  observer?: MutationObserver;
-}
-
 // After a change of the root's children, the regrouping waits this long for typing to pause.
 const REGROUP_AFTER_EDITS = 200;
-
-const states = new WeakMap<HTMLElement, GroupState>();
-
-function stateOf(root: HTMLElement): GroupState {
-  let state = states.get(root);
-  if (!state) {
-    state = { groups: new Set() };
-    states.set(root, state);
-  }
-  return state;
-}
-
-/** Whether a node is a group of blocks. */
-export function isBlockGroup(node: Node | null | undefined): node is HTMLDivElement {
-  return node instanceof HTMLDivElement && node.classList.contains(GROUP_CLASS);
-}
-
-function liveGroups(root: HTMLElement): HTMLElement[] {
-  const state = states.get(root);
-  if (!state || state.groups.size === 0) return [];
-  const live: HTMLElement[] = [];
-  for (const group of state.groups) {
-    if (group.parentNode === root) live.push(group);
-    else state.groups.delete(group);
-  }
-  return live;
-}
-
-function hasGroups(root: HTMLElement): boolean {
-  const state = states.get(root);
-  return state !== undefined && state.groups.size > 0 && liveGroups(root).length > 0;
-}
-
-/** The root's inner HTML as it would be without groups. */
-export function rootInnerHTML(root: HTMLElement): string {
-  if (!hasGroups(root)) return root.innerHTML;
-  let html = "";
-  let scratch: HTMLElement | undefined;
-  for (const node of Array.from(root.childNodes)) {
-    if (isBlockGroup(node)) html += node.innerHTML;
-    else if (node instanceof Element) html += node.outerHTML;
-    else {
-      // Text and comments serialise as the root itself would write them.
-      scratch ??= root.cloneNode(false) as HTMLElement;
-      scratch.replaceChildren(node.cloneNode());
-      html += scratch.innerHTML;
-    }
-  }
-  return html;
-}
-
-/** Takes the groups out of a detached copy of the root or of a part of it. */
-export function removeGroupsFromCopy(copy: ParentNode): void {
-  for (const child of Array.from(copy.children)) {
-    if (isBlockGroup(child)) child.replaceWith(...Array.from(child.childNodes));
-  }
-}
-
-/**
- * The elements of the root that match a selector, in document order, as
- * `querySelectorAll` finds them; groups known to hold none are passed over.
- */
-export function queryRootElements<T extends Element = HTMLElement>(root: HTMLElement, selector: string): T[] {
-  if (!hasGroups(root)) return Array.from(root.querySelectorAll<T>(selector));
-  const factsOf = topLevelFacts(root);
-  const found: T[] = [];
-  for (const child of Array.from(root.children)) {
-    const facts = factsOf(child);
-    if (facts.absent?.has(selector)) continue;
-    const inside = child.querySelectorAll<T>(selector);
-    const itself = !isBlockGroup(child) && child.matches(selector);
-    if (itself) found.push(child as T);
-    if (inside.length === 0 && !itself) (facts.absent ??= new Set()).add(selector);
-    found.push(...Array.from(inside));
-  }
-  return found;
-}
 
 // The groups that hold a range's ends or stand right beside the blocks at its ends (the
 // neighbours that lists and block keys work with). Groups wholly inside a range stay: an

@@ -4,21 +4,12 @@
 import { Constants } from "../constants";
 import type { EditorContext } from "../types";
 import { closestWithClass } from "../util/hasClosest";
+import { isOpenableLink } from "../util/openableLink";
 import { applyRange, caretToWbrMarker, currentEditRange } from "../util/selection";
-import { scrollToTocTarget } from "../util/editorRefresh";
+import { scrollToTocTarget } from "../util/tocBlocks";
 import { scheduleWysiwygAfterRender } from "./afterRenderEvent";
 import { openImagePopover, refreshWysiwygToolbarState } from "./highlightToolbarWYSIWYG";
 import { revealBlockSource } from "./showCode";
-
-// Schemes a link click may open; anything else (script, data, file URLs) stays shut.
-const OPENABLE_SCHEME = /^(https?|mailto|ftp|tel):/i;
-
-/** Whether a link address may be opened from the editor: a safe scheme, or a relative address. */
-export function isOpenableLink(href: string): boolean {
-  const address = href.replace(/[\u0000-\u0020\u007f-\u009f]/g, "");
-  const scheme = /^[a-z][a-z0-9+.-]*:/i.exec(address);
-  return scheme ? OPENABLE_SCHEME.test(scheme[0]) : address !== "";
-}
 
 /** The root's click listener. */
 export function handleWysiwygClick(context: EditorContext, event: MouseEvent): void {

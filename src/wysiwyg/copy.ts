@@ -1,9 +1,9 @@
 // Copy in WYSIWYG puts Markdown on the clipboard, so that pasting anywhere gives the
 // source the user sees rendered.
 import type { EditorContext } from "../types";
-import { callEngine } from "../util/engine";
+import { engineOf } from "../util/engine";
 import { closestWithTag } from "../util/hasClosest";
-import { removeGroupsFromCopy } from "./blockGroups";
+import { removeGroupsFromCopy } from "./groupedRoot";
 
 function sameAncestor(range: Range, tagName: string): HTMLElement | false {
   const start = closestWithTag(range.startContainer, tagName);
@@ -32,7 +32,7 @@ function copiedText(context: EditorContext, range: Range): string {
   const holder = document.createElement("div");
   holder.appendChild(range.cloneContents());
   removeGroupsFromCopy(holder);
-  return callEngine(context, "TesmorDOM2Md", holder.innerHTML).trim();
+  return engineOf(context).TesmorDOM2Md(holder.innerHTML).trim();
 }
 
 /** The copy (and cut) handler of the WYSIWYG root; an empty selection is left to the browser. */

@@ -5,8 +5,8 @@ import { Constants } from "../constants";
 import type { EditorContext } from "../types";
 import { closestHeading, closestWithAttribute, closestWithClass, closestWithTag } from "../util/hasClosest";
 import { rangeInsideElement } from "../util/selection";
-import { queryRootElements } from "./blockGroups";
-import { disableToolbarItems, enableToolbarItems, markToolbarItems, unmarkToolbarItems } from "../toolbar/itemState";
+import { queryRootElements } from "./groupedRoot";
+import { disableToolbarItems, enableToolbarItems, markToolbarItems, unmarkToolbarItems } from "../util/toolbarItemState";
 
 const CODE_DISABLED = [
   "headings", "bold", "italic", "strike", "line", "quote", "list", "ordered-list", "check", "code",

@@ -1,25 +1,34 @@
-import type { CommentPosition, EditorContext, WysiwygModeEditor } from "../types";
-import { createModeRoot } from "../util/modeRoot";
-import { messages } from "../toolbar/MenuItem";
-import { bindSharedEditorEvents, setModeHeadingSetter, setModeKeydownHandler, sharedEventParts } from "../util/editorCommonEvent";
+import type { AfterRenderOptions, EditorContext, EditorOptions, MessageTable, WysiwygModeEditor } from "../types";
+import { restoreSnapshotHTML } from "../undo/restoreSnapshot";
 import { isFirefoxBrowser } from "../util/compatibility";
+import { bindSharedEditorEvents } from "../util/editorCommonEvent";
+import { fitContentPadding } from "../util/editorPadding";
+import { engineOf } from "../util/engine";
 import { closestHeading } from "../util/hasClosest";
-import { fillTocBlocks } from "../util/editorRefresh";
-import { copyWysiwygSelection } from "./copy";
+import { createModeRoot } from "../util/modeRoot";
+import { fillTocBlocks } from "../util/tocBlocks";
+import { scheduleWysiwygAfterRender } from "./afterRenderEvent";
+import { queryRootElements, rootInnerHTML } from "./groupedRoot";
+import { bindBlockGroups } from "./blockGroups";
 import { handleWysiwygClick } from "./click";
+import { WysiwygComments } from "./comments";
+import { copyWysiwygSelection } from "./copy";
+import { hideSourcesAwayFromCaret, refreshWysiwygToolbarState } from "./highlightToolbarWYSIWYG";
 import { handleWysiwygInput, reparseWysiwygBlock } from "./input";
 import { handleWysiwygKeyup } from "./keyup";
-import { placePanelsOnRootScroll, placePanelsOnWindowScroll } from "./scroll";
-import { handleWysiwygKeydown, setWysiwygHeadingLevel } from "./processKeydown";
 import { insertPastedWysiwygHTML } from "./paste";
-import { bindBlockGroups } from "./blockGroups";
+import { handleWysiwygKeydown, setWysiwygHeadingLevel } from "./processKeydown";
+import { renderDomByMd } from "./renderDomByMd";
+import { placePanelsOnRootScroll, placePanelsOnWindowScroll } from "./scroll";
 import { wysiwygSnapshotHTML } from "./snapshot";
 
 /** The WYSIWYG mode: its root, the element pop-over and the comment panel in `div.tesmor-wysiwyg`. */
 export class WysiwygEditor implements WysiwygModeEditor {
   readonly element: HTMLPreElement;
+  readonly frame: HTMLElement;
   readonly popover: HTMLElement;
   readonly selectPopover: HTMLElement;
+  readonly comments?: WysiwygComments;
   composingLock = false;
   commentIds: string[] = [];
   preventInput?: boolean;
@@ -29,25 +38,88 @@ export class WysiwygEditor implements WysiwygModeEditor {
   scrollListener?: () => void;
   private unbindBlockGroups?: () => void;
 
-  constructor(context: EditorContext) {
-    const wrapper = document.createElement("div");
-    wrapper.className = "tesmor-wysiwyg";
-    this.element = createModeRoot(context);
+  constructor(options: EditorOptions, messages: MessageTable) {
+    this.frame = document.createElement("div");
+    this.frame.className = "tesmor-wysiwyg";
+    this.element = createModeRoot(options);
     this.popover = document.createElement("div");
     this.popover.className = "tesmor-panel tesmor-panel--none";
     this.selectPopover = document.createElement("div");
     this.selectPopover.className = "tesmor-panel tesmor-panel--none";
     const comment = document.createElement("button");
     comment.type = "button";
-    comment.setAttribute("aria-label", messages().comment ?? "");
+    comment.setAttribute("aria-label", messages.comment ?? "");
     comment.className = "tesmor-icon tesmor-tooltipped tesmor-tooltipped__n";
     comment.innerHTML = '<svg><use xlink:href="#tesmor-icon-comment"></use></svg>';
     this.selectPopover.appendChild(comment);
-    wrapper.append(this.element, this.popover, this.selectPopover);
+    if (options.comment.enable) this.comments = new WysiwygComments(this.selectPopover);
+    this.frame.append(this.element, this.popover, this.selectPopover);
+  }
+
+  attach(context: EditorContext): void {
     this.bindEvent(context);
-    setModeKeydownHandler("wysiwyg", handleWysiwygKeydown);
-    setModeHeadingSetter("wysiwyg", setWysiwygHeadingLevel);
     bindSharedEditorEvents(context, this, true);
+  }
+
+  setShown(_context: EditorContext, shown: boolean): void {
+    this.frame.style.display = shown ? "block" : "none";
+  }
+
+  renderDocument(context: EditorContext, markdown: string, request: AfterRenderOptions, entering: boolean): void {
+    if (entering) fitContentPadding(context);
+    renderDomByMd(context, markdown, request);
+    if (entering) this.popover.style.display = "none";
+  }
+
+  getMarkdown(context: EditorContext): string {
+    return engineOf(context).TesmorDOM2Md(rootInnerHTML(this.element));
+  }
+
+  getHTML(context: EditorContext): string {
+    return engineOf(context).TesmorDOM2HTML(rootInnerHTML(this.element));
+  }
+
+  reparseAtCaret(context: EditorContext, range: Range): void {
+    reparseWysiwygBlock(context, range);
+  }
+
+  scheduleAfterRender(context: EditorContext, request?: AfterRenderOptions): void {
+    scheduleWysiwygAfterRender(context, request);
+  }
+
+  cancelPendingTimers(): void {
+    window.clearTimeout(this.afterRenderTimeoutId);
+    window.clearTimeout(this.hlToolbarTimeoutId);
+    this.afterRenderTimeoutId = this.hlToolbarTimeoutId = undefined;
+  }
+
+  handleKeydown(context: EditorContext, event: KeyboardEvent): boolean {
+    return handleWysiwygKeydown(context, event);
+  }
+
+  setHeadingLevel(context: EditorContext, level: number): void {
+    setWysiwygHeadingLevel(context, level);
+  }
+
+  refreshToolbarState(context: EditorContext): void {
+    refreshWysiwygToolbarState(context);
+  }
+
+  /** Sees through the groups that far blocks are gathered in. */
+  queryRootElements<T extends Element = HTMLElement>(selector: string): T[] {
+    return queryRootElements<T>(this.element, selector);
+  }
+
+  /** Only the caret's block shows its source; the snapshot kept none. */
+  showSnapshot(context: EditorContext, html: string): void {
+    restoreSnapshotHTML(context, this, html);
+    hideSourcesAwayFromCaret(this.element);
+  }
+
+  /** The comment button hides, unless the focus moved into the comment panel. */
+  handleBlur(_context: EditorContext, event: FocusEvent): void {
+    const related = event.relatedTarget;
+    if (!(related instanceof Node && this.comments?.holdsNode(related))) this.comments?.hideComment();
   }
 
   /** The root's copy handler: Markdown on the clipboard as plain text. */
@@ -71,7 +143,7 @@ export class WysiwygEditor implements WysiwygModeEditor {
     root.addEventListener("scroll", () => placePanelsOnRootScroll(context));
     // Without the paste road the browser inserts the content and the input re-parses it.
     root.addEventListener("paste", (event) => {
-      sharedEventParts.handlePasteAndDrop?.(context, event, { pasteCode: (html) => insertPastedWysiwygHTML(context, html) });
+      context.pasteAndDrop?.(context, event, { pasteCode: (html) => insertPastedWysiwygHTML(context, html) });
     });
     root.addEventListener("compositionstart", () => {
       this.composingLock = true;
@@ -99,21 +171,5 @@ export class WysiwygEditor implements WysiwygModeEditor {
     this.scrollListener = undefined;
     this.unbindBlockGroups?.();
     this.unbindBlockGroups = undefined;
-  }
-
-  /** The comments of the root with their positions; filled in by the comment feature. */
-  getComments(_context: EditorContext, _withTop = false): CommentPosition[] {
-    return [];
-  }
-
-  /** Reports comments whose text an edit removed; filled in by the comment feature. */
-  triggerRemoveComment(_context: EditorContext): void {}
-
-  /** Shows the comment button at the selection; filled in by the comment feature. */
-  showComment(): void {}
-
-  /** Hides the comment button. */
-  hideComment(): void {
-    this.selectPopover.style.display = "none";
   }
 }

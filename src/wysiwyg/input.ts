@@ -1,16 +1,17 @@
 // The input road of WYSIWYG: each input re-parses the block at the caret through the
 // engine and puts the result back with the caret where it was.
 import type { EditorContext } from "../types";
-import { getMarkdown } from "../markdown/getMarkdown";
-import { callEngine, log } from "../util/engine";
-import { fillTocBlocks } from "../util/editorRefresh";
+import { getMarkdown } from "../util/getMarkdown";
+import { engineOf, log } from "../util/engine";
+import { fillTocBlocks } from "../util/tocBlocks";
 import { renderCodePreview } from "../util/processCode";
 import { isSetextUnderline, isThematicBreakLine } from "../util/fixBrowserBehavior";
 import { closestBlock, closestHeading, closestWithAttribute, closestWithTagPrefix, outermostList, topmostWithTagPrefix } from "../util/hasClosest";
 import { caretToWbrMarker, removeCaretMarker, selectionTextOffsets } from "../util/selection";
 import { scheduleWysiwygAfterRender } from "./afterRenderEvent";
 import { wrapLooseRootNodes } from "./wrapLooseRootNodes";
-import { queryRootElements, rootInnerHTML, ungroupAtSelection } from "./blockGroups";
+import { queryRootElements, rootInnerHTML } from "./groupedRoot";
+import { ungroupAtSelection } from "./blockGroups";
 import { NEAR_CARET, withoutNearCaretMarks } from "./nearCaret";
 import { referencedDefinitions } from "./referencedDefinitions";
 
@@ -154,9 +155,10 @@ function respin(context: EditorContext, range: Range, start: HTMLElement, inputT
     });
   }
   if (footnotes) refreshFootnoteLabel(root, range);
-  if ((inputType === "deleteContentBackward" || inputType === "deleteContentForward") && context.options.comment.enable) {
-    context.wysiwyg.triggerRemoveComment(context);
-    context.options.comment.adjustTop?.(context.wysiwyg.getComments(context, true));
+  const { comments } = context.wysiwyg;
+  if ((inputType === "deleteContentBackward" || inputType === "deleteContentForward") && comments) {
+    comments.triggerRemoveComment(context);
+    context.options.comment.adjustTop?.(comments.getComments(context, true));
   }
   return block;
 }
@@ -165,7 +167,7 @@ function respin(context: EditorContext, range: Range, start: HTMLElement, inputT
 function spin(context: EditorContext, treeHTML: string): DocumentFragment {
   let html = withRecentLanguage(context, joinAdjacentFormats(withoutNearCaretMarks(treeHTML)));
   log("SpinTesmorDOM", html, "argument", context.options.debugger);
-  html = callEngine(context, "SpinTesmorDOM", html);
+  html = engineOf(context).SpinTesmorDOM(html);
   log("SpinTesmorDOM", html, "result", context.options.debugger);
   return parseFragment(html);
 }

@@ -3,7 +3,7 @@
 // such a block, as Enter and Backspace make, several milliseconds in a long document.
 // The blocks around the caret are drawn plainly instead. Their mark is no part of the
 // document: whatever compares or records the tree's HTML leaves it out.
-import { isBlockGroup, queryRootElements } from "./blockGroups";
+import { isBlockGroup, queryRootElements } from "./groupedRoot";
 import { topLevelNode } from "./topLevelCache";
 
 /** The attribute of the top-level blocks drawn without containment. */

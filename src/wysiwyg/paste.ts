@@ -1,10 +1,10 @@
 // What the paste road hands over in WYSIWYG: its HTML goes in at the caret and the
 // block around it is re-parsed, so that pasted Markdown and HTML become the tree.
 import type { EditorContext } from "../types";
-import { callEngine } from "../util/engine";
+import { engineOf } from "../util/engine";
 import { closestWithAttribute } from "../util/hasClosest";
 import { caretToWbrMarker, currentEditRange } from "../util/selection";
-import { rootInnerHTML } from "./blockGroups";
+import { rootInnerHTML } from "./groupedRoot";
 
 /** Inserts the HTML (which carries a `<wbr>` where the caret goes) and re-parses its block. */
 export function insertPastedWysiwygHTML(context: EditorContext, html: string): void {
@@ -15,7 +15,8 @@ export function insertPastedWysiwygHTML(context: EditorContext, html: string): v
   range.deleteContents();
   range.insertNode(template.content);
   const block = closestWithAttribute(range.startContainer, "data-block", "0");
-  if (block) block.outerHTML = callEngine(context, "SpinTesmorDOM", block.outerHTML);
-  else root.innerHTML = callEngine(context, "SpinTesmorDOM", rootInnerHTML(root));
+  const engine = engineOf(context);
+  if (block) block.outerHTML = engine.SpinTesmorDOM(block.outerHTML);
+  else root.innerHTML = engine.SpinTesmorDOM(rootInnerHTML(root));
   caretToWbrMarker(root, range);
 }

@@ -2,20 +2,19 @@
 // handler starts with; the block keys (lists, tables, code sources, quotes) join it
 // with the mode's key handling.
 import type { EditorContext } from "../types";
+import { isEditingKey } from "../util/inputKinds";
 import { closestHeading } from "../util/hasClosest";
 import { fixFirefoxHrCaret, guardAndroidImeKey } from "../util/fixBrowserBehavior";
 import { currentEditRange } from "../util/selection";
 import { scheduleWysiwygAfterRender } from "./afterRenderEvent";
 import { applyHeadingTag, headingToParagraph } from "./setHeading";
 
-const NON_EDITING_KEY = /Arrow|^(Meta|Control|Alt|Shift|CapsLock|Escape)$|^F\d{1,2}$/;
-
 /** The WYSIWYG key handler: true when it handled the key (its default prevented). */
 export function handleWysiwygKeydown(context: EditorContext, event: KeyboardEvent): boolean {
   const { wysiwyg } = context;
   wysiwyg.composingLock = event.isComposing;
   if (event.isComposing) return false;
-  if (!NON_EDITING_KEY.test(event.key)) context.undo.recordFirstPosition(context, event);
+  if (isEditingKey(event)) context.undo.recordFirstPosition(context, event);
   const range = currentEditRange(context);
   if (!guardAndroidImeKey(event, context, range.startContainer)) return false;
   fixFirefoxHrCaret(range);

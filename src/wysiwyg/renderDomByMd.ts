@@ -1,8 +1,7 @@
 import type { AfterRenderOptions, EditorContext } from "../types";
-import { hasModeTree } from "../markdown/getMarkdown";
 import { DEFAULT_AFTER_RENDER } from "../util/afterRender";
-import { callEngine } from "../util/engine";
-import { renderPendingPreviews } from "../util/editorRefresh";
+import { engineOf } from "../util/engine";
+import { renderPendingPreviews } from "../util/processCode";
 import { scheduleWysiwygAfterRender } from "./afterRenderEvent";
 
 /**
@@ -11,16 +10,11 @@ import { scheduleWysiwygAfterRender } from "./afterRenderEvent";
  */
 export function renderDomByMd(context: EditorContext, markdown: string, request: AfterRenderOptions = DEFAULT_AFTER_RENDER): void {
   const root = context.wysiwyg.element;
-  if (hasModeTree(context, "wysiwyg")) {
-    root.innerHTML = callEngine(context, "Md2TesmorDOM", markdown);
-    root.querySelectorAll<HTMLElement>(".tesmor-wysiwyg__preview[data-render='2']").forEach((preview) => {
-      const source = preview.previousElementSibling as HTMLElement | null;
-      if (source) source.style.display = "none";
-    });
-    renderPendingPreviews(context, root);
-  } else {
-    // Stop-gap while the engine cannot build this tree: the Markdown as text.
-    root.textContent = markdown;
-  }
+  root.innerHTML = engineOf(context).Md2TesmorDOM(markdown);
+  root.querySelectorAll<HTMLElement>(".tesmor-wysiwyg__preview[data-render='2']").forEach((preview) => {
+    const source = preview.previousElementSibling as HTMLElement | null;
+    if (source) source.style.display = "none";
+  });
+  renderPendingPreviews(context, context.wysiwyg);
   scheduleWysiwygAfterRender(context, request);
 }

@@ -1,7 +1,7 @@
 // The pop-over and the comment panel follow the caret's element while the window or
 // the root scrolls; both are placed by their top inside the WYSIWYG wrapper.
 import type { EditorContext } from "../types";
-import { closeFloatingPanels } from "../toolbar/itemState";
+import { closeFloatingPanels } from "../util/toolbarItemState";
 
 // The pop-over's anchor offset, written by the pop-over when it places itself.
 function popoverAnchorTop(context: EditorContext): number {

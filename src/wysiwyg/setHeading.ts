@@ -2,7 +2,7 @@
 import type { EditorContext } from "../types";
 import { closestBlock } from "../util/hasClosest";
 import { caretToWbrMarker, currentEditRange } from "../util/selection";
-import { fillTocBlocks } from "../util/editorRefresh";
+import { fillTocBlocks } from "../util/tocBlocks";
 
 function insertCaretMarker(range: Range): void {
   range.insertNode(document.createElement("wbr"));

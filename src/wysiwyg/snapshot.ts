@@ -1,8 +1,8 @@
 // The root's HTML for the undo history, taken after every pause in typing: in a long
 // document, serialising every block each time would stall the next key press for a
 // good part of a second, so each top-level node's part is kept until the node changes.
-import { isRevertedInSnapshot, revertedPreview } from "../undo/index";
-import { isBlockGroup } from "./blockGroups";
+import { isRevertedInSnapshot, revertedPreview } from "../undo/previewSnapshot";
+import { isBlockGroup } from "./groupedRoot";
 import { withoutNearCaretMarks } from "./nearCaret";
 import { topLevelFacts } from "./topLevelCache";
 

@@ -2,7 +2,7 @@
 // top level that are not blocks of the tree; the re-parse needs a block around the caret.
 import type { EditorContext } from "../types";
 import { applyRange, caretToWbrMarker } from "../util/selection";
-import { isBlockGroup } from "./blockGroups";
+import { isBlockGroup } from "./groupedRoot";
 
 function newParagraph(): HTMLParagraphElement {
   const paragraph = document.createElement("p");

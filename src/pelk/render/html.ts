@@ -475,7 +475,7 @@ export const htmlRules: HTMLRules = {
     const alt = r.renderApart(() => r.children(node));
     r.plain--;
     const src = r.destination(node, true);
-    const lazy = r.options.imageLazyLoading;
+    const lazy = r.options.lazyLoadImage;
     let attrs = lazy ? ` src="${escapeText(checkedAddress(lazy, r.options, true))}" data-src="${src}"` : ` src="${src}"`;
     attrs += ` alt="${alt}"`;
     if (data.title !== null) attrs += ` title="${escapeText(data.title)}"`;

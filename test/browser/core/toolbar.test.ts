@@ -76,7 +76,8 @@ test("a custom item's click receives the event and the context; a disabled one d
     // A second toolbar of the same class, built from a list holding a caller's item.
     const Toolbar = context.toolbar.constructor;
     context.options.toolbar = [{ name: "mine", icon: "M", click: (event: Event, ctx: unknown) => calls.push(`${event.type}:${ctx === context}`) }];
-    const toolbar = new Toolbar(context);
+    const toolbar = new Toolbar(context.options);
+    toolbar.build(context);
     host.appendChild(toolbar.element);
     document.body.appendChild(host);
     const button = toolbar.elements.mine.firstElementChild as HTMLElement;

@@ -269,7 +269,7 @@ let switchScript = "";
 before(async () => {
   const result = await build({
     stdin: {
-      contents: 'import { switchEditMode } from "./src/toolbar/EditMode"; (window as any).switchEditMode = switchEditMode;',
+      contents: 'import { switchEditMode } from "./src/util/switchEditMode"; (window as any).switchEditMode = switchEditMode;',
       resolveDir: repoRoot,
       loader: "ts",
     },

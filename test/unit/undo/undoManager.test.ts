@@ -7,8 +7,26 @@ const dom = new JSDOM("<!doctype html><body></body>", { pretendToBeVisual: true 
 Object.assign(globalThis, { window: dom.window, document: dom.window.document, Node: dom.window.Node, Text: dom.window.Text });
 
 const { UndoManager } = await import("../../../src/undo/index");
+const { restoreSnapshotHTML } = await import("../../../src/undo/restoreSnapshot");
+const { revertedRootHTML } = await import("../../../src/undo/previewSnapshot");
 const { cancelPendingTimers } = await import("../../../src/util/afterRender");
 type Context = import("../../../src/types").EditorContext;
+type Mode = import("../../../src/types").ModeEditor;
+
+/** An instant-rendering mode record as the history sees it: snapshots with previews in their source form. */
+function plainMode(element: HTMLElement): Partial<Mode> {
+  const mode: Partial<Mode> = {
+    element,
+    composingLock: false,
+    snapshotHTML: () => revertedRootHTML(element, "ir"),
+    showSnapshot: (context, html) => restoreSnapshotHTML(context, mode as Mode, html),
+    scheduleAfterRender() {},
+    cancelPendingTimers() {},
+    refreshToolbarState() {},
+    queryRootElements: <T extends Element>(selector: string) => Array.from(element.querySelectorAll<T>(selector)),
+  };
+  return mode;
+}
 
 /** A context in instant-rendering mode whose root holds plain text, with undo and redo buttons. */
 function editor(): { context: Context; root: HTMLElement; undo: InstanceType<typeof UndoManager>; button: (name: string) => Element } {
@@ -29,9 +47,10 @@ function editor(): { context: Context; root: HTMLElement; undo: InstanceType<typ
     options: { undoDelay: 10_000, cache: { enable: false }, counter: { enable: false } },
     toolbar: { element: document.createElement("div"), elements: { undo: item(), redo: item() } },
     hint: { element: document.createElement("div"), render() {} },
-    ir: { element: root, composingLock: false },
-    sv: { element: document.createElement("pre"), composingLock: false },
-    wysiwyg: { element: document.createElement("pre"), composingLock: false },
+    ir: plainMode(root),
+    sv: plainMode(document.createElement("pre")),
+    wysiwyg: plainMode(document.createElement("pre")),
+    outline: { render: () => "" },
     undo,
   } as unknown as Context;
   const button = (name: string) => (context.toolbar.elements[name].firstElementChild as Element);

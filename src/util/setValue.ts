@@ -1,18 +1,18 @@
 import type { EditorContext } from "../types";
-import { LOAD_TEXT, renderModeDocument } from "../toolbar/EditMode";
-import { closeFloatingPanels } from "../toolbar/itemState";
-import { removeDraft } from "../util/draftCache";
+import { LOAD_TEXT } from "./afterRender";
+import { removeDraft } from "./draftCache";
+import { currentModeEditor } from "./selection";
+import { closeFloatingPanels } from "./toolbarItemState";
 
 /**
  * Replaces the document of the current mode by the Markdown, without calling `input`.
  * An empty text also closes the floating panels and removes the draft.
  */
 export function setValue(context: EditorContext, markdown: string): void {
-  renderModeDocument(context, context.currentMode, markdown, LOAD_TEXT);
+  currentModeEditor(context).renderDocument(context, markdown, LOAD_TEXT, false);
   context.outline.render(context);
   if (markdown === "") {
-    closeFloatingPanels(context, ["subToolbar", "hint"]);
-    context.wysiwyg.popover.style.display = "none";
+    closeFloatingPanels(context, ["subToolbar", "hint", "popover"]);
     removeDraft(context);
   }
 }
