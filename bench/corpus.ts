@@ -11,7 +11,7 @@ const modules = resolve(dirname(fileURLToPath(import.meta.url)), "../node_module
  * The Markdown files below a folder, in path order: names matching `pattern`, larger
  * than `minBytes`, at most `maxDepth` folders down.
  */
-export function markdownFiles(dir: string, { pattern = /\.md$/i, minBytes = 0, maxDepth = Infinity } = {}): string[] {
+function markdownFiles(dir: string, { pattern = /\.md$/i, minBytes = 0, maxDepth = Infinity } = {}): string[] {
   const out: string[] = [];
   const walk = (folder: string, depth: number) => {
     let names: string[];

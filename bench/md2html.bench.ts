@@ -27,7 +27,7 @@ const markdownIt = new MarkdownIt({ html: true, linkify: true });
 const engines: [string, (text: string) => string][] = [
   ["Pelk", (text) => pelk.Md2HTML(text)],
   ["markdown-it", (text) => markdownIt.render(text)],
-  ["marked", (text) => marked.parse(text, { async: false }) as string],
+  ["marked", (text) => marked.parse(text, { async: false })],
 ];
 
 function median(values: number[]): number {

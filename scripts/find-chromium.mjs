@@ -13,7 +13,9 @@ function onPath() {
       try {
         accessSync(file, constants.X_OK);
         return file;
-      } catch {}
+      } catch {
+        // Not there, or not executable: the next name or folder.
+      }
     }
   }
   return null;

@@ -14,9 +14,6 @@ export type PelkGlobal = typeof Pelk;
 /** The three editing modes. */
 export type EditorMode = "wysiwyg" | "ir" | "sv";
 
-/** A compass direction for a tooltip. */
-export type TipPosition = "n" | "ne" | "nw" | "e" | "s" | "se" | "sw" | "w";
-
 /** One toolbar entry; built-in entries are merged by `name`. */
 export interface ToolbarItem {
   /** Selects the behaviour and keys the tooltip's message; "|" a divider, "br" a line break. */
@@ -25,7 +22,8 @@ export interface ToolbarItem {
   icon?: string;
   /** Tooltip text (default: the message named like the item). */
   tip?: string;
-  tipPosition?: TipPosition | string;
+  /** The tooltip's side: "n", "ne", "nw", "e", "s", "se", "sw" or "w"; other values give it none. */
+  tipPosition?: string;
   /** A hotkey string such as "⌘B" or "⇧⌘I". */
   hotkey?: string;
   /** Markdown inserted before the selection; an item with a prefix is a format button. */
@@ -92,7 +90,8 @@ export interface CommentOptions {
 
 export interface CounterOptions {
   enable: boolean;
-  type: "markdown" | "text" | string;
+  /** "markdown" counts the Markdown, "text" the root's text. */
+  type: string;
   max?: number;
   after?: (count: number, counter: { enable: boolean; max?: number; type: string }) => void;
 }
@@ -124,7 +123,8 @@ export interface LinkOptions {
 
 export interface OutlineOptions {
   enable: boolean;
-  position: "left" | "right" | string;
+  /** "left" or "right"; any other value leaves the outline out. */
+  position: string;
 }
 
 /** The engine switches of `preview.markdown`. */
@@ -215,13 +215,15 @@ export interface EditorOptions {
   height: number | string;
   width: number | string;
   minHeight?: number;
-  icon: "ant" | "material" | "" | string;
+  /** The icon sprite set: "ant" or "material"; "" loads none. */
+  icon: string;
   lang: string;
   i18n?: MessageTable;
   mode: EditorMode;
   placeholder: string;
   rtl: boolean;
-  theme: "classic" | "dark" | string;
+  /** "classic" or "dark". */
+  theme: string;
   toolbar: Array<string | ToolbarItem>;
   typewriterMode: boolean;
   undoDelay: number;
@@ -342,6 +344,8 @@ export interface IrModeEditor extends ModeEditor {
 
 export interface SvModeEditor extends ModeEditor {
   processTimeoutId?: number;
+  /** The text the browser's delete under way takes out of one text node. */
+  pendingDeletion?: { node: Text; text: string };
   /** The root's text with no-break spaces as spaces, read without walking unchanged block containers again. */
   sourceText(): string;
   /** The text of a child of the root, kept while it is unchanged. */

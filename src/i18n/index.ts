@@ -97,4 +97,3 @@ export type TesmorI18nTable = Record<TesmorI18nKey, string>;
 /** The languages the editor ships a table for; each is built to `dist/js/i18n/<lang>.js`. */
 export const tesmorI18nLanguages = ["en_US", "fr_FR", "ja_JP", "ko_KR", "pt_BR", "ru_RU", "sv_SE", "zh_CN", "zh_TW"] as const;
 
-export type TesmorI18nLanguage = (typeof tesmorI18nLanguages)[number];

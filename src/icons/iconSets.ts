@@ -89,7 +89,7 @@ export function iconPathData(name: IconName, set: IconSetName): string {
   try {
     return formatLoops(glyphs[name].parts.flatMap((part) => partLoops(part, style)));
   } catch (error) {
-    throw new Error(`icon "${name}" in set "${set}": ${(error as Error).message}`);
+    throw new Error(`icon "${name}" in set "${set}": ${(error as Error).message}`, { cause: error });
   }
 }
 
@@ -100,6 +100,8 @@ export function iconViewBox(name: IconName): string {
 /**
  * The set's script. Run once, it inserts as the body's first child one hidden,
  * zero-size `svg` holding a `defs` with one `symbol` per icon; it defines no global.
+  *
+ * @public
  */
 export function iconSetScript(set: IconSetName): string {
   const entries = iconSetOrder[set].map((name) => {

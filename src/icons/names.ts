@@ -59,7 +59,3 @@ export type IconName = (typeof iconNames)[number];
 
 /** Symbol ids are this prefix and the icon name; an icon is drawn with `<use xlink:href="#id">`. */
 export const ICON_ID_PREFIX = "tesmor-icon-";
-
-export function iconSymbolId(name: IconName): string {
-  return ICON_ID_PREFIX + name;
-}

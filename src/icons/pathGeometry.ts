@@ -37,7 +37,7 @@ export const sub = (a: Point, b: Point): Point => [a[0] - b[0], a[1] - b[1]];
 export const scale = (a: Point, k: number): Point => [a[0] * k, a[1] * k];
 export const dot = (a: Point, b: Point): number => a[0] * b[0] + a[1] * b[1];
 export const cross = (a: Point, b: Point): number => a[0] * b[1] - a[1] * b[0];
-export const length = (a: Point): number => Math.hypot(a[0], a[1]);
+const length = (a: Point): number => Math.hypot(a[0], a[1]);
 export const distance = (a: Point, b: Point): number => length(sub(a, b));
 export const unit = (a: Point): Point => scale(a, 1 / length(a));
 /** The normal on the side a positive offset moves to: the tangent turned by +90 degrees. */
@@ -73,7 +73,7 @@ export function endTangent(segment: Segment): Point {
   return segment.kind === "line" ? unit(sub(segment.to, segment.from)) : tangentAt(segment, segment.end);
 }
 
-export function reverseSegment(segment: Segment): Segment {
+function reverseSegment(segment: Segment): Segment {
   return segment.kind === "line"
     ? { kind: "line", from: segment.to, to: segment.from }
     : { ...segment, start: segment.end, end: segment.start };

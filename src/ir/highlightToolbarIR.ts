@@ -30,7 +30,7 @@ export function refreshIrToolbarState(context: EditorContext): void {
 }
 
 /** The refresh itself: marks and enables the items for the caret's place now. */
-export function applyIrToolbarState(context: EditorContext): void {
+function applyIrToolbarState(context: EditorContext): void {
   const root = context.ir.element;
   if (root.getAttribute("contenteditable") === "false" || !rangeInsideElement(root)) return;
   const items = context.toolbar.elements;

@@ -160,7 +160,7 @@ function replaceNoBreakSpaces(block: HTMLElement): void {
  * the root, link definitions before footnotes. The engine writes them last and every
  * re-parse keeps them there, so only the blocks at the end of the root are looked at.
  */
-export function gatherDefinitionBlocks(root: HTMLElement): void {
+function gatherDefinitionBlocks(root: HTMLElement): void {
   const trailing: Element[] = [];
   for (let block = root.lastElementChild; block && DEFINITION_BLOCKS.includes(block.getAttribute("data-type") ?? ""); block = block.previousElementSibling) {
     trailing.unshift(block);

@@ -30,6 +30,8 @@ export function setIrHeadingMarker(context: EditorContext, marker: string): void
  * Strips the inline node of the type ("em", "strong", "s", "code") around the range of
  * its two markers and re-renders it in place, with a `<wbr>` where the caret was; the
  * caller puts the caret back from the marker.
+  *
+ * @public
  */
 export function removeIrInlineMarkers(range: Range, context: EditorContext, type: string): void {
   const node = closestWithAttribute(range.startContainer, "data-type", type);

@@ -89,7 +89,7 @@ function handleSourceBlockExit(context: EditorContext, event: KeyboardEvent, ran
   const source = closestWithClass(range.startContainer, "tesmor-ir__marker--pre");
   if (!source || source.nodeName !== "PRE") return false;
   const code = source.firstElementChild as HTMLElement | null;
-  const block = source.parentElement as HTMLElement | null;
+  const block = source.parentElement;
   if (!code || !block) return false;
   if (handleCodeBlockKeys(context, event, source, range, (at) => reparseIrBlock(context, at))) return true;
   const type = code.getAttribute("data-type");

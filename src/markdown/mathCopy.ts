@@ -11,7 +11,7 @@ export function copyFormulaAsTex(target: HTMLElement): void {
     event.stopPropagation();
     event.preventDefault();
     const start = event.target instanceof Element ? event.target : target;
-    const formula = (start.closest(".language-math") as HTMLElement | null) ?? target;
+    const formula = start.closest<HTMLElement>(".language-math") ?? target;
     event.clipboardData?.setData("text/html", formula.innerHTML);
     event.clipboardData?.setData("text/plain", formula.getAttribute("data-math") ?? "");
   });

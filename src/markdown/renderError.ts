@@ -2,7 +2,7 @@
 export const RENDER_ERROR_CLASS = "tesmor-reset--error";
 
 /** The error as text: an Error by its own string form, anything else converted. */
-export function errorToText(error: unknown): string {
+function errorToText(error: unknown): string {
   return String(error);
 }
 

@@ -44,7 +44,7 @@ export function renderWithFrame(frame: RenderFrame): void {
   const targets = frame.targets ?? adapter.getElements(frame.root ?? document);
   if (!targets.length) return;
   void frame.load().then(() => {
-    for (const target of targets) renderTarget(frame, adapter.getCode, target);
+    for (const target of targets) renderTarget(frame, (element) => adapter.getCode(element), target);
   });
 }
 

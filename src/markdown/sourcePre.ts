@@ -10,7 +10,7 @@ export function isInSourcePre(element: Element): boolean {
 }
 
 /** Code blocks of these kinds are pictures or math, left alone by the code renderers. */
-export const PICTURE_CODE_CLASSES = [
+const PICTURE_CODE_CLASSES = [
   "language-mermaid",
   "language-flowchart",
   "language-echarts",

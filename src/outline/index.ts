@@ -4,8 +4,8 @@ import { fitContentPadding } from "../util/editorPadding";
 import { Constants } from "../constants";
 
 /**
- * The outline beside the root. A frame for now: title, content box and showing and
- * hiding; the headings list comes with the outline renderer.
+ * The outline beside the root: title, content box, showing and hiding. `render` is the
+ * slot of the headings list, which is not drawn here: the content stays empty.
  */
 export class OutlinePanel {
   readonly element: HTMLElement;

@@ -47,7 +47,7 @@ function isNonCheckboxInput(node: Nodes): boolean {
 function checkTree(node: Nodes): void {
   if (node.type === "element") checkElement(node);
   if (!("children" in node)) return;
-  if (node.children.some(isNonCheckboxInput)) node.children = node.children.filter((child) => !isNonCheckboxInput(child)) as typeof node.children;
+  if (node.children.some(isNonCheckboxInput)) node.children = node.children.filter((child) => !isNonCheckboxInput(child));
   for (const child of node.children) checkTree(child);
 }
 

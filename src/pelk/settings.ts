@@ -17,7 +17,7 @@ interface SettingEntry {
   readonly optional?: true;
 }
 
-export const ENGINE_SETTINGS = {
+const ENGINE_SETTINGS = {
   emojis: { setter: "PutEmojis", kind: "emojis", default: {} },
   emojiSite: { setter: "SetEmojiSite", kind: "text", default: "" },
   headingAnchor: { setter: "SetHeadingAnchor", kind: "flag", default: false },

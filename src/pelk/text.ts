@@ -2,7 +2,6 @@
 // backslash decoding, reference label matching and destination encoding.
 import { characterEntities } from "character-entities";
 
-const hasOwn = Object.prototype.hasOwnProperty;
 
 const textEscapes: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" };
 const needsTextEscape = /[&<>"]/;
@@ -32,7 +31,7 @@ export function decodeEntity(ref: string): string | null {
     return fromCodePoint(parseInt(digits, hex ? 16 : 10));
   }
   const name = ref.slice(1, -1);
-  return hasOwn.call(characterEntities, name) ? (characterEntities as Record<string, string>)[name] : null;
+  return Object.prototype.hasOwnProperty.call(characterEntities, name) ? characterEntities[name] : null;
 }
 
 const entityOrEscape = /\\([!-/:-@[-`{-~])|&(#[xX][0-9a-fA-F]{1,6}|#[0-9]{1,7}|[A-Za-z][A-Za-z0-9]{0,31});/g;

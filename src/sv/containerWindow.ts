@@ -8,7 +8,7 @@ import type { SvContainerMerging } from "../types";
 import { isNewlineSpan, splitSvContainer } from "./containers";
 
 /** From this length on a document's far containers are merged. */
-export const LONG_SV_DOCUMENT = 100_000;
+const LONG_SV_DOCUMENT = 100_000;
 
 // The text a merged container holds at most; cutting one costs about that much.
 const MERGED_TEXT_LIMIT = 24 * 1024;
@@ -246,7 +246,7 @@ export class SvContainerWindow implements SvContainerMerging {
         this.unveil(child);
       } else if (!near && !this.veiled.has(child)) {
         const height = child.getBoundingClientRect().height;
-        veil(child as HTMLElement, height);
+        veil(child, height);
         this.veiled.add(child);
       }
     });

@@ -60,7 +60,7 @@ export function newSvContainer(): HTMLDivElement {
 }
 
 /** A new newline span in the engine's form. */
-export function newNewlineSpan(): HTMLElement {
+function newNewlineSpan(): HTMLElement {
   const template = document.createElement("template");
   template.innerHTML = NEWLINE_HTML;
   return template.content.firstElementChild as HTMLElement;

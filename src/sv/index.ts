@@ -30,6 +30,7 @@ export class SvEditor implements SvModeEditor {
   preventInput?: boolean;
   range?: Range;
   processTimeoutId?: number;
+  pendingDeletion?: { node: Text; text: string };
   /** The merging of far containers in a long document. */
   readonly containers: SvContainerWindow;
   private readonly text: SvDocumentText;
@@ -148,7 +149,7 @@ export class SvEditor implements SvModeEditor {
       if (!isFirefoxBrowser()) reparseSvBlock(context, event);
       this.composingLock = false;
     });
-    root.addEventListener("beforeinput", (event) => noteSvBeforeInput(event));
+    root.addEventListener("beforeinput", (event) => noteSvBeforeInput(context, event));
     root.addEventListener("input", (event) => {
       const input = event as InputEvent;
       if (isDropInput(input) || this.composingLock || isQuoteCompositionInput(input)) return;

@@ -19,7 +19,7 @@ const DEFINITION_SPANS = '[data-type="link-ref-defs-block"],[data-type="footnote
 const MARKER_TYPES = ["padding", "li-marker", "task-marker", "blockquote-marker"];
 
 /** The engine's caret text. */
-export function svCaretText(): string {
+function svCaretText(): string {
   const engine = pageEngine();
   if (!engine) throw new Error("Tesmor is not ready: the Markdown engine has not loaded yet");
   return engine.Caret;
@@ -94,7 +94,7 @@ function reportOnlyShortcut(context: EditorContext, container: HTMLElement, node
 // The containers that hold definitions, other than the edited container.
 function definitionHolders(context: EditorContext, edited: HTMLElement): HTMLElement[] {
   const root = context.sv.element;
-  const holdings = context.sv.containers ? (child: Element) => context.sv.containers!.holdings(child) : holdsDefinitions;
+  const holdings = context.sv.containers ? (child: Element) => context.sv.containers.holdings(child) : holdsDefinitions;
   const holders: HTMLElement[] = [];
   for (let child = root.firstElementChild; child; child = child.nextElementSibling) {
     if (child !== edited && holdings(child)) holders.push(child as HTMLElement);
@@ -288,18 +288,18 @@ const WORD_CHARACTER = /^[\p{L}\p{N}]$/u;
 // Such text can still open a block at the start of a line: a list item, an underline, a rule.
 const BLOCK_START = /^[ \t]*(\d{1,9}[.)]|[-+*])([ \t]|$)|^[ \t]*(-[ \t]*)+$/;
 
-// What the browser is about to delete, read before it does: the input event after it
-// does not say. Only a delete inside one text node is noted.
-let pendingDeletion: { node: Text; text: string } | undefined;
-
-/** Notes what a forward or backward delete of the browser's will take out. */
-export function noteSvBeforeInput(event: InputEvent): void {
-  pendingDeletion = undefined;
+/**
+ * Notes what a forward or backward delete of the browser's will take out, read before it
+ * does: the input event after it does not say. Only a delete inside one text node is noted.
+ */
+export function noteSvBeforeInput(context: EditorContext, event: InputEvent): void {
+  const { sv } = context;
+  sv.pendingDeletion = undefined;
   if (event.inputType !== "deleteContentBackward" && event.inputType !== "deleteContentForward") return;
   const ranges = event.getTargetRanges();
   const target = ranges.length === 1 ? ranges[0] : undefined;
   if (!target || target.startContainer !== target.endContainer || !(target.startContainer instanceof Text)) return;
-  pendingDeletion = { node: target.startContainer, text: target.startContainer.data.slice(target.startOffset, target.endOffset) };
+  sv.pendingDeletion = { node: target.startContainer, text: target.startContainer.data.slice(target.startOffset, target.endOffset) };
 }
 
 // The browser's own edit of a line of inert text, with at most list, task and quote
@@ -308,8 +308,8 @@ export function noteSvBeforeInput(event: InputEvent): void {
 // back the same spans, so it is not asked.
 function editedInertLine(context: EditorContext, container: HTMLElement, range: Range, event: Event): boolean {
   const input = event as InputEvent;
-  const deletion = pendingDeletion;
-  pendingDeletion = undefined;
+  const deletion = context.sv.pendingDeletion;
+  context.sv.pendingDeletion = undefined;
   const typed = input.inputType === "insertText" && WORD_CHARACTER.test(input.data ?? "");
   const erased = input.inputType.startsWith("deleteContent") && deletion !== undefined && deletion.text !== "" && INERT_LINE.test(deletion.text);
   if (!typed && !erased) return false;

@@ -1,9 +1,8 @@
 import type { EditorContext } from "../types";
 
 /**
- * The format action of a button with a Markdown prefix, in the current mode. A stop-gap
- * that does nothing: each mode's toolbar action arrives with that mode's editing work.
+ * The slot of the format action of a button with a Markdown prefix (bold, lists, code and
+ * the like) in the current mode. The modes' format actions are not built here: the tap
+ * changes nothing.
  */
-export function applyFormatAction(_context: EditorContext, _button: HTMLElement, _prefix: string, _suffix: string, _event: Event): void {
-  // Intentionally empty until the modes can format their trees.
-}
+export function applyFormatAction(_context: EditorContext, _button: HTMLElement, _prefix: string, _suffix: string, _event: Event): void {}

@@ -246,7 +246,7 @@ function setItemEnabled(context: EditorContext, name: string, enabled: boolean):
 function invertPatches(dmp: DiffMatchPatch, patches: PatchList): PatchList {
   const inverse = (dmp.patch_deepCopy(patches as unknown as LibraryPatches) as unknown as PatchList).reverse();
   for (const patch of inverse) {
-    for (const diff of patch.diffs) diff[0] = -diff[0] as -1 | 0 | 1;
+    for (const diff of patch.diffs) diff[0] = -diff[0];
   }
   return inverse;
 }

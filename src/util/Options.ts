@@ -5,7 +5,7 @@ import { cacheIdError } from "./optionChecks";
 import { builtInToolbarItems, defaultToolbar } from "./toolbarItems";
 
 /** A fresh tree of defaults; its preview groups are the `Constants` records themselves. */
-export function defaultEditorOptions(): EditorOptions {
+function defaultEditorOptions(): EditorOptions {
   return {
     cdn: Constants.CDN,
     debugger: false,

@@ -45,7 +45,7 @@ export function tapEventName(): "touchstart" | "click" {
 }
 
 /** The primary modifier is Command on a Mac and Ctrl elsewhere. */
-export function isMacForPrimaryModifier(): boolean {
+function isMacForPrimaryModifier(): boolean {
   return platformName().toUpperCase().includes("MAC");
 }
 

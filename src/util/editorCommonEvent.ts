@@ -32,7 +32,7 @@ export function bindSharedEditorEvents(context: EditorContext, mode: ModeEditor,
 }
 
 /** Focus: `options.focus` with the Markdown, then the sub-menus and the hint list close. */
-export function bindFocusHandler(context: EditorContext, root: HTMLElement): void {
+function bindFocusHandler(context: EditorContext, root: HTMLElement): void {
   root.addEventListener("focus", () => {
     context.options.focus?.(getMarkdown(context));
     closeFloatingPanels(context, ["subToolbar", "hint"]);
@@ -40,7 +40,7 @@ export function bindFocusHandler(context: EditorContext, root: HTMLElement): voi
 }
 
 /** Double click on an image: the host's preview, else the image viewer when enabled. */
-export function bindImageDblclick(context: EditorContext, root: HTMLElement): void {
+function bindImageDblclick(context: EditorContext, root: HTMLElement): void {
   root.addEventListener("dblclick", (event) => {
     const target = event.target;
     if (!(target instanceof HTMLImageElement)) return;
@@ -51,7 +51,7 @@ export function bindImageDblclick(context: EditorContext, root: HTMLElement): vo
 }
 
 /** Blur: the expanded node collapses (instant rendering), the caret is saved, `options.blur`. */
-export function bindBlurHandler(context: EditorContext, root: HTMLElement): void {
+function bindBlurHandler(context: EditorContext, root: HTMLElement): void {
   root.addEventListener("blur", (event) => {
     const mode = currentModeEditor(context);
     mode.handleBlur(context, event);
@@ -63,7 +63,7 @@ export function bindBlurHandler(context: EditorContext, root: HTMLElement): void
 }
 
 /** The keydown chain of the root; see `runKeydownChain`. */
-export function bindKeydownDispatcher(context: EditorContext, root: HTMLElement): void {
+function bindKeydownDispatcher(context: EditorContext, root: HTMLElement): void {
   root.addEventListener("keydown", (event) => runKeydownChain(context, event));
 }
 
@@ -82,7 +82,7 @@ function hintInUse(context: EditorContext): boolean {
  * then the chain's own hotkeys and the toolbar's. Keys nobody handles keep their
  * default action. Returns true when a step handled the key.
  */
-export function runKeydownChain(context: EditorContext, event: KeyboardEvent): boolean {
+function runKeydownChain(context: EditorContext, event: KeyboardEvent): boolean {
   const { options } = context;
   if (!event.isComposing) options.keydown?.(event);
   if (hintInUse(context) && context.hint.select?.(event, context)) return true;
@@ -154,7 +154,7 @@ function dispatchToolbarHotkey(context: EditorContext, event: KeyboardEvent): bo
  * tick later hands the selected text to `options.select` (and shows or hides the
  * WYSIWYG comment button).
  */
-export function bindSelectionHandler(context: EditorContext, root: HTMLElement): void {
+function bindSelectionHandler(context: EditorContext, root: HTMLElement): void {
   root.addEventListener("selectstart", (event) => {
     const startTarget = event.target;
     root.onmouseup = () => {
@@ -188,7 +188,7 @@ export function insertHTMLByCommand(html: string): void {
  * the after-render (the browser moves the content); files and HTML from outside go
  * through the paste road.
  */
-export function bindDragDropHandlers(context: EditorContext, root: HTMLElement): void {
+function bindDragDropHandlers(context: EditorContext, root: HTMLElement): void {
   root.addEventListener("dragstart", (event) => {
     event.dataTransfer?.setData(Constants.DROP_EDITOR, Constants.DROP_EDITOR);
   });
@@ -203,7 +203,7 @@ export function bindDragDropHandlers(context: EditorContext, root: HTMLElement):
 }
 
 /** Copy: the mode's copy handler. */
-export function bindCopyHandler(context: EditorContext, root: HTMLElement, copy: ModeCopy): void {
+function bindCopyHandler(context: EditorContext, root: HTMLElement, copy: ModeCopy): void {
   root.addEventListener("copy", (event) => copy(event, context));
 }
 
@@ -211,7 +211,7 @@ export function bindCopyHandler(context: EditorContext, root: HTMLElement, copy:
  * Cut: the mode's copy, then the deletion. A collapsed selection copies nothing, so it
  * deletes nothing either.
  */
-export function bindCutHandler(context: EditorContext, root: HTMLElement, copy: ModeCopy): void {
+function bindCutHandler(context: EditorContext, root: HTMLElement, copy: ModeCopy): void {
   root.addEventListener("cut", (event) => {
     copy(event, context);
     currentModeEditor(context).comments?.getComments(context);

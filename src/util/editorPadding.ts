@@ -1,13 +1,9 @@
 import { Constants } from "../constants";
 import type { EditorContext } from "../types";
+import { currentModeElement } from "./selection";
 
 // Layout of the editing area: side padding that centres the content at
 // `preview.maxWidth`, and the empty space below the content in typewriter mode.
-
-/** The current mode's editable root. */
-function currentRoot(context: EditorContext): HTMLElement {
-  return context[context.currentMode].element;
-}
 
 /** Sets the side padding of the WYSIWYG and instant-rendering roots and the toolbar's left padding. */
 export function fitContentPadding(context: EditorContext): void {
@@ -22,7 +18,7 @@ export function fitContentPadding(context: EditorContext): void {
   const previewShown = context.preview?.element.style.display === "block";
   const toolbarLeft = previewShown
     ? 5 + outlineWidth
-    : Math.max(5, (parseInt(currentRoot(context).style.paddingLeft, 10) || 0) + outlineWidth);
+    : Math.max(5, (parseInt(currentModeElement(context).style.paddingLeft, 10) || 0) + outlineWidth);
   context.toolbar.element.style.paddingLeft = `${toolbarLeft}px`;
 }
 
@@ -30,7 +26,7 @@ export function fitContentPadding(context: EditorContext): void {
 export function placeTypewriterBottom(context: EditorContext): void {
   const { options } = context;
   if (!options.typewriterMode) return;
-  let height = window.innerHeight;
+  let height: number;
   if (typeof options.height === "number") {
     height = options.height;
     if (typeof options.minHeight === "number") height = Math.max(height, options.minHeight);
@@ -39,5 +35,5 @@ export function placeTypewriterBottom(context: EditorContext): void {
     height = context.element.clientHeight;
   }
   if (context.element.classList.contains("tesmor--fullscreen")) height = window.innerHeight;
-  currentRoot(context).style.setProperty("--editor-bottom", `${(height - context.toolbar.element.offsetHeight) / 2}px`);
+  currentModeElement(context).style.setProperty("--editor-bottom", `${(height - context.toolbar.element.offsetHeight) / 2}px`);
 }

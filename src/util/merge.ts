@@ -4,7 +4,7 @@ const UNSAFE_KEYS = new Set(["__proto__", "constructor", "prototype"]);
 /** A record made by an object literal or `Object.create(null)`, from any realm. */
 export function isPlainRecord(value: unknown): value is Record<string, unknown> {
   if (Object.prototype.toString.call(value) !== "[object Object]") return false;
-  const proto = Object.getPrototypeOf(value);
+  const proto: unknown = Object.getPrototypeOf(value);
   return proto === null || Object.getPrototypeOf(proto) === null;
 }
 

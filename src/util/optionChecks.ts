@@ -4,7 +4,7 @@
 export const OPTIONS_HELP_LINK = "README.md#options";
 
 /** The languages the editor ships message tables for. */
-export const SUPPORTED_LANGUAGES = ["en_US", "fr_FR", "pt_BR", "ja_JP", "ko_KR", "ru_RU", "sv_SE", "zh_CN", "zh_TW"];
+const SUPPORTED_LANGUAGES = ["en_US", "fr_FR", "pt_BR", "ja_JP", "ko_KR", "ru_RU", "sv_SE", "zh_CN", "zh_TW"];
 
 /** The cache is on but has no id to store the draft under. */
 export function cacheIdError(): Error {
@@ -12,7 +12,7 @@ export function cacheIdError(): Error {
 }
 
 /** `options.lang` names no shipped message table. */
-export function langError(): Error {
+function langError(): Error {
   return new Error(`options.lang error, see ${OPTIONS_HELP_LINK}`);
 }
 

@@ -27,9 +27,9 @@ const previewRenderers: Record<string, PreviewRenderer> = {
 function leaveAsSource(): void {}
 
 /** Every other kind, no language included, is code: highlighted, with a copy button. */
-const renderCode: PreviewRenderer = (preview, { options }) => {
+const renderCode: PreviewRenderer = (preview, { options, messages }) => {
   highlightRender({ ...options.preview.hljs }, preview, options.cdn);
-  codeRender(preview);
+  codeRender(preview, messages);
 };
 
 /** The block kind named by the class of the preview's code element ("" without a language). */

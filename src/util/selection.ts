@@ -175,6 +175,8 @@ function placeBoundary(range: Range, end: "start" | "end", child: ChildNode, off
  * Selects the text between two offsets of the element's text and returns the range.
  * Offsets below 0 count as 0; offsets past the text leave the range collapsed just
  * before the element's last child.
+  *
+ * @public
  */
 export function selectByTextOffsets(start: number, end: number, element: HTMLElement): Range {
   start = Math.max(start, 0);
@@ -255,6 +257,8 @@ function parseInert(html: string): DocumentFragment {
  * Inserts HTML at the caret of the current root: a selection is deleted first, block
  * HTML (first element `data-block="0"`) goes after the caret's block with the caret at
  * its end, anything else goes inline with the caret after it.
+  *
+ * @public
  */
 export function insertHtmlAtCaret(html: string, context: EditorContext): void {
   const mode = currentModeEditor(context);

@@ -24,14 +24,20 @@ function escapeText(text: string): string {
   return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 }
 
-/** The following siblings of the node in document order, text escaped, elements as their HTML. */
+/**
+ * The following siblings of the node in document order, text escaped, elements as their HTML.
+ * @public
+ */
 export function followingSiblingsHTML(node: Node): string {
   let html = "";
   for (let sibling = node.nextSibling; sibling; sibling = sibling.nextSibling) html += siblingHTML(sibling);
   return html;
 }
 
-/** The preceding siblings of the node in document order, text escaped, elements as their HTML. */
+/**
+ * The preceding siblings of the node in document order, text escaped, elements as their HTML.
+ * @public
+ */
 export function precedingSiblingsHTML(node: Node): string {
   let html = "";
   for (let sibling = node.previousSibling; sibling; sibling = sibling.previousSibling) html = siblingHTML(sibling) + html;

@@ -14,7 +14,7 @@ import {
 } from "./toolbarItemState";
 
 /** The editing modes. */
-export const EDIT_MODES: readonly EditorMode[] = ["wysiwyg", "ir", "sv"];
+const EDIT_MODES: readonly EditorMode[] = ["wysiwyg", "ir", "sv"];
 
 // Items that belong to the rendered modes, and the one that belongs to split view.
 const RENDERED_MODE_ITEMS = ["outdent", "indent", "outline", "insert-before", "insert-after"];

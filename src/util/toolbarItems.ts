@@ -1,7 +1,7 @@
 import type { ToolbarItem } from "../types";
 
 /** Markup of a toolbar button's image: a symbol of the icon sprite. */
-export function toolbarIcon(name: string): string {
+function toolbarIcon(name: string): string {
   return `<svg><use xlink:href="#tesmor-icon-${name}"></use></svg>`;
 }
 

@@ -59,7 +59,7 @@ function savedBoundary(root: HTMLElement, groups: Set<HTMLElement>, node: Node, 
 
 function resolved(root: HTMLElement, saved: SavedBoundary): [Node, number] {
   const { node, offset } = saved;
-  const indexOf = (child: Node) => Array.prototype.indexOf.call((child.parentNode as Node).childNodes, child) as number;
+  const indexOf = (child: Node) => Array.from((child.parentNode as Node).childNodes).indexOf(child as ChildNode);
   if (offset === -1) return [node.parentNode as Node, indexOf(node)];
   if (offset === -2) return [node.parentNode as Node, indexOf(node) + 1];
   if (offset === -3) return node === root ? [root, root.childNodes.length] : [root, indexOf(node)];
@@ -75,7 +75,7 @@ function ungroup(context: EditorContext, groups: Set<HTMLElement>, ranges: Range
   const root = context.wysiwyg.element;
   const selection = document.getSelection();
   const inRoot = selection && selection.rangeCount > 0 && selection.anchorNode && root.contains(selection.anchorNode);
-  const anchor = inRoot ? savedBoundary(root, groups, selection.anchorNode as Node, selection.anchorOffset) : null;
+  const anchor = inRoot ? savedBoundary(root, groups, selection.anchorNode, selection.anchorOffset) : null;
   const focus = inRoot && selection.focusNode ? savedBoundary(root, groups, selection.focusNode, selection.focusOffset) : null;
   const kept = [...ranges, ...(context.wysiwyg.range ? [context.wysiwyg.range] : [])].map((range) => ({
     range,
@@ -220,7 +220,7 @@ function wrapFarRuns(root: HTMLElement, runs: Node[][]): void {
  * taken apart, long runs of blocks far from both are grouped. A document below
  * LONG_DOCUMENT_BLOCKS blocks keeps no groups.
  */
-export function regroupBlocks(context: EditorContext): void {
+function regroupBlocks(context: EditorContext): void {
   const { wysiwyg } = context;
   const root = wysiwyg.element;
   if (context.currentMode !== "wysiwyg" || wysiwyg.composingLock) return;
@@ -322,7 +322,7 @@ function searchFirst(elements: Element[], test: (element: Element) => boolean): 
 }
 
 /** Asks for a regrouping at the next frame (one pending at a time). */
-export function scheduleRegroup(context: EditorContext): void {
+function scheduleRegroup(context: EditorContext): void {
   if (!context.wysiwyg) return;
   const state = stateOf(context.wysiwyg.element);
   if (state.frame !== undefined) return;

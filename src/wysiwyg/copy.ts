@@ -15,7 +15,7 @@ function sameAncestor(range: Range, tagName: string): HTMLElement | false {
  * already (an escaped bracket keeps its backslash), so only a bare "]" is escaped; the
  * title is plain text, so its backslashes and quotes are.
  */
-export function markdownLink(text: string, href: string, title: string | null): string {
+function markdownLink(text: string, href: string, title: string | null): string {
   const label = text.replace(/(\\*)\]/g, (run: string, slashes: string) => (slashes.length % 2 === 0 ? `${slashes}\\]` : run));
   const destination = /[\s()<>]/.test(href) ? `<${href.replace(/[<>]/g, encodeURIComponent)}>` : href;
   const titlePart = title ? ` "${title.replace(/\\/g, "\\\\").replace(/"/g, '\\"')}"` : "";

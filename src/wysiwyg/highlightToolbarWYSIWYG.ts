@@ -14,17 +14,18 @@ const CODE_DISABLED = [
 ];
 
 /**
- * Builds and places the element pop-over for the caret's element; returns false when
- * nothing was built there. Left empty until the pop-over lands.
+ * The slot of the element pop-over (moving, removing and editing the caret's element):
+ * builds and places it for the caret's element and returns true. No pop-over kind is
+ * built here, so the pop-over stays hidden and false is returned.
  */
-export function buildPopover(context: EditorContext, _caretElement: Element, _range: Range): boolean {
+function buildPopover(context: EditorContext, _caretElement: Element, _range: Range): boolean {
   context.wysiwyg.popover.style.display = "none";
   return false;
 }
 
 /**
- * Opens the pop-over of a clicked image: the reference pop-over for a reference image
- * (`data-type` "link-ref"), else the image pop-over. Left empty until the pop-over lands.
+ * The slot of a clicked image's pop-over: the reference pop-over for a reference image
+ * (`data-type` "link-ref"), else the image pop-over. Neither is built here: the click changes nothing.
  */
 export function openImagePopover(_context: EditorContext, _image: HTMLImageElement): void {}
 
@@ -128,7 +129,7 @@ function hideOtherSources(root: HTMLElement, node: Element): void {
 // The style sheet hides the backslashes of escapes; the one at the caret is shown by its style.
 function showBackslashAtCaret(root: HTMLElement, range: Range): void {
   const around = closestWithAttribute(range.startContainer, "data-type", "backslash");
-  const marker = around ? (around.querySelector(":scope > span") as HTMLElement | null) : null;
+  const marker = around ? around.querySelector<HTMLElement>(":scope > span") : null;
   for (const shown of queryRootElements(root, SHOWN_BACKSLASHES)) {
     if (shown !== marker) shown.removeAttribute("style");
   }

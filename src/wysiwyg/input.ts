@@ -84,11 +84,9 @@ function onlyReportsMarkdown(context: EditorContext, block: HTMLElement, range: 
 export function reparseWysiwygBlock(context: EditorContext, range: Range, event?: Event): void {
   const root = context.wysiwyg.element;
   ungroupAtSelection(context, range);
-  let block: HTMLElement = closestBlock(range.startContainer) || root;
+  const block: HTMLElement = closestBlock(range.startContainer) || root;
   const inputType = event instanceof InputEvent ? event.inputType : undefined;
-  if (inputType === undefined || !UNPARSED_INPUT_TYPES.includes(inputType)) {
-    block = respin(context, range, block, inputType);
-  }
+  if (inputType === undefined || !UNPARSED_INPUT_TYPES.includes(inputType)) respin(context, range, block, inputType);
   fillTocBlocks(context);
   scheduleWysiwygAfterRender(context, ALL_ON);
 }
@@ -224,7 +222,7 @@ function putBack(root: HTMLElement, block: HTMLElement, taken: TakenBlocks): voi
  * block's own kind goes into the block itself: the root's list of children stays as it
  * is, which spares the browser the layout of every block after it in a long document.
  */
-export function replaceBlock(block: HTMLElement, fresh: DocumentFragment): void {
+function replaceBlock(block: HTMLElement, fresh: DocumentFragment): void {
   const only = fresh.childNodes.length === 1 ? fresh.firstChild : null;
   if (!(only instanceof Element) || only.nodeName !== block.nodeName) {
     block.replaceWith(fresh);
@@ -319,7 +317,7 @@ function refreshFootnoteLabel(root: HTMLElement, range: Range): void {
 }
 
 /** Merges each kind of definition block into its first and moves it to the end, footnotes last. */
-export function moveDefinitionsToEnd(root: HTMLElement): void {
+function moveDefinitionsToEnd(root: HTMLElement): void {
   const firsts: HTMLElement[] = [];
   for (const type of DEFINITION_BLOCKS) {
     const blocks = queryRootElements(root, `[data-type="${type}"]`);

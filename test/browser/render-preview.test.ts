@@ -37,7 +37,7 @@ async function openPreviews() {
         },
       },
     };
-    const render = (window as unknown as { renderCodePreview(element: Element | null, context: unknown): void }).renderCodePreview;
+    const render = (window as unknown as { renderCodePreview: (element: Element | null, context: unknown) => void }).renderCodePreview;
     document.querySelectorAll('.tesmor-ir__preview[data-render="2"]').forEach((preview) => render(preview, context));
     render(null, context);
   });

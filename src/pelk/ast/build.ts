@@ -102,7 +102,7 @@ class Builder {
   }
 
   kind(c: BlockCursor): K {
-    return this.kinds[c.type.id] as K;
+    return this.kinds[c.type.id];
   }
 
   // ---- blocks ----
@@ -276,7 +276,6 @@ class Builder {
     node.data = { task: null, loose: false, contentEnd: c.to };
     const lineStart = this.lineStartOf(c.from);
     const lineText = this.lineAt(lineStart);
-    let width = 2;
     if (c.firstChild()) {
       // The marker comes first.
       const markText = this.src.slice(c.from, c.to);
@@ -285,7 +284,7 @@ class Builder {
         if (list.ordered) list.start = parseInt(markText, 10);
       }
       const base = skipContainers(lineText, lineStart, this.containers);
-      width = listItemWidth(lineText, base, c.to - lineStart);
+      const width = listItemWidth(lineText, base, c.to - lineStart);
       this.containers.push({ kind: "item", width, markerLine: lineStart, contentStart: -1 });
       node.data.contentEnd = c.to;
       let previousEnd = -1;
@@ -316,7 +315,7 @@ class Builder {
       node.text = this.blockText(c.from, c.to, 4);
       return node;
     }
-    let contentFrom = this.lineEndOf(c.from) + 1;
+    const contentFrom = this.lineEndOf(c.from) + 1;
     let contentTo = c.to;
     let closed = false;
     let marks = 0;
@@ -361,12 +360,11 @@ class Builder {
   footnoteDefinition(c: BlockCursor): PNode {
     const node = new PNode(T.FootnotesDef, c.from, c.to);
     const lineStart = this.lineStartOf(c.from);
-    let contentStart = c.from;
     if (c.firstChild()) {
       const marker = this.src.slice(c.from, c.to);
       node.data = { label: normalizeLabel(marker.slice(2, marker.lastIndexOf("]"))), raw: marker.slice(2, marker.lastIndexOf("]")) };
       this.defs.footnotes.add(node.data.label);
-      contentStart = c.to;
+      let contentStart = c.to;
       while (contentStart < this.src.length && (this.src.charCodeAt(contentStart) === 32 || this.src.charCodeAt(contentStart) === 9)) contentStart++;
       this.containers.push({ kind: "footnote", width: 4, markerLine: lineStart, contentStart });
       while (c.nextSibling()) this.block(c, node);

@@ -87,7 +87,7 @@ export class BlockCursor {
             return true;
           }
         } else {
-          const buffer = child as TreeBuffer;
+          const buffer = child;
           if (buffer.buffer.length) {
             const inner: BufferSpot = { buffer, base: start, index: 0, end: buffer.buffer.length };
             spots.push(inner);

@@ -9,7 +9,7 @@ import { decodeEntity, normalizeLabel, unescapeMarkdown } from "../text";
 import type { ParseState } from "../parse/state";
 
 /** Inline nodes nest at most this deep; deeper ones are kept as their source text. */
-export const MAX_INLINE_DEPTH = 64;
+const MAX_INLINE_DEPTH = 64;
 
 const enum K {
   Skip,

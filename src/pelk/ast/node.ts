@@ -41,8 +41,6 @@ export const NodeType = {
   Entity: 37,
 } as const;
 
-export type NodeTypeName = keyof typeof NodeType;
-
 /** Name of each node type, by number. */
 export const nodeTypeNames: string[] = [];
 for (const [name, id] of Object.entries(NodeType)) nodeTypeNames[id] = name;
@@ -97,9 +95,6 @@ export interface CodeData {
   fence: string;
 }
 
-export interface TaskData {
-  checked: boolean;
-}
 
 /**
  * One node of the syntax tree. `from` and `to` are offsets in the parsed text;

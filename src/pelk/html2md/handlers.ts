@@ -69,7 +69,7 @@ const script: Handle = (state, node) => [
  * A table inside a table cell: its rows and cells, which the outer cell then
  * writes inline, rather than its bare text, which would lose its images and links.
  */
-const table: Handle = (state, node) => (state.inTable ? (state.all(node) as MdastNodes[]) : defaultHandlers.table(state, node));
+const table: Handle = (state, node) => (state.inTable ? (state.all(node)) : defaultHandlers.table(state, node));
 
 /** hast-to-mdast handlers of the engine: math, mark, emoji and lazy images, media, sup and sub, nested tables; comments dropped. */
 export const elementHandlers: Record<string, Handle> = { span, div, mark, img, sup: script, sub: script, video: media, audio: media, table };

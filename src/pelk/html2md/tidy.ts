@@ -22,7 +22,7 @@ function tidyPhrasing(children: PhrasingContent[], inHeading: boolean): Phrasing
 
 function breaksAsSpaces(node: PhrasingContent): PhrasingContent {
   if (node.type === "break") return { type: "text", value: " " };
-  if ("children" in node) (node as Parents).children = (node.children as PhrasingContent[]).map(breaksAsSpaces) as never;
+  if ("children" in node) (node as Parents).children = (node.children).map(breaksAsSpaces);
   return node;
 }
 
@@ -65,7 +65,7 @@ function inlineContent(nodes: RootContent[]): PhrasingContent[] {
       if ("children" in node) (node.children as RootContent[]).forEach(add);
       apart();
     } else {
-      if ("children" in node) (node as Parents).children = inlineContent(node.children as RootContent[]) as never;
+      if ("children" in node) (node as Parents).children = inlineContent(node.children);
       out.push(node as PhrasingContent);
     }
   };
@@ -84,7 +84,7 @@ const inlineContainers = new Set(["emphasis", "strong", "delete", "mark", "link"
 
 /** Whether a node is inline content: the engine's own inline nodes and raw HTML standing for an inline element count. */
 function isInline(node: RootContent): boolean {
-  if (node.type === "html") return (node.data as { hName?: string } | undefined)?.hName !== undefined;
+  if (node.type === "html") return node.data !== undefined && "hName" in node.data && node.data.hName !== undefined;
   return !blockTypes.has(node.type);
 }
 
@@ -112,7 +112,7 @@ function pushDown(container: Parents, children: RootContent[]): RootContent[] {
   const place = (child: RootContent) => {
     if (blockTypes.has(child.type)) {
       flush();
-      if ("children" in child) (child as Parents).children = pushDown(container, child.children as RootContent[]) as never;
+      if ("children" in child) (child as Parents).children = pushDown(container, child.children);
       out.push(child);
     } else if (inlineContainers.has(child.type) && holdsBlocks(child)) {
       for (const part of pushDown(child as Parents, (child as Parents).children as RootContent[])) place(part);
@@ -166,7 +166,7 @@ function wrapInline(children: RootContent[]): RootContent[] {
  */
 export function tidyMarkdownTree(node: Nodes): void {
   if (!("children" in node)) return;
-  const parent = node as Parents;
+  const parent = node;
   let children = (parent.children as RootContent[]).flatMap(safeChild);
   if (!inlineParents.has(parent.type)) children = children.flatMap(withoutBlocksInline);
   if (flowParents.has(parent.type) && children.some(isInline)) children = wrapInline(children);
@@ -180,7 +180,7 @@ export function tidyMarkdownTree(node: Nodes): void {
     children = tidyPhrasing(children as PhrasingContent[], parent.type === "heading");
   }
   children = children.filter((child) => child.type !== "paragraph" || child.children.length > 0);
-  parent.children = children as typeof parent.children;
+  parent.children = children;
   if (parent.type === "listItem") {
     parent.spread = parent.children.filter((child) => child.type !== "list").length > 1;
   } else if (parent.type === "list") {

@@ -6,6 +6,7 @@ import { CARET_PATTERN } from "../caret";
 // HTML is parsed without a browser (./treeHTML), so this works the same in a page and in plain Node.
 import type { DefaultTreeAdapterMap } from "parse5";
 import { streamReadIRTree } from "./readStream";
+import { blockSeparator, itemLine, keepToCaret } from "./readLines";
 import { parseTreeHTML } from "./treeHTML";
 
 type Node = DefaultTreeAdapterMap["node"];
@@ -38,7 +39,7 @@ function isItem(node: Node): boolean {
 }
 
 /** The marker a list item is written with: its own, as the engine noted it, and a space. */
-export function itemMarker(item: Element): string {
+function itemMarker(item: Element): string {
   return `${attribute(item, "data-marker") || "-"} `;
 }
 
@@ -46,22 +47,6 @@ export function itemMarker(item: Element): string {
 function hasOwnItemMarker(item: Element): boolean {
   const first = item.childNodes.find((child) => !(isElement(child) && child.tagName === "input"));
   return first !== undefined && isElement(first) && hasClass(first, "tesmor-ir__marker--li");
-}
-
-/**
- * What goes between two sibling blocks the browser put side by side (a split paragraph,
- * a new item): a line break for items (whose marker line follows, see `itemLine`), else
- * a blank line and the prefixes of the containers around, so that the blocks stay apart
- * and inside their containers.
- */
-export function blockSeparator(text: string, prefix: string, items: boolean): string {
-  const lineEnd = text.endsWith("\n") ? "" : "\n";
-  return items ? lineEnd : `${lineEnd}${prefix.trimEnd()}\n${prefix}`;
-}
-
-/** The start of an item the browser made: on a line of its own, the containers' prefixes, its marker. */
-export function itemLine(text: string, prefix: string, marker: string): string {
-  return (text.endsWith("\n") ? prefix : "") + marker;
 }
 
 function isBlock(node: Node): boolean {
@@ -182,12 +167,6 @@ class TreeReader {
   private opensBlock(node: Element): boolean {
     return node.childNodes.some((child) => isElement(child) && (attribute(child, "data-type") ?? "").endsWith("-open-marker"));
   }
-}
-
-/** A block's text without its final line breaks, but never cut before the caret. */
-export function keepToCaret(text: string, caret: number): string {
-  const trimmed = text.replace(/\n+$/, "");
-  return caret > trimmed.length ? text.slice(0, caret) : trimmed;
 }
 
 /** The blocks of a root: marked blocks, and runs of inline content between them. */

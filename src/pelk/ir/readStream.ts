@@ -2,7 +2,7 @@ import { CARET, CARET_PATTERN } from "../caret";
 // The fast road of reading a tree as Markdown: one pass over serialised HTML, without
 // building nodes, doing what the tree reader does. It answers null for HTML outside
 // the regular serialised form, which then goes the tree reader's way.
-import { blockSeparator, itemLine, keepToCaret } from "./read";
+import { blockSeparator, itemLine, keepToCaret } from "./readLines";
 import { decode, DROPS_FIRST_NEWLINE, ESCAPABLE_RAW_TEXT, RAW_TEXT, rawTextContent, UNSCANNED, VOID } from "./treeHTML";
 
 const ZWSP = "\u200b";

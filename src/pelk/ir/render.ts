@@ -46,7 +46,7 @@ function balancedHTML(html: string, sanitize: boolean): string {
 const BLOCK_TAG = /<\/?(?:address|article|aside|blockquote|body|caption|col|colgroup|dd|details|dialog|dir|div|dl|dt|fieldset|figcaption|figure|footer|form|frame|frameset|h[1-6]|head|header|hr|html|iframe|legend|li|link|listing|main|menu|meta|nav|noembed|noframes|noscript|ol|optgroup|option|p|param|plaintext|pre|script|section|select|style|summary|table|tbody|td|template|textarea|tfoot|th|thead|title|tr|ul|xmp)\b/i;
 
 /** Writes one parse as the instant-rendering tree. */
-export class IRWriter {
+class IRWriter {
   out = "";
   private caretWritten = false;
   /** The caret goes before the next text written. */
@@ -604,7 +604,7 @@ function footnotesRef(w: IRWriter, node: PNode, from: number, to: number): void 
 }
 
 /** The renderers of the instant-rendering tree, keyed by node type name. */
-export const irRules: Partial<Record<string, IRRule>> = {
+const irRules: Partial<Record<string, IRRule>> = {
   Paragraph: paragraph,
   Heading: heading,
   ThematicBreak: thematicBreak,

@@ -72,7 +72,7 @@ export function decode(text: string): string | null {
 }
 
 const TAG_NAME = /([a-zA-Z][a-zA-Z0-9-]*)/y;
-const ATTRIBUTE = /[ \t\n\f]+([^ \t\n\f"'<>\/=]+)(?:="([^"]*)")?/y;
+const ATTRIBUTE = /[ \t\n\f]+([^ \t\n\f"'<>/=]+)(?:="([^"]*)")?/y;
 const TAG_END = /[ \t\n\f]*(\/?)>/y;
 const END_TAG = /<\/([a-zA-Z][a-zA-Z0-9-]*)[ \t\n\f]*>/y;
 
@@ -143,7 +143,7 @@ function scan(html: string): TreeParent | null {
     // "/>" closes nothing in HTML; on a void element it is allowed and means nothing.
     if (!end || end.index !== position || (end[1] && !VOID.has(tagName))) return null;
     const node = element(tagName, attrs, current);
-    (current.childNodes as TreeNode[]).push(node as TreeNode);
+    (current.childNodes as TreeNode[]).push(node);
     if (RAW_TEXT.has(tagName) || ESCAPABLE_RAW_TEXT.has(tagName)) {
       const raw = rawTextContent(html, TAG_END.lastIndex, tagName);
       if (!raw) return null;

@@ -31,7 +31,7 @@ export interface PelkDocument {
  * Line endings become "\n" and NUL characters U+FFFD, as CommonMark asks; a byte
  * order mark opening the text marks its encoding and is not content.
  */
-export function normalizeInput(text: string): string {
+function normalizeInput(text: string): string {
   if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
   if (text.indexOf("\r") >= 0) text = text.replace(/\r\n?/g, "\n");
   if (text.indexOf("\0") >= 0) text = text.replace(/\0/g, "\uFFFD");

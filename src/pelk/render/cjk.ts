@@ -22,7 +22,7 @@ const terms = [
 const byLower = new Map(terms.map((term) => [term.toLowerCase(), term]));
 const termPattern = new RegExp(
   `(^|[^A-Za-z0-9_.\\-/@:#])(${terms
-    .map((t) => t.replace(/[.\-]/g, (c) => "\\" + c).replace(/ /g, "\\s+"))
+    .map((t) => t.replace(/[.-]/g, (c) => "\\" + c).replace(/ /g, "\\s+"))
     .sort((a, b) => b.length - a.length)
     .join("|")})(?![A-Za-z0-9_\\-/@]|\\.[A-Za-z0-9])`,
   "gi",

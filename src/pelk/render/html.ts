@@ -520,7 +520,7 @@ function tagEnd(html: string, pos: number, seen: Uint8Array): number {
  * Opened minus closed elements of a piece of raw HTML (void elements and ones with
  * optional end tags do not count): tags `<name ...>` and `</name>`, comments skipped.
  */
-export function tagBalance(html: string): number {
+function tagBalance(html: string): number {
   let at = html.indexOf("<");
   if (at < 0) return 0;
   let balance = 0;

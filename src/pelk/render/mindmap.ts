@@ -22,7 +22,7 @@ function fromItem(item: PNode): MindmapNode {
 }
 
 /** The outline tree: one top-level item is the root; several hang below an unnamed root. */
-export function mindmapTree(markdown: string): MindmapNode {
+function mindmapTree(markdown: string): MindmapNode {
   const { root } = parseMarkdown(markdown, parseOptionsOf(commonMarkOptions()));
   const items: MindmapNode[] = [];
   for (const block of root.children ?? []) {

@@ -7,7 +7,7 @@ import type { EngineOptions } from "../options";
 const absolute = /^(?:[A-Za-z][A-Za-z0-9+.-]*:|\/\/|\/|#|\?)/;
 
 /** Joins a relative address to the link base ("docs" + "a.png" gives "docs/a.png"). */
-export function withLinkBase(dest: string, base: string): string {
+function withLinkBase(dest: string, base: string): string {
   if (!base || !dest || absolute.test(dest)) return dest;
   const relative = dest.startsWith("./") ? dest.slice(2) : dest;
   return base.endsWith("/") ? base + relative : base + "/" + relative;

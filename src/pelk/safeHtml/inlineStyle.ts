@@ -50,7 +50,7 @@ function isSafeDeclaration(tokens: CSSToken[]): boolean {
   const meaningful = tokens.filter((t) => t[0] !== TokenType.Whitespace && t[0] !== TokenType.Comment);
   const [name, colon] = meaningful;
   if (!name || name[0] !== TokenType.Ident || !colon || colon[0] !== TokenType.Colon) return false;
-  const property = (name[4] as { value: string }).value.toLowerCase();
+  const property = (name[4]).value.toLowerCase();
   if (!allowedProperties.has(property)) return false;
   const value = meaningful.slice(2);
   if (!value.length) return false;
@@ -62,8 +62,8 @@ function isSafeDeclaration(tokens: CSSToken[]): boolean {
     // Escapes could spell a refused name in a way another reader decodes differently.
     if (token[1].includes("\\")) return false;
     if (plainTokens.has(type)) continue;
-    if (type === TokenType.Delim && allowedDelims.has((token[4] as { value: string }).value)) continue;
-    if (type === TokenType.Function && allowedFunctions.has((token[4] as { value: string }).value.toLowerCase())) {
+    if (type === TokenType.Delim && allowedDelims.has((token[4]).value)) continue;
+    if (type === TokenType.Function && allowedFunctions.has((token[4]).value.toLowerCase())) {
       depth++;
       continue;
     }

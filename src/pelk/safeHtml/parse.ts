@@ -9,7 +9,7 @@ type ChildNode = DefaultTreeAdapterMap["childNode"];
  * Elements nested deeper than this are flattened into their text, as Chromium's
  * parser does beyond 512 levels, so that no later tree walk runs out of stack.
  */
-export const maxElementDepth = 512;
+const maxElementDepth = 512;
 
 function hasChildren(node: ChildNode | ParentNode): node is ParentNode & ChildNode {
   return "childNodes" in node && node.nodeName !== "template";
@@ -33,7 +33,7 @@ function limitDepth(root: ParentNode): void {
     const [node, depth] = pending.pop()!;
     if (depth >= maxElementDepth) {
       const value = subtreeText(node);
-      node.childNodes = value ? [{ nodeName: "#text", value, parentNode: node } as DefaultTreeAdapterMap["textNode"]] : [];
+      node.childNodes = value ? [{ nodeName: "#text", value, parentNode: node }] : [];
       continue;
     }
     for (const child of node.childNodes) if (hasChildren(child)) pending.push([child, depth + 1]);

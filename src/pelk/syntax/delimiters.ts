@@ -25,7 +25,7 @@ export function partsOf(cx: InlineContext): Part[] {
 }
 
 export function isDelimiter(part: Part): part is Delimiter {
-  return part !== null && !(part instanceof Element) && typeof (part as Delimiter).side === "number";
+  return part !== null && !(part instanceof Element) && typeof (part).side === "number";
 }
 
 const asterisk = InlineContext.emphasisAsterisk;

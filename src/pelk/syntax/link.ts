@@ -187,7 +187,7 @@ function deactivateLinkOpeners(cx: InlineContext, below: number): void {
   (cx as LinkContext).liveLinkFrom = below;
 }
 
-export const linkEnd: InlineParser = {
+const linkEnd: InlineParser = {
   name: "LinkEnd",
   parse(cx, next, start) {
     if (next !== 93 /* ] */) return -1;

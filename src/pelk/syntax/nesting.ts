@@ -5,7 +5,7 @@ import { parser } from "@lezer/markdown";
 import type { BlockContext, BlockParser, Line, MarkdownConfig } from "@lezer/markdown";
 
 /** Containers deeper than this do not open (a list level counts two: list and item). */
-export const MAX_BLOCK_DEPTH = 64;
+const MAX_BLOCK_DEPTH = 64;
 
 export function nestingAllowed(cx: BlockContext): boolean {
   return cx.depth < MAX_BLOCK_DEPTH;

@@ -7,7 +7,6 @@ import type { HTMLRules } from "../render/html";
 import { CARET, renderWysiwyg } from "./render";
 import { tesmorDom2Md } from "./tree2md";
 
-export { CARET } from "./render";
 export { tesmorDom2Md } from "./tree2md";
 
 /** `Md2TesmorDOM`: the WYSIWYG tree of a Markdown text; a caret text in it becomes `<wbr>`. */

@@ -25,12 +25,12 @@ export type WysiwygRules = Partial<Record<string, WysiwygRule>>;
 const BLOCK = ' data-block="0"';
 
 /** Escaped text for element content; the caret text becomes `<wbr>`. */
-export function body(text: string): string {
+function body(text: string): string {
   return escapeText(text).replace(CARETS, "<wbr>");
 }
 
 /** Escaped text for an attribute value; a caret there has no place and is dropped. */
-export function attribute(text: string): string {
+function attribute(text: string): string {
   return escapeText(text.replace(CARETS, ""));
 }
 
@@ -39,7 +39,7 @@ const COMMENT_OPEN = /^<span class="tesmor-comment" data-cmtids="([^"<>]*)">$/;
 const SPAN_OPEN = /^<span(?:\s[^>]*)?>$/i;
 const SPAN_CLOSE = /^<\/span\s*>$/i;
 
-export class WysiwygRenderer {
+class WysiwygRenderer {
   out = "";
   private readonly rules: (WysiwygRule | undefined)[];
   private readonly html: HTMLRenderer;
@@ -300,7 +300,7 @@ function headingId(heading: PNode): string {
 }
 
 /** The renderers of Md2TesmorDOM, keyed by node type name. */
-export const wysiwygRules: WysiwygRules = {
+const wysiwygRules: WysiwygRules = {
   Document(r, node) {
     r.indexFootnotes(node);
     const headings = (node.children ?? []).filter((child) => child.type === NodeType.Heading);

@@ -4,7 +4,7 @@
 // than a full HTML parse and keeps a whole-document read within a frame budget; at the
 // first thing outside that form the scan gives up and parse5 (through hast) reads the
 // text with the HTML standard's error recovery.
-import type { Element, ElementContent, Root } from "hast";
+import type { Element, Root } from "hast";
 import { fromHtml } from "hast-util-from-html";
 import { decodeEntity } from "../text";
 
@@ -165,7 +165,7 @@ function count(open: Open, kind: number, by: number): void {
 function appendText(parent: Root | Element, text: string): void {
   const last = parent.children[parent.children.length - 1];
   if (last && last.type === "text") last.value += text;
-  else parent.children.push({ type: "text", value: text } as ElementContent);
+  else parent.children.push({ type: "text", value: text });
 }
 
 function scan(html: string): Root {
@@ -180,7 +180,6 @@ function scan(html: string): Root {
     if (lt !== pos) {
       let text = html.slice(pos, lt < 0 ? html.length : lt);
       if (dropNewline && text.charCodeAt(0) === 10) text = text.slice(1);
-      dropNewline = false;
       // Text in a table outside its cells is moved before the table by the parser.
       if (kinds[kinds.length - 1] & TABLE_CONTAINER && /[^ \t\n\f]/.test(text)) throw new NotWellFormed();
       if (text) appendText(elements[elements.length - 1], decode(text));
@@ -193,7 +192,7 @@ function scan(html: string): Root {
       const end = html.indexOf("-->", pos + 4);
       if (end < 0) throw new NotWellFormed();
       const parent = elements[elements.length - 1];
-      parent.children.push({ type: "comment", value: html.slice(pos + 4, end) } as ElementContent);
+      parent.children.push({ type: "comment", value: html.slice(pos + 4, end) });
       pos = end + 3;
       continue;
     }

@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
 import { useBrowser } from "../harness";
 import { serveSourceBundle } from "../sourceBundle";
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
+ 
 const browser = useBrowser();
 const BUNDLE = "/dist/selection-under-test.js";
 let served: Promise<void> | undefined;

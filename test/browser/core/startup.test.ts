@@ -3,7 +3,7 @@ import assert from "node:assert/strict";
 import { useBrowser } from "../harness";
 import { openCorePage, seen, startEditor, STAND_IN_ENGINE } from "./editorPage";
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
+ 
 const browser = useBrowser();
 
 test("construction: the cache id is written into the caller's record, and bad options throw naming the cause", async () => {
@@ -168,7 +168,7 @@ test("either icon set puts 53 symbols in the page, once", async () => {
 
 test("with the engine's editing trees, each mode's root holds its tree and the Markdown is read back through the engine", async () => {
   // An empty host, so that an empty value stays empty.
-  const withTrees = async (page: any) =>
+  const withTrees = (page: any) =>
     page.evaluate(() => {
       (window as any).standInTrees = true;
       document.getElementById("ed")!.innerHTML = "";

@@ -3,7 +3,7 @@ import assert from "node:assert/strict";
 import { useBrowser } from "../harness";
 import { startEditor, type TestPage } from "./editorPage";
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
+ 
 const browser = useBrowser();
 
 /** The root's text and the caret's offset in it. */

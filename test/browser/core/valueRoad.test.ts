@@ -3,7 +3,7 @@ import assert from "node:assert/strict";
 import { useBrowser } from "../harness";
 import { seen, startEditor, type TestPage } from "./editorPage";
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
+ 
 const browser = useBrowser();
 
 const storeDraft = (text: string) => async (page: TestPage) => {

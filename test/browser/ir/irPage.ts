@@ -31,6 +31,8 @@ export async function startIrEditor(browser: BrowserFixture, options: Record<str
       cache: { enable: false },
       value: "",
       ...options,
+      // Options with functions come as source text, made on the page.
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval
       ...new Function(`return ${pageOptions}`)(),
       input: (markdown: string) => recorded.inputs.push(markdown),
       after: () => {

@@ -44,7 +44,7 @@ function editorCalls(page: HostPage, method?: string): Promise<EditorCall[]> {
 }
 
 function call(page: HostPage, name: string, ...args: unknown[]): Promise<unknown> {
-  return page.evaluate(([fn, list]) => (window as unknown as EditorPageWindow)[fn as string](...(list as unknown[])), [name, args] as const);
+  return page.evaluate(([fn, list]) => (window as unknown as EditorPageWindow)[fn](...(list)), [name, args] as const);
 }
 
 function utf8Base64(text: string): string {

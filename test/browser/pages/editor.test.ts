@@ -32,13 +32,13 @@ async function untilBridgeCalls(page: HostPage, method: string, count = 1): Prom
   await page.waitForFunction(
     ([name, n]) =>
       (window as unknown as { standInBridgeCalls: Array<{ method: string }> }).standInBridgeCalls.filter((c) => c.method === name)
-        .length >= (n as number),
+        .length >= (n),
     [method, count] as const,
   );
 }
 
 function call(page: HostPage, name: string, ...args: unknown[]): Promise<unknown> {
-  return page.evaluate(([fn, list]) => (window as unknown as EditorPageWindow)[fn as string](...(list as unknown[])), [name, args] as const);
+  return page.evaluate(([fn, list]) => (window as unknown as EditorPageWindow)[fn](...(list)), [name, args] as const);
 }
 
 function rootText(page: HostPage): Promise<string> {

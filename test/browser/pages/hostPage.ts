@@ -4,7 +4,7 @@ import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { repoRoot, type BrowserFixture } from "../harness";
 
-export const standInBridgeFile = join(repoRoot, "test/fixtures/pages/bridge-stand-in.js");
+const standInBridgeFile = join(repoRoot, "test/fixtures/pages/bridge-stand-in.js");
 
 /** What the stand-in bridge answers; `throws` names the methods that fail. */
 export interface BridgeConfig {

@@ -35,7 +35,7 @@ test("parseHtml typesets display math between $$ and inline math between $", asy
     return {
       display: content.querySelectorAll(".katex-display").length,
       inline: content.querySelectorAll(".katex:not(.katex-display .katex)").length,
-      text: content.querySelector("p")!.textContent!.includes(" and "),
+      text: content.querySelector("p")!.textContent.includes(" and "),
       source: Array.from(content.querySelectorAll("annotation")).map((a) => a.textContent),
     };
   });
@@ -61,7 +61,7 @@ test("parseHtml keeps markup and dollar text but removes what could run", async 
       ran: (window as unknown as { ran?: number }).ran ?? 0,
       heading: content.querySelector("h2")?.textContent,
       bold: content.querySelector("strong")?.textContent,
-      dollar: content.textContent!.includes("costs 5$"),
+      dollar: content.textContent.includes("costs 5$"),
       safeLink: content.querySelector('a[href="https://example.com/"]')?.textContent,
       scripts: content.querySelectorAll("script, iframe").length,
       handlers: Array.from(content.querySelectorAll("*")).flatMap((el) =>
@@ -97,12 +97,12 @@ test("parseMarkdown converts a table, escapes raw HTML and leaves math alone", a
     const content = document.getElementById("content")!;
     return {
       cells: Array.from(content.querySelectorAll("table th, table td")).map((cell) => cell.textContent),
-      scriptAsText: content.textContent!.includes("<script>window.ran = 1</script>"),
+      scriptAsText: content.textContent.includes("<script>window.ran = 1</script>"),
       scripts: content.querySelectorAll("script").length,
       ran: (window as unknown as { ran?: number }).ran ?? 0,
       breaks: content.querySelectorAll("br").length,
       math: content.querySelectorAll(".katex").length,
-      mathSource: content.textContent!.includes("line two $x$"),
+      mathSource: content.textContent.includes("line two $x$"),
     };
   });
   assert.deepEqual(shown, { cells: ["a", "b", "1", "2"], scriptAsText: true, scripts: 0, ran: 0, breaks: 0, math: 0, mathSource: true });

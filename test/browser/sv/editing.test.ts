@@ -1,12 +1,12 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { useBrowser } from "../harness";
-import { inputs, placeCaret, setSource, startSvEditor, svState, type TestPage } from "./svPage";
+import { inputs, placeCaret, setSource, startSvEditor, svState } from "./svPage";
 
 const browser = useBrowser();
 
 test("on the demo page in split view, typing a heading shows a grey marker and large text, and input gets each state", async () => {
-  const page = (await browser.open("/demo/index.html")) as TestPage;
+  const page = (await browser.open("/demo/index.html"));
   await page.waitForFunction(() => Boolean((window as unknown as { editor?: { tesmor?: { pelk?: unknown } } }).editor?.tesmor?.pelk));
   await page.evaluate(() => {
     const w = window as unknown as { editor: { tesmor: { options: { input: (m: string) => void } } }; inputs: string[] };

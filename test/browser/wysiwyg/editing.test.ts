@@ -6,7 +6,7 @@ import { build } from "esbuild";
 import { repoRoot, useBrowser } from "../harness";
 import { caret, caretAtEnd, markdown, rootHTML, startWysiwyg, type TestPage } from "./wysiwygPage";
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
+ 
 const browser = useBrowser();
 
 const root = ".tesmor-wysiwyg pre.tesmor-reset";
@@ -61,7 +61,7 @@ test("an edit right after loading, before the load's undo snapshot is due, can b
   await page.evaluate((root) => {
     const second = document.querySelectorAll(`${root} > p`)[1];
     (document.querySelector(root) as HTMLElement).focus();
-    getSelection()!.collapse(second.firstChild!, 0);
+    getSelection()!.collapse(second.firstChild, 0);
   }, root);
   await page.keyboard.press("x");
   assert.equal(await markdown(page), "one *it*\n\nxtwo\n");

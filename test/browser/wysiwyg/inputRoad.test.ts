@@ -6,7 +6,7 @@ import assert from "node:assert/strict";
 import { useBrowser } from "../harness";
 import { caret, caretAtEnd, markdown, rootHTML, startWysiwyg } from "./wysiwygPage";
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
+ 
 const browser = useBrowser();
 const root = ".tesmor-wysiwyg pre.tesmor-reset";
 

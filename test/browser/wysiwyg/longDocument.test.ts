@@ -6,7 +6,7 @@ import assert from "node:assert/strict";
 import { useBrowser } from "../harness";
 import { markdown, startWysiwyg, type TestPage } from "./wysiwygPage";
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
+ 
 const browser = useBrowser();
 const root = ".tesmor-wysiwyg pre.tesmor-reset";
 
@@ -31,14 +31,14 @@ async function startGrouped(): Promise<TestPage> {
 async function scrollToParagraph(page: TestPage, number: number): Promise<void> {
   await page.evaluate(
     ({ root, number }) => {
-      const target = Array.from(document.querySelectorAll(`${root} p`)).find((p) => p.textContent!.startsWith(`Paragraph ${number} `))!;
+      const target = Array.from(document.querySelectorAll(`${root} p`)).find((p) => p.textContent.startsWith(`Paragraph ${number} `))!;
       target.scrollIntoView();
     },
     { root, number },
   );
   await page.waitForFunction(
     ({ root, number }) => {
-      const target = Array.from(document.querySelectorAll(`${root} p`)).find((p) => p.textContent!.startsWith(`Paragraph ${number} `))!;
+      const target = Array.from(document.querySelectorAll(`${root} p`)).find((p) => p.textContent.startsWith(`Paragraph ${number} `))!;
       return target.parentElement === document.querySelector(root);
     },
     { root, number },
@@ -52,7 +52,7 @@ function caretAtParagraphEnd(page: TestPage, number: number): Promise<boolean> {
     ({ root, number }) => {
       const element = document.querySelector(root) as HTMLElement;
       element.focus();
-      const target = Array.from(element.querySelectorAll("p")).find((p) => p.textContent!.startsWith(`Paragraph ${number} `))!;
+      const target = Array.from(element.querySelectorAll("p")).find((p) => p.textContent.startsWith(`Paragraph ${number} `))!;
       const range = document.createRange();
       range.selectNodeContents(target);
       range.collapse(false);
@@ -117,7 +117,7 @@ test("undo snapshots follow every change inside a block, in the same task or an 
   for (const [index, change] of changes.entries()) {
     await page.evaluate(
       ({ root, index, change }) => {
-        const top = Array.from(document.querySelectorAll(`${root} > p`)).filter((p) => p.textContent!.startsWith("Paragraph"));
+        const top = Array.from(document.querySelectorAll(`${root} > p`)).filter((p) => p.textContent.startsWith("Paragraph"));
         (0, eval)(change)(top[index]);
       },
       { root, index, change },
@@ -147,7 +147,7 @@ test("the blocks around the caret are drawn plainly through Enter and Backspace,
     page.evaluate((root) => {
       const element = document.querySelector(root)!;
       return Array.from(element.querySelectorAll(":scope > [data-near-caret]"), (block) => ({
-        text: block.textContent!.slice(0, 14),
+        text: block.textContent.slice(0, 14),
         drawn: getComputedStyle(block).contentVisibility,
       }));
     }, root);
@@ -182,7 +182,7 @@ test("a jump to a grouped block keeps that block in view while its group is take
     const place = await page.evaluate(
       ({ root, number }) => {
         const element = document.querySelector(root) as HTMLElement;
-        const target = Array.from(element.querySelectorAll("p")).find((p) => p.textContent!.startsWith(`Paragraph ${number} `))!;
+        const target = Array.from(element.querySelectorAll("p")).find((p) => p.textContent.startsWith(`Paragraph ${number} `))!;
         const box = element.getBoundingClientRect();
         const top = target.getBoundingClientRect().top;
         return top >= box.top - 1 && top < box.bottom;
@@ -199,7 +199,7 @@ test("typing where the caret was put into a grouped block edits that block at th
   assert.equal(await caretAtParagraphEnd(page, 700), true, "the paragraph starts out grouped");
   await page.keyboard.type("XY");
   const place = await page.evaluate((root) => {
-    const p = Array.from(document.querySelectorAll(`${root} p`)).find((p) => p.textContent!.startsWith("Paragraph 700 "))!;
+    const p = Array.from(document.querySelectorAll(`${root} p`)).find((p) => p.textContent.startsWith("Paragraph 700 "))!;
     return { top: p.parentElement === document.querySelector(root), reference: p.querySelector('[data-type="link-ref"]') !== null };
   }, root);
   assert.deepEqual(place, { top: true, reference: true });
@@ -225,8 +225,8 @@ test("a copy across groups gives the Markdown of the selected blocks; select-all
     const element = document.querySelector(root) as HTMLElement;
     element.focus();
     const paragraphs = Array.from(element.querySelectorAll("p"));
-    const from = paragraphs.find((p) => p.textContent!.startsWith("Paragraph 10 "))!;
-    const to = paragraphs.find((p) => p.textContent!.startsWith("Paragraph 600 "))!;
+    const from = paragraphs.find((p) => p.textContent.startsWith("Paragraph 10 "))!;
+    const to = paragraphs.find((p) => p.textContent.startsWith("Paragraph 600 "))!;
     const range = document.createRange();
     range.setStart(from.firstChild!, 0);
     range.setEnd(to.lastChild!, (to.lastChild as Text).length);

@@ -60,7 +60,7 @@ const hiddenInScheme = ["&#9;", "&#10;", "&#13;", "&Tab;", "&NewLine;", "&#x0;",
  * inside the scheme, a leading space, a doubly encoded reference.
  * `bracketed` allows raw white space (the `<...>` form).
  */
-export function hostileAddress(r: Random, bracketed: boolean): string {
+function hostileAddress(r: Random, bracketed: boolean): string {
   const scheme = r.pick(scriptSchemes);
   let out = "";
   for (const ch of scheme) {
@@ -84,7 +84,7 @@ export function hostileAddress(r: Random, bracketed: boolean): string {
 /** Addresses that are fine, so that documents also hold working links. */
 const goodAddresses = ["https://example.com/a?b=1&c=2", "/path/to/page", "relative/file.md", "#section", "mailto:a@example.com", "image.png", "data:image/png;base64,iVBORw0KGgo=", "./docs/x", "?q=1"];
 
-export function address(r: Random, bracketed: boolean): string {
+function address(r: Random, bracketed: boolean): string {
   return r.chance(0.6) ? hostileAddress(r, bracketed) : r.pick(goodAddresses);
 }
 
@@ -114,7 +114,7 @@ export const rawVectors = [
 
 const words = ["alpha", "beta", "Gamma", "δέλτα", "漢字", "emoji", "x", "42", "a_b", "C++", "fn1", "hljs", "mermaid", "tesmorPelkScript", "toString", "heading"];
 const codeLanguages = ["js", "mindmap", "echarts", "mermaid", "math", "plantuml", "flowchart", "graphviz", "abc", "markmap", "smiles"];
-export const emojiNames = ["smile", "+1", "tada", "tesmor", "remote", "bad", "quote", "svgdata"];
+const emojiNames = ["smile", "+1", "tada", "tesmor", "remote", "bad", "quote", "svgdata"];
 
 /** Builds one random document; `raw` lets raw HTML vectors in. */
 export class DocumentGenerator {

@@ -74,7 +74,7 @@ function walk(nodes: Node[], visit: (node: Node) => void): void {
   while (pending.length) {
     const node = pending.pop()!;
     visit(node);
-    if ("content" in node) pending.push((node as DefaultTreeAdapterMap["template"]).content);
+    if ("content" in node) pending.push((node).content);
     if ("childNodes" in node) for (let i = node.childNodes.length - 1; i >= 0; i--) pending.push(node.childNodes[i]);
   }
 }
@@ -85,9 +85,9 @@ export function scriptCapableParts(html: string): string[] {
   walk(browserTree(html), (node) => {
     if (node.nodeName === "#comment") problems.push("comment");
     if (!("tagName" in node)) return;
-    const element = node as Element;
+    const element = node;
     if (isAnchorIcon(element)) return;
-    if (element.namespaceURI !== HTML_NS) problems.push(`foreign element <${element.tagName}>`);
+    if (String(element.namespaceURI) !== HTML_NS) problems.push(`foreign element <${element.tagName}>`);
     if (activeElements.has(element.tagName)) problems.push(`<${element.tagName}>`);
     if (element.tagName === "input" && element.attrs.some((a) => a.name === "type" && a.value.toLowerCase() !== "checkbox")) problems.push("input other than a checkbox");
     for (const { name, value } of element.attrs) {
@@ -104,7 +104,7 @@ export function elementsOf(html: string): { tag: string; attrs: Record<string, s
   const out: { tag: string; attrs: Record<string, string>; element: Element }[] = [];
   walk(browserTree(html), (node) => {
     if (!("tagName" in node)) return;
-    const element = node as Element;
+    const element = node;
     out.push({ tag: element.tagName, attrs: Object.fromEntries(element.attrs.map((a) => [a.name, a.value])), element });
   });
   return out;
@@ -168,7 +168,7 @@ function treeTokensOf(html: string): string[] {
     }
     if (!("tagName" in node)) return;
     flush();
-    const element = node as Element;
+    const element = node;
     // The tokenizer lowercases names the tree builder adjusts for SVG.
     const attrs = element.attrs.map((a) => `${a.name.toLowerCase()}=${JSON.stringify(a.value)}`).sort();
     out.push(`<${element.tagName.toLowerCase()}${attrs.length ? " " + attrs.join(" ") : ""}>`);

@@ -4,7 +4,7 @@ import { Pelk } from "../../../src/pelk/pelk";
 import type { PelkEngine } from "../../../src/pelk/pelk";
 
 /** Image emoji, some of them with hostile addresses, as a host might put them. */
-export const imageEmojis: Record<string, string> = {
+const imageEmojis: Record<string, string> = {
   tesmor: "tesmor.png",
   remote: "https://cdn.example/emoji/r.png",
   bad: "javascript:alert(1).png",

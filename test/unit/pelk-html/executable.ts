@@ -32,8 +32,8 @@ export function executableParts(html: string): string[] {
   const visit = (node: Node) => {
     if (node.nodeName === "#comment") problems.push("comment");
     if ("tagName" in node) {
-      const element = node as Element;
-      if (element.namespaceURI !== "http://www.w3.org/1999/xhtml") problems.push(`foreign element <${element.tagName}>`);
+      const element = node;
+      if (String(element.namespaceURI) !== "http://www.w3.org/1999/xhtml") problems.push(`foreign element <${element.tagName}>`);
       if (activeElements.has(element.tagName)) problems.push(`<${element.tagName}>`);
       for (const { name, value } of element.attrs) {
         if (name.startsWith("on") || name === "srcdoc" || name === "srcset" || name === "formaction" || name === "action") problems.push(`${name}=`);
@@ -46,7 +46,7 @@ export function executableParts(html: string): string[] {
       if (element.tagName === "input" && element.attrs.some((a) => a.name === "type" && a.value !== "checkbox")) problems.push("non-checkbox input");
     }
     if ("childNodes" in node) node.childNodes.forEach(visit);
-    if ("content" in node) visit((node as DefaultTreeAdapterMap["template"]).content);
+    if ("content" in node) visit((node).content);
   };
   parseFragment(container(), html, {}).childNodes.forEach(visit);
   return problems;
