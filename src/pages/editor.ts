@@ -1,19 +1,8 @@
 // The app's editor page: one editor with fixed options. Every change of the text goes
 // to the app through the native bridge; the app drives the editor through the page
 // functions set on window at the end.
+import type TesmorEditor from "../index";
 import { nativeBridge, reportPreviewImage, type AndroidProxy } from "./bridge";
-
-/** What the page uses of the editor (the page global `Tesmor`). */
-interface PageEditor {
-  tesmor?: { undo: { undo(context: unknown): void; redo(context: unknown): void } };
-  setTheme(theme: string): void;
-  enable(): void;
-  disabled(): void;
-  insertValue(value: string, render?: boolean): void;
-  setValue(markdown: string): void;
-}
-
-type EditorClass = new (id: string, options: object) => PageEditor;
 
 /** Where the app's web view serves its packaged asset folder (the one holding dist/). */
 const androidAssetBase = "https://appassets.androidplatform.net/assets";
@@ -59,7 +48,7 @@ function whenStarted(action: () => void): void {
 
 const cdn = isAndroid() ? androidAssetBase : defaultAssetBase;
 const theme = chooseTheme();
-const Tesmor = (window as unknown as { Tesmor: EditorClass }).Tesmor;
+const Tesmor = (window as unknown as { Tesmor: typeof TesmorEditor }).Tesmor;
 
 const tesmor = new Tesmor("tesmor", {
   toolbarConfig: { hide: true },
