@@ -56,3 +56,17 @@ export async function startEditor(
 export function seen(page: Page): Promise<Seen> {
   return page.evaluate(() => (window as unknown as { seen: Seen }).seen);
 }
+
+/** Puts the caret at the end of the instant-rendering root of the editor in `window[editor]` and types. */
+export async function typeAtEnd(page: Page, text: string, editor = "editor"): Promise<void> {
+  await page.evaluate((editor) => {
+    const root = (window as any)[editor].tesmor.ir.element as HTMLElement;
+    root.focus();
+    const range = document.createRange();
+    range.selectNodeContents(root);
+    range.collapse(false);
+    document.getSelection()!.removeAllRanges();
+    document.getSelection()!.addRange(range);
+  }, editor);
+  await page.keyboard.type(text);
+}

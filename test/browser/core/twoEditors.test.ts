@@ -1,6 +1,7 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { useBrowser } from "../harness";
+import { typeAtEnd } from "./editorPage";
 
 const browser = useBrowser();
 
@@ -53,16 +54,7 @@ test("two editors in two languages show their own tooltips; destroying one leave
   await page.waitForFunction((old) => (window as any).chinese.tesmor.ir.element.style.padding !== old, before);
   assert.notEqual(await padding(), before, "the remaining editor still follows window resizes");
 
-  await page.evaluate(() => {
-    const root = (window as any).chinese.tesmor.ir.element as HTMLElement;
-    root.focus();
-    const range = document.createRange();
-    range.selectNodeContents(root);
-    range.collapse(false);
-    document.getSelection()!.removeAllRanges();
-    document.getSelection()!.addRange(range);
-  });
-  await page.keyboard.type("abc");
+  await typeAtEnd(page, "abc", "chinese");
   await page.waitForFunction(() => localStorage.getItem("tesmored2") === "中文abc\n");
   assert.equal(await page.evaluate(() => localStorage.getItem("tesmored")), null, "the destroyed editor's draft is gone");
   assert.deepEqual(page.errors, []);

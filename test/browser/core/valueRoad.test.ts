@@ -1,7 +1,7 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { useBrowser } from "../harness";
-import { seen, startEditor, type TestPage } from "./editorPage";
+import { seen, startEditor, typeAtEnd, type TestPage } from "./editorPage";
 
  
 const browser = useBrowser();
@@ -13,19 +13,6 @@ const storeDraft = (text: string) => async (page: TestPage) => {
 const value = (page: TestPage) => page.evaluate(() => (window as any).editor.getValue() as string);
 const draft = (page: TestPage) => page.evaluate(() => localStorage.getItem("tesmored"));
 
-/** Puts the caret at the end of the current root and types. */
-async function typeAtEnd(page: TestPage, text: string): Promise<void> {
-  await page.evaluate(() => {
-    const root = (window as any).editor.tesmor.ir.element as HTMLElement;
-    root.focus();
-    const range = document.createRange();
-    range.selectNodeContents(root);
-    range.collapse(false);
-    document.getSelection()!.removeAllRanges();
-    document.getSelection()!.addRange(range);
-  });
-  await page.keyboard.type(text);
-}
 
 test("the initial value: a stored draft wins over value, value over the host's HTML, the HTML over nothing", async () => {
   const cases: Array<{ name: string; options: Record<string, unknown>; stored?: string; expected: string }> = [
