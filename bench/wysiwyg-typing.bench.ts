@@ -1,8 +1,8 @@
 // WYSIWYG on a 1 MB document: the reading of the whole tree back to Markdown (which
 // every after-render step does), and in Chromium the time from a keystroke to the next
 // frame while typing in the middle of the document (text inserted by the editing command,
-// then key presses timed as the split-view benchmark times them). The documents are the READMEs of
-// node_modules and the CommonMark and GFM conformance texts; each is also checked to read back to
+// then key presses timed as the split-view benchmark times them). The documents are the corpus
+// READMEs and the CommonMark and GFM conformance texts; each is also checked to read back to
 // itself after one round.
 import { readmeAndConformanceTexts } from "./corpus";
 import { keepOffline, pressKeys, recordKeyLatencies, UNTHROTTLED_FRAMES } from "./keyPresses";
