@@ -110,7 +110,7 @@ try {
     const named = pressed.map((ms, i) => ({ ms, name: `${keys[i]} #${i} ${ms.toFixed(1)}` }));
     console.log(named.sort((a, b) => b.ms - a.ms).slice(0, slowest).map((key) => key.name).join(", "));
   }
-  console.log(`key press to next frame, same document: p50 ${percentile(pressed, 50).toFixed(1)} ms, p95 ${percentile(pressed, 95).toFixed(1)} ms`);
+  console.log(`key press to next frame, same document once idle after loading: p50 ${percentile(pressed, 50).toFixed(1)} ms, p95 ${percentile(pressed, 95).toFixed(1)} ms`);
 } finally {
   await browser.close();
   await server.close();
