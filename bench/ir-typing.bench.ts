@@ -90,7 +90,7 @@ async function measure(markdown: string): Promise<void> {
   });
 
   console.log(`document: ${(markdown.length / 1e6).toFixed(2)} MB of Markdown, editor ready in ${loadMs.toFixed(0)} ms`);
-  console.log(`keydown to the frame after the re-parse (${keyTimes.length} keys): median ${percentile(keyTimes, 50).toFixed(1)} ms, p95 ${percentile(keyTimes, 95).toFixed(1)} ms (aim: p95 < 16 ms)`);
+  console.log(`keydown to the frame after the re-parse, after a first edit and its undo snapshot (${keyTimes.length} keys): median ${percentile(keyTimes, 50).toFixed(1)} ms, p95 ${percentile(keyTimes, 95).toFixed(1)} ms (aim: p95 < 16 ms)`);
   console.log(`TesmorIRDOM2Md of the whole document: median ${percentile(toMarkdown.times, 50).toFixed(0)} ms of 5 runs, ${toMarkdown.length} characters (aim: < 100 ms)`);
   await page.close();
 }

@@ -10,17 +10,23 @@ export const UNTHROTTLED_FRAMES = ["--disable-gpu-vsync", "--disable-frame-rate-
 
 /**
  * From now on, records each keydown's latency into `window.latencies` (emptied here),
- * listening on the element of `selector`, or on the document.
+ * listening on the element of `selector`, or on the document; `window.lastKeyFrame`
+ * holds the time at which the frame after the latest key was made.
  */
 export function recordKeyLatencies(page: Page, selector?: string): Promise<void> {
   return page.evaluate((selector) => {
-    const w = window as unknown as { latencies: number[] };
+    const w = window as unknown as { latencies: number[]; lastKeyFrame: number };
     w.latencies = [];
     const target = selector ? (document.querySelector(selector) as HTMLElement) : document;
     target.addEventListener("keydown", (event) => {
       const start = event.timeStamp;
       // A task posted from the frame's callback runs once that frame is made.
-      requestAnimationFrame(() => setTimeout(() => w.latencies.push(performance.now() - start), 0));
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          w.lastKeyFrame = performance.now();
+          w.latencies.push(w.lastKeyFrame - start);
+        }, 0),
+      );
     }, true);
   }, selector);
 }

@@ -1,5 +1,5 @@
 // Md2HTML throughput against markdown-it and marked on real Markdown: the
-// READMEs and change logs of node_modules and the CommonMark and GFM conformance texts, cut into
+// corpus READMEs and the CommonMark and GFM conformance texts, cut into
 // documents of about 10 KB, 100 KB and 1 MB. Engines run interleaved and the
 // median time of each counts, so that a busy machine hurts all alike.
 import MarkdownIt from "markdown-it";

@@ -1,24 +1,18 @@
 // The engine's HTML side on a whole rendered document: real Markdown (the GFM
-// specification and the README files of the installed packages) rendered by
+// specification and the corpus READMEs) rendered by
 // markdown-it to about 1 MB of HTML, then cleaned (sanitizeHTML) and converted back
 // to Markdown (html2Md); reported in milliseconds per megabyte.
-import { existsSync, readFileSync, readdirSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { readFileSync } from "node:fs";
 import MarkdownIt from "markdown-it";
 import { html2Md } from "../src/pelk/html2md";
 import { sanitizeHTML } from "../src/pelk/sanitize";
+import { GFM_SPEC } from "../test/data/testData";
+import { corpusDocuments } from "./corpus";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const megabyte = 1 << 20;
 
 function renderedDocument(): string {
-  const markdown = [readFileSync(join(root, "../shared/testdata/gfm-spec.txt"), "utf8")];
-  const modules = join(root, "node_modules");
-  for (const name of readdirSync(modules).sort()) {
-    const readme = join(modules, name, "README.md");
-    if (existsSync(readme)) markdown.push(readFileSync(readme, "utf8"));
-  }
+  const markdown = [readFileSync(GFM_SPEC, "utf8"), ...corpusDocuments().map((document) => document.text)];
   const html = new MarkdownIt({ html: true }).render(markdown.join("\n\n"));
   let document = html;
   while (document.length < megabyte) document += html;

@@ -83,7 +83,7 @@ try {
   const first = await page.evaluate(() => (window as unknown as { latencies: number[] }).latencies.splice(0));
   console.log(`first keystroke in the editor: ${first[0].toFixed(1)} ms`);
   await page.waitForTimeout(3000);
-  report("split view, keydown to next frame (target: p95 below 16 ms)", await typeKeys(page));
+  report("split view after a first edit and a 3 s pause, keydown to next frame (target: p95 below 16 ms)", await typeKeys(page));
 
   await page.evaluate(() => {
     const source = document.querySelector(".tesmor-sv") as HTMLElement;

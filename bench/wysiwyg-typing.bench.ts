@@ -1,8 +1,8 @@
 // WYSIWYG on a 1 MB document: the reading of the whole tree back to Markdown (which
 // every after-render step does), and in Chromium the time from a keystroke to the next
 // frame while typing in the middle of the document (text inserted by the editing command,
-// then key presses timed as the split-view benchmark times them). The documents are the READMEs of
-// node_modules and the CommonMark and GFM conformance texts; each is also checked to read back to
+// then key presses timed as the split-view benchmark times them). The documents are the corpus
+// READMEs and the CommonMark and GFM conformance texts; each is also checked to read back to
 // itself after one round.
 import { readmeAndConformanceTexts } from "./corpus";
 import { keepOffline, pressKeys, recordKeyLatencies, UNTHROTTLED_FRAMES } from "./keyPresses";
@@ -110,7 +110,7 @@ try {
     const named = pressed.map((ms, i) => ({ ms, name: `${keys[i]} #${i} ${ms.toFixed(1)}` }));
     console.log(named.sort((a, b) => b.ms - a.ms).slice(0, slowest).map((key) => key.name).join(", "));
   }
-  console.log(`key press to next frame, same document: p50 ${percentile(pressed, 50).toFixed(1)} ms, p95 ${percentile(pressed, 95).toFixed(1)} ms`);
+  console.log(`key press to next frame, same document once idle after loading: p50 ${percentile(pressed, 50).toFixed(1)} ms, p95 ${percentile(pressed, 95).toFixed(1)} ms`);
 } finally {
   await browser.close();
   await server.close();

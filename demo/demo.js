@@ -7,6 +7,8 @@
     return;
   }
   window.editor = new Tesmor("tesmor", {
+    // The page is in English; the default table also needs CJK fonts a machine may lack.
+    lang: "en_US",
     height: 600,
     cache: { enable: false },
     value: value,

@@ -2,6 +2,7 @@ import { addStyle } from "../util/addStyle";
 import { loadScript } from "../util/addScript";
 import { code160to32 } from "../util/code160to32";
 import { copyFormulaAsTex } from "./mathCopy";
+import { isDisplayMath } from "./mathDisplay";
 import { renderWithFrame } from "./renderFrame";
 
 /** The part of KaTeX that the renderer calls. */
@@ -31,14 +32,14 @@ function typeset(target: HTMLElement, code: string): void {
   const tex = code160to32(code);
   target.setAttribute("data-math", tex);
   try {
-    target.innerHTML = katex.renderToString(tex, { displayMode: target.tagName === "DIV", output: "html" });
+    target.innerHTML = katex.renderToString(tex, { displayMode: isDisplayMath(target), output: "html" });
   } catch (error) {
     showTexError(target, error);
   }
   copyFormulaAsTex(target);
 }
 
-/** Display math in a div, inline math elsewhere; the TeX is kept in `data-math`, which marks the formula as done. */
+/** Display math (see `isDisplayMath`) in display mode, other math inline; the TeX is kept in `data-math`, which marks the formula as done. */
 export function typesetWithKatex(targets: HTMLElement[], cdn: string): void {
   renderWithFrame({
     adapter: "mathRenderAdapter",

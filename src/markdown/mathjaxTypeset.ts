@@ -1,6 +1,7 @@
 import type { MathOptions } from "../types";
 import { loadScriptSync } from "../util/addScript";
 import { code160to32 } from "../util/code160to32";
+import { isDisplayMath } from "./mathDisplay";
 import { RENDER_ERROR_CLASS } from "./renderError";
 import { isInSourcePre } from "./sourcePre";
 
@@ -51,7 +52,7 @@ async function typesetOne(mathJax: MathJaxRuntime, target: HTMLElement): Promise
   // Another pass over the same root may have typeset it meanwhile.
   if (!isPending(target)) return;
   const tex = formulaText(target).trim();
-  const display = target.tagName === "DIV";
+  const display = isDisplayMath(target);
   try {
     const options = { ...mathJax.getMetricsFor(target, display), display };
     const output = await mathJax.tex2svgPromise(tex, options);

@@ -141,6 +141,29 @@ test("with MathJax formulas become SVG, a bad formula shows its message as text,
   await page.context().close();
 });
 
+// The editors' previews hold math as code: a block's in a pre, an inline formula's in a span.
+const previewShapes = [
+  { shape: "math block code in a block preview", html: '<pre class="tesmor-ir__preview"><code data-type="math-block" class="language-math">a</code></pre>', display: true },
+  { shape: "fenced math code in a block preview", html: '<pre class="tesmor-ir__preview"><code class="language-math">b</code></pre>', display: true },
+  { shape: "math block code outside a pre", html: '<p><code data-type="math-block" class="language-math">c</code></p>', display: true },
+  { shape: "math code in an inline preview", html: '<p><span class="tesmor-ir__preview"><code class="language-math">d</code></span></p>', display: false },
+];
+
+for (const engine of ["KaTeX", "MathJax"]) {
+  test(`${engine} typesets math blocks of the editors' previews in display mode and inline math inline`, async () => {
+    const page = await browser.open("/test/fixtures/render/plain.html");
+    await page.evaluate((html) => (document.getElementById("content")!.innerHTML = html), previewShapes.map((shape) => shape.html).join(""));
+    await typeset(page, { engine });
+    await page.waitForFunction((count) => document.querySelectorAll("#content [data-math]").length === count, previewShapes.length);
+    const displayed = await page.evaluate(() =>
+      Array.from(document.querySelectorAll("#content [data-math]"), (formula) => !!formula.querySelector(".katex-display, mjx-container[display='true']")),
+    );
+    assert.deepEqual(displayed, previewShapes.map((shape) => shape.display), previewShapes.map((shape) => shape.shape).join(", "));
+    assert.deepEqual(page.errors, []);
+    await page.context().close();
+  });
+}
+
 test("a page with no code or math fetches no library", async () => {
   const page = await browser.open("/test/fixtures/render/plain.html");
   await page.evaluate(() => {

@@ -1,12 +1,11 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { parse, parseFragment, serialize } from "parse5";
 import { sanitizeHTML } from "../../../src/pelk/sanitize";
 import { isClobberingName } from "../../../src/pelk/safeHtml/clobbering";
 import { safeInlineStyle } from "../../../src/pelk/safeHtml/inlineStyle";
-import { repoRoot } from "../../browser/harness";
+import { GFM_SPEC } from "../../data/testData";
 import { executableParts } from "./executable";
 
 /** Known script vectors, OWASP cheat-sheet style; `out` where the safe remainder is worth pinning. */
@@ -127,7 +126,7 @@ function normalised(html: string): string {
 
 /** The GFM examples: number, section and expected HTML. */
 function gfmExamples(): { number: number; section: string; html: string }[] {
-  const spec = readFileSync(join(repoRoot, "../shared/testdata/gfm-spec.txt"), "utf8");
+  const spec = readFileSync(GFM_SPEC, "utf8");
   const examples: { number: number; section: string; html: string }[] = [];
   let section = "";
   for (const match of spec.matchAll(/^#{1,6} (.*)$|^`{32} example[^\n]*\n[\s\S]*?\n\.\n([\s\S]*?)^`{32}$/gm)) {

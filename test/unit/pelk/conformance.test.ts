@@ -3,13 +3,11 @@
 import { describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { createRequire } from "node:module";
-import { join } from "node:path";
-import { repoRoot } from "../../browser/harness";
+import { GFM_EXTENSIONS, GFM_SPEC } from "../../data/testData";
 import { examplesOf, loadBuiltPelk, normalizeHTML } from "./helpers";
 import type { Example } from "./helpers";
 
 const Pelk = loadBuiltPelk();
-const testdata = join(repoRoot, "..", "shared", "testdata");
 
 type Engine = ReturnType<typeof Pelk.New>;
 
@@ -78,7 +76,7 @@ describe("GFM 0.29 examples, GFM on", () => {
   // Its CommonMark autolink section is written for text without autolink literals.
   const withoutAutolinks = gfmEngine(false);
   checkSections(
-    examplesOf(join(testdata, "gfm-spec.txt")),
+    examplesOf(GFM_SPEC),
     (example) => (example.section === "Autolinks" ? withoutAutolinks : withAutolinks).Md2HTML(example.markdown).replace(/ class="tesmor-task"/g, ""),
     exceptions,
   );
@@ -87,5 +85,5 @@ describe("GFM 0.29 examples, GFM on", () => {
 describe("GFM extension examples, footnotes included", () => {
   const exceptions = new Map([[22, "tag filter: the sanitiser removes these tags instead"]]);
   const engine = gfmEngine(true);
-  checkSections(examplesOf(join(testdata, "gfm-extensions.txt")), (example) => engine.Md2HTML(example.markdown).replace(/ class="tesmor-task"/g, ""), exceptions);
+  checkSections(examplesOf(GFM_EXTENSIONS), (example) => engine.Md2HTML(example.markdown).replace(/ class="tesmor-task"/g, ""), exceptions);
 });

@@ -4,12 +4,12 @@ import { test } from "node:test";
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { basename } from "node:path";
 import { md2html } from "../../../src/pelk/convert";
 import { commonMarkOptions, defaultOptions } from "../../../src/pelk/options";
 import type { EngineOptions } from "../../../src/pelk/options";
 import { md2TesmorDom, tesmorDom2Md } from "../../../src/pelk/wysiwyg/index";
+import { GFM_EXTENSIONS, GFM_SPEC } from "../../data/testData";
 
 const require = createRequire(import.meta.url);
 const spec = require("commonmark-spec") as { tests: Array<{ markdown: string; number: number; section: string }> };
@@ -23,12 +23,11 @@ interface Example {
 // The GitHub examples, in the format of the GFM conformance text; "→" stands for a tab.
 function gfmExamples(): Example[] {
   const examples: Example[] = [];
-  const folder = join(dirname(fileURLToPath(import.meta.url)), "../../../../shared/testdata");
-  for (const file of ["gfm-spec.txt", "gfm-extensions.txt"]) {
-    const text = readFileSync(join(folder, file), "utf8");
+  for (const file of [GFM_SPEC, GFM_EXTENSIONS]) {
+    const text = readFileSync(file, "utf8");
     const pattern = /^`{32} example[^\n]*\n([\s\S]*?)^\.\n/gm;
     for (let match = pattern.exec(text); match; match = pattern.exec(text)) {
-      examples.push({ markdown: match[1].replace(/→/g, "\t"), number: examples.length + 1, section: file });
+      examples.push({ markdown: match[1].replace(/→/g, "\t"), number: examples.length + 1, section: basename(file) });
     }
   }
   return examples;
