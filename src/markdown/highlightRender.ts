@@ -1,7 +1,7 @@
 import { Constants } from "../constants";
 import type { HljsOptions } from "../types";
 import { setCodeTheme } from "../ui/setCodeTheme";
-import { loadScript } from "../util/addScript";
+import { loadScriptOnce } from "../util/addScript";
 import { plainCodeBlocks } from "./sourcePre";
 
 /** The part of highlight.js that the renderer calls. */
@@ -14,9 +14,9 @@ const highlighter = (): Highlighter | undefined => (globalThis as { hljs?: Highl
 /** The highlighter and its two extra grammars, one after another: the grammars register on it. */
 async function loadHighlighter(cdn: string): Promise<void> {
   const folder = `${cdn}/dist/js/highlight.js`;
-  await loadScript(`${folder}/highlight.pack.js`, "tesmorHljsScript");
-  await loadScript(`${folder}/solidity.min.js`, "tesmorHljsSolidityScript");
-  await loadScript(`${folder}/yul.min.js`, "tesmorHljsYulScript");
+  await loadScriptOnce(`${folder}/highlight.pack.js`, "tesmorHljsScript");
+  await loadScriptOnce(`${folder}/solidity.min.js`, "tesmorHljsSolidityScript");
+  await loadScriptOnce(`${folder}/yul.min.js`, "tesmorHljsYulScript");
 }
 
 /**

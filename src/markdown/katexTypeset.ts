@@ -1,5 +1,5 @@
 import { addStyle } from "../util/addStyle";
-import { loadScript } from "../util/addScript";
+import { loadScriptOnce } from "../util/addScript";
 import { code160to32 } from "../util/code160to32";
 import { copyFormulaAsTex } from "./mathCopy";
 import { isDisplayMath } from "./mathDisplay";
@@ -15,9 +15,9 @@ const MATH_ERROR_CLASS = "language-math tesmor-reset--error";
 
 async function loadKatex(cdn: string): Promise<void> {
   addStyle(`${cdn}/dist/js/katex/katex.min.css`, "tesmorKatexStyle");
-  await loadScript(`${cdn}/dist/js/katex/katex.min.js`, "tesmorKatexScript");
+  await loadScriptOnce(`${cdn}/dist/js/katex/katex.min.js`, "tesmorKatexScript");
   // The chemistry extension registers \ce and \pu on the KaTeX just loaded.
-  await loadScript(`${cdn}/dist/js/katex/mhchem.min.js`, "tesmorKatexChemScript");
+  await loadScriptOnce(`${cdn}/dist/js/katex/mhchem.min.js`, "tesmorKatexChemScript");
 }
 
 /** Shows KaTeX's message in place of the formula, as text: it quotes the user's TeX. */

@@ -14,16 +14,50 @@ export function loadScript(url: string, id: string): Promise<void> {
       resolve();
       return;
     }
-    const script = document.createElement("script");
-    script.src = url;
-    script.async = true;
-    script.addEventListener("load", () => {
-      if (document.getElementById(id)) script.remove();
-      else script.id = id;
-      resolve();
-    });
-    document.head.appendChild(script);
+    appendScript(url, id, resolve);
   });
+}
+
+// Loads in flight of `loadScriptOnce`, by id: page-wide, as the scripts are.
+const loadsInFlight = new Map<string, Promise<void>>();
+
+/**
+ * As `loadScript`, for renderers that ask once per block: a call made while a load of the
+ * same id is under way shares it instead of fetching and running the script again (a
+ * long document would append one script per block). A failed load is forgotten, so that
+ * the next call fetches again; the calls that shared it never settle, as with `loadScript`.
+ */
+export function loadScriptOnce(url: string, id: string): Promise<void> {
+  if (document.getElementById(id)) return Promise.resolve();
+  const pending = loadsInFlight.get(id);
+  if (pending) return pending;
+  const load = new Promise<void>((resolve) => {
+    appendScript(
+      url,
+      id,
+      () => {
+        loadsInFlight.delete(id);
+        resolve();
+      },
+      () => loadsInFlight.delete(id),
+    );
+  });
+  loadsInFlight.set(id, load);
+  return load;
+}
+
+// The element takes the id once loaded; of two loads that ran together, the later removes its own.
+function appendScript(url: string, id: string, loaded: () => void, failed?: () => void): void {
+  const script = document.createElement("script");
+  script.src = url;
+  script.async = true;
+  script.addEventListener("load", () => {
+    if (document.getElementById(id)) script.remove();
+    else script.id = id;
+    loaded();
+  });
+  if (failed) script.addEventListener("error", failed);
+  document.head.appendChild(script);
 }
 
 const SCRIPT_ACCEPT =

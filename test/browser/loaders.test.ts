@@ -185,3 +185,32 @@ test("setContentTheme: nothing without a name or a path; replaces the sheet only
   assert.deepEqual(result, { none: null, darkKept: true, href: "/themes/light.css", count: 1 });
   await page.context().close();
 });
+
+test("loadScriptOnce: loads of one id asked while one is under way share it; a failed one is fetched again", async () => {
+  const page = await openPage();
+  const shared = await page.evaluate(async () => {
+    const url = "/test/fixtures/loaders/counted.js";
+    await Promise.all(Array.from({ length: 20 }, () => UnderTest.loadScriptOnce(url, "tesmorCountedScript")));
+    await UnderTest.loadScriptOnce(url, "tesmorCountedScript");
+    return { elements: document.querySelectorAll(`script[src="${url}"]`).length, runs: window.loaderRuns };
+  });
+  assert.deepEqual(shared, { elements: 1, runs: 1 });
+
+  const route = flakyScript("/flaky-once.js", "window.loaderRuns = (window.loaderRuns || 0) + 10;");
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        document.addEventListener("error", () => setTimeout(resolve), { capture: true, once: true });
+        void UnderTest.loadScriptOnce("/flaky-once.js", "tesmorFlakyOnceScript");
+        void UnderTest.loadScriptOnce("/flaky-once.js", "tesmorFlakyOnceScript");
+      }),
+  );
+  route.fixed = true;
+  const again = await page.evaluate(async () => {
+    await UnderTest.loadScriptOnce("/flaky-once.js", "tesmorFlakyOnceScript");
+    return { withId: document.querySelectorAll("#tesmorFlakyOnceScript").length, runs: window.loaderRuns };
+  });
+  assert.deepEqual(again, { withId: 1, runs: 11 });
+  assert.equal(route.requests, 2);
+  await page.context().close();
+});
