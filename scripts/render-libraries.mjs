@@ -6,15 +6,21 @@ import { dirname, join } from "node:path";
 import { buildClassicScript } from "./classic-script.mjs";
 
 /**
- * markmap's formula plugin brings its own KaTeX; it takes ours instead, so that the HTML
- * it writes matches the KaTeX style sheet and fonts the page already has below dist/js/katex.
+ * The mind-map transformer's build that bundles its formula and code renderers (its build
+ * for browsers fetches KaTeX and a highlighter from a public host). Formulas take our
+ * KaTeX, so that its HTML matches the KaTeX style sheet and fonts below dist/js/katex;
+ * code takes highlight.js with its common grammars rather than all of them.
  */
-function katexOfOurs(root) {
-  const katexModule = join(root, "node_modules/katex/dist/katex.mjs");
+function markmapSelfContained(root) {
+  const modules = {
+    "markmap-lib": join(root, "node_modules/markmap-lib/dist/index.mjs"),
+    katex: join(root, "node_modules/katex/dist/katex.mjs"),
+    "highlight.js": join(root, "node_modules/highlight.js/es/common.js"),
+  };
   return {
-    name: "katex-of-ours",
+    name: "markmap-self-contained",
     setup(build) {
-      build.onResolve({ filter: /^katex$/ }, () => ({ path: katexModule }));
+      build.onResolve({ filter: /^(markmap-lib|katex|highlight\.js)$/ }, ({ path }) => ({ path: modules[path] }));
     },
   };
 }
@@ -26,8 +32,7 @@ export async function buildRenderLibraries(root, dist, { watch = false } = {}) {
       ...thirdParty,
       entry: "scripts/bundles/markmap.mjs",
       out: "dist/js/markmap/markmap.min.js",
-      inject: [join(root, "scripts/bundles/markmap-hljs.mjs")],
-      plugins: [katexOfOurs(root)],
+      plugins: [markmapSelfContained(root)],
     }),
     buildClassicScript(root, { ...thirdParty, entry: "scripts/bundles/flowchart.mjs", out: "dist/js/flowchart.js/flowchart.min.js" }),
     buildClassicScript(root, { watch, entry: "src/markdown/graphviz/wrapper.ts", out: "dist/js/graphviz/viz.js" }),

@@ -1,5 +1,6 @@
 import { Constants } from "../constants";
 import { loadScript } from "../util/addScript";
+import { addStyle } from "../util/addStyle";
 import { showRenderError } from "./renderError";
 import { renderWithFrame } from "./renderFrame";
 import { keepSafeLinks } from "./safeLinks";
@@ -20,7 +21,7 @@ interface Transformer {
   md: { set(options: { html: boolean }): void };
   urlBuilder: { provider: string; setProvider(name: string, factory: (path: string) => string): void };
   transform(markdown: string): TransformResult;
-  getUsedAssets(features: Record<string, boolean>): { styles: AssetItem[]; scripts: AssetItem[] };
+  getUsedAssets(features: Record<string, boolean>): { styles: AssetItem[] };
 }
 
 interface MarkmapView {
@@ -33,8 +34,6 @@ interface MarkmapLibrary {
   Transformer: new () => Transformer;
   Markmap: { create(svg: SVGSVGElement): MarkmapView };
   deriveOptions(jsonOptions?: Record<string, unknown>): Record<string, unknown>;
-  loadCSS(items: AssetItem[]): Promise<void>;
-  loadJS(items: AssetItem[]): Promise<void>;
 }
 
 const library = (): MarkmapLibrary => (globalThis as unknown as { markmap: MarkmapLibrary }).markmap;
@@ -45,14 +44,29 @@ const page: { transformer?: Transformer; seenFeatures: Set<string> } = { seenFea
 const URL_PROVIDER = "tesmor";
 
 /**
- * Where a feature asset that the library names (by package path) lies below our asset
- * base; "" for one we do not ship. Formulas use our KaTeX sheet (the bundle renders them
- * with our KaTeX). The web-font loader is not shipped: the KaTeX sheet names its fonts itself.
+ * The feature style sheets we ship, by the package path the library names them with: the
+ * formulas take our KaTeX sheet (the bundle renders them with our KaTeX), under the math
+ * renderer's id, so a page loads it once.
  */
+const FEATURE_STYLES = [
+  { path: /^katex@[^/]*\/dist\/katex\.min\.css$/, file: "katex/katex.min.css", id: "tesmorKatexStyle" },
+  { path: /^@highlightjs\/cdn-assets@[^/]*\/styles\/default\.min\.css$/, file: "markmap/highlight.js/default.min.css", id: "tesmorMarkmapHljsStyle" },
+];
+
+/** Where a feature asset lies below our asset base; "" for one we do not ship. */
 function assetAddress(cdn: string, path: string): string {
-  if (/^katex@[^/]*\/dist\/katex\.min\.css$/.test(path)) return `${cdn}/dist/js/katex/katex.min.css`;
-  if (/^@highlightjs\/cdn-assets@[^/]*\/styles\/default\.min\.css$/.test(path)) return `${cdn}/dist/js/markmap/highlight.js/default.min.css`;
-  return "";
+  const style = FEATURE_STYLES.find((entry) => entry.path.test(path));
+  return style ? `${cdn}/dist/js/${style.file}` : "";
+}
+
+/** Fulfils once the style sheet under `id` has loaded or failed. */
+function styleLoaded(id: string): Promise<void> {
+  const link = document.getElementById(id) as HTMLLinkElement | null;
+  if (!link || link.sheet) return Promise.resolve();
+  return new Promise((done) => {
+    link.addEventListener("load", () => done(), { once: true });
+    link.addEventListener("error", () => done(), { once: true });
+  });
 }
 
 function transformer(): Transformer {
@@ -65,11 +79,12 @@ function transformer(): Transformer {
 }
 
 /**
- * The style sheets of the features this map uses for the first time on the page, then
- * their scripts; assets we do not ship, and the scripts that only set up the font
- * loader, are left out. Nothing the map's front matter names (`extraJs`, `extraCss`) is loaded.
+ * The style sheets of the features this map uses for the first time on the page, each
+ * under an id of its own. The features' scripts are not loaded: the only ones set up and
+ * fetch a web-font loader, which we do not ship (the KaTeX sheet names its fonts itself).
+ * Nothing the map's front matter names (`extraJs`, `extraCss`) is loaded either.
  */
-async function loadNewFeatureAssets(transform: Transformer, features: Record<string, boolean>, cdn: string): Promise<void> {
+async function loadNewFeatureStyles(transform: Transformer, features: Record<string, boolean>, cdn: string): Promise<void> {
   const fresh: Record<string, boolean> = {};
   for (const [name, used] of Object.entries(features)) {
     if (!used || page.seenFeatures.has(name)) continue;
@@ -79,9 +94,14 @@ async function loadNewFeatureAssets(transform: Transformer, features: Record<str
   if (!Object.keys(fresh).length) return;
   transform.urlBuilder.setProvider(URL_PROVIDER, (path) => assetAddress(cdn, path));
   transform.urlBuilder.provider = URL_PROVIDER;
-  const { styles, scripts } = transform.getUsedAssets(fresh);
-  await library().loadCSS(styles.filter((item) => item.type === "stylesheet" && item.data.href));
-  await library().loadJS(scripts.filter((item) => item.type === "script" && item.data.src));
+  const loads = transform.getUsedAssets(fresh).styles.map((item) => {
+    const address = item.type === "stylesheet" ? item.data.href ?? "" : "";
+    const style = FEATURE_STYLES.find((entry) => address !== "" && address.endsWith(`/${entry.file}`));
+    if (!style) return Promise.resolve();
+    addStyle(address, style.id);
+    return styleLoaded(style.id);
+  });
+  await Promise.all(loads);
 }
 
 async function drawMap(holder: HTMLElement, code: string, cdn: string): Promise<void> {
@@ -91,7 +111,7 @@ async function drawMap(holder: HTMLElement, code: string, cdn: string): Promise<
   const view = library().Markmap.create(svg);
   const transform = transformer();
   const { root, features, frontmatter } = transform.transform(code);
-  await loadNewFeatureAssets(transform, features, cdn);
+  await loadNewFeatureStyles(transform, features, cdn);
   await view.setData(root, library().deriveOptions(frontmatter?.markmap));
   keepSafeLinks(svg);
   await view.fit();

@@ -175,7 +175,7 @@ test("diagrams run no script from their text and keep no unsafe link; charts sho
       [link.getAttribute("href"), link.getAttributeNS("http://www.w3.org/1999/xlink", "href")].filter((address) => address !== null),
     ).flat();
     return {
-      injected: (window as unknown as { injected: string[] }).injected,
+      scriptsRun: (window as unknown as { scriptsRun: string[] }).scriptsRun,
       unsafe: addresses.filter((address) => !/^https?:/.test(address!)),
       kept: addresses,
       graphTarget: Array.from(document.querySelectorAll("#graphviz a[target]"), (link) => link.getAttribute("rel")),
@@ -183,7 +183,7 @@ test("diagrams run no script from their text and keep no unsafe link; charts sho
       markmapText: document.querySelector("div.language-markmap")!.textContent,
     };
   });
-  assert.deepEqual(result.injected, []);
+  assert.deepEqual(result.scriptsRun, []);
   assert.deepEqual(result.unsafe, []);
   assert.ok(result.kept.includes("https://example.org/"), "safe links stay");
   assert.deepEqual(result.graphTarget, ["noopener noreferrer"]);
@@ -192,5 +192,124 @@ test("diagrams run no script from their text and keep no unsafe link; charts sho
   assert.match(result.markmapText!, /<img src=x onerror=/, "raw HTML in an outline stays text");
   assert.deepEqual(requests.filter((url) => /extra\.(js|css)$/.test(url)), [], "nothing the front matter names is loaded");
   assert.deepEqual(page.errors, []);
+  await page.context().close();
+});
+
+test("a block that cannot be drawn shows its renderer's prefix and the message as text, and the others are still drawn", async () => {
+  const page = await browser.open("/test/fixtures/render/blank.html");
+  const cases = [
+    { kind: "echarts", renderer: "chartRender", code: '{"title": <img src=x onerror="scriptRan=1">}', prefix: "echarts render error: <br>", message: /^SyntaxError: .*<img src=x/ },
+    { kind: "mermaid", renderer: "mermaidRender", code: "graph TD\nA[<img src=x onerror='scriptRan=1'>] --", prefix: "mermaid render error: <br>", message: /Parse error/ },
+    { kind: "graphviz", renderer: "graphvizRender", code: "digraph { a -> }", prefix: "graphviz render error: <br>", message: /^Error: .*syntax error/ },
+    { kind: "mindmap", renderer: "mindmapRender", code: "", dataCode: "%7B%22name%22", prefix: "mindmap render error: <br>", message: /^SyntaxError/ },
+  ];
+  await page.evaluate((cases) => {
+    const content = document.getElementById("content")!;
+    for (const { kind, code, dataCode } of cases) {
+      for (const id of [`bad-${kind}`, `good-${kind}`]) {
+        const pre = document.createElement("pre");
+        const block = document.createElement("code");
+        block.id = id;
+        block.className = `language-${kind}`;
+        block.textContent = id.startsWith("bad") ? code : { echarts: '{"series": [{"type": "pie", "data": [1]}]}', mermaid: "graph TD\nA-->B", graphviz: "digraph { a }", mindmap: "" }[kind]!;
+        if (kind === "mindmap") block.setAttribute("data-code", id.startsWith("bad") ? dataCode! : "%7B%22name%22%3A%22a%22%7D");
+        pre.append(block);
+        content.append(pre);
+      }
+    }
+    const { Tesmor } = window as unknown as { Tesmor: Statics };
+    for (const { renderer } of cases) Tesmor[renderer](content);
+  }, cases);
+  for (const { kind } of cases) await page.waitForSelector(`#bad-${kind}.tesmor-reset--error`, { state: "attached" });
+  for (const { kind, prefix, message } of cases) {
+    const bad = await page.$eval(`#bad-${kind}`, (block) => ({ className: block.className, html: block.innerHTML, children: block.children.length, text: block.textContent }));
+    assert.equal(bad.className, "tesmor-reset--error", kind);
+    assert.ok(bad.html.startsWith(prefix), `${kind}: ${bad.html}`);
+    assert.equal(bad.children, 1, `${kind}: only the prefix's line break is markup`);
+    assert.match(bad.text!.slice(prefix.length - 4), message, kind);
+    await page.waitForSelector(`#good-${kind} svg, #good-${kind} canvas`, { state: "attached" });
+  }
+  assert.equal(await page.evaluate(() => (window as unknown as { scriptRan?: number }).scriptRan), undefined);
+  // The diagram library lays out in a box at the end of the body: a failure leaves none.
+  assert.deepEqual(await page.evaluate(() => Array.from(document.body.children, (child) => child.id || child.nodeName)), ["content", "SCRIPT"]);
+  await page.context().close();
+});
+
+test("every graph's worker ends once its picture or failure has arrived, and its script address is revoked", async () => {
+  const page = await browser.open("/test/fixtures/render/blank.html");
+  await page.evaluate(() => {
+    const counts = { created: 0, revoked: 0 };
+    (window as unknown as { urlCounts: typeof counts }).urlCounts = counts;
+    const create = URL.createObjectURL.bind(URL);
+    const revoke = URL.revokeObjectURL.bind(URL);
+    URL.createObjectURL = (object) => (counts.created++, create(object));
+    URL.revokeObjectURL = (address) => (counts.revoked++, revoke(address));
+  });
+  for (let round = 0; round < 30; round++) {
+    // Every fifth graph fails to lay out.
+    const dot = round % 5 === 4 ? "digraph { a -> }" : `digraph { a -> b${round} }`;
+    await page.evaluate((dot) => {
+      const content = document.getElementById("content")!;
+      content.innerHTML = '<pre><code class="language-graphviz"></code></pre>';
+      content.querySelector("code")!.textContent = dot;
+      (window as unknown as { Tesmor: Statics }).Tesmor.graphvizRender(content);
+    }, dot);
+    await page.waitForSelector("#content code > svg, #content .tesmor-reset--error", { state: "attached" });
+  }
+  await page.waitForFunction(() => (window as unknown as { urlCounts: { revoked: number } }).urlCounts.revoked === 30);
+  assert.deepEqual(await page.evaluate(() => (window as unknown as { urlCounts: object }).urlCounts), { created: 30, revoked: 30 });
+  await page.waitForTimeout(200);
+  assert.equal(page.workers().length, 0);
+  await page.context().close();
+});
+
+test('mode "dark" draws text diagrams, charts and JSON mind maps in their dark look', async () => {
+  const looks: Record<string, { diagram: number; chart: number; mindmap: number }> = {};
+  for (const mode of ["light", "dark"]) {
+    const page = await browser.open("/test/fixtures/render/diagrams.html");
+    await renderAll(page, { mode });
+    await waitUntilDrawn(page);
+    await page.waitForTimeout(300);
+    looks[mode] = await page.evaluate(() => {
+      const brightness = (colour: string) => {
+        const [r, g, b] = colour.match(/\d+/g)!.map(Number);
+        return r + g + b;
+      };
+      // The drawing's ground, where a chart draws no bar or line: an empty canvas counts as white.
+      const ground = (id: string) => {
+        const canvas = document.querySelector<HTMLCanvasElement>(`#${id} canvas`)!;
+        const [r, g, b, a] = canvas.getContext("2d")!.getImageData(2, 2, 1, 1).data;
+        return a === 0 ? 765 : r + g + b;
+      };
+      const node = document.querySelector("#mermaid .node rect, #mermaid .node polygon")!;
+      return { diagram: brightness(getComputedStyle(node).fill), chart: ground("echarts"), mindmap: ground("mindmap") };
+    });
+    await page.context().close();
+  }
+  for (const kind of ["diagram", "chart", "mindmap"] as const) {
+    assert.ok(looks.dark[kind] < looks.light[kind] / 2, `${kind}: ${looks.light[kind]} -> ${looks.dark[kind]}`);
+  }
+});
+
+test("Markdown mind maps load the style sheets of the features they use from our files, once per page", async () => {
+  const page = await browser.open("/test/fixtures/render/blank.html");
+  const requests = recordRequests(page);
+  const addMap = (id: string, outline: string) =>
+    page.evaluate(
+      ({ id, outline }) => {
+        const content = document.getElementById("content")!;
+        content.insertAdjacentHTML("beforeend", `<pre><code class="language-markmap" id="${id}"></code></pre>`);
+        document.getElementById(id)!.textContent = outline;
+        (window as unknown as { Tesmor: Statics }).Tesmor.markmapRender(content);
+      },
+      { id, outline },
+    );
+  await addMap("first", "# Formulas\n## $x^2$\n## Code\n```js\nlet a = 1;\n```\n");
+  await page.waitForSelector("div.language-markmap .katex", { state: "attached" });
+  await addMap("second", "# Again\n## $y^2$\n");
+  await page.waitForFunction(() => document.querySelectorAll("div.language-markmap .katex").length === 2);
+  const sheets = requests.filter((url) => url.endsWith(".css")).map((url) => url.slice(browser.url.length));
+  assert.deepEqual(sheets.sort(), ["/dist/js/katex/katex.min.css", "/dist/js/markmap/highlight.js/default.min.css"]);
+  assert.deepEqual(requests.filter((url) => !isLocal(url)), []);
   await page.context().close();
 });
