@@ -1,5 +1,6 @@
 import { Constants } from "../constants";
 import { loadScript } from "../util/addScript";
+import { drawSvgInSlices } from "./graphviz/svgSlices";
 import type { GraphLayoutRenderer } from "./graphviz/wrapper";
 import { showRenderError } from "./renderError";
 import { renderWithFrame } from "./renderFrame";
@@ -44,11 +45,8 @@ function drawGraph(target: HTMLElement, code: string): void {
     return;
   }
   renderer
-    .renderSVGElement(code)
-    .then((svg) => {
-      keepSafeLinks(svg);
-      target.replaceChildren(svg);
-    })
+    .renderString(code)
+    .then((svg) => drawSvgInSlices(target, svg, keepSafeLinks))
     .catch((error) => showRenderError(target, "graphviz render error: <br>", error))
     .finally(() => {
       started.worker.terminate();

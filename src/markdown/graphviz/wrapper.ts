@@ -27,18 +27,6 @@ export class GraphLayoutRenderer {
       this.worker.postMessage(request);
     });
   }
-
-  /**
-   * The drawing as an SVG element of this document. The text is parsed as a separate,
-   * inert document: nothing in it runs or loads while it is read.
-   */
-  async renderSVGElement(dot: string): Promise<SVGSVGElement> {
-    const svg = await this.renderString(dot);
-    const parsed = new DOMParser().parseFromString(svg, "image/svg+xml");
-    const element = parsed.documentElement;
-    if (element.nodeName !== "svg") throw new Error(parsed.querySelector("parsererror")?.textContent ?? "the layout gave no SVG");
-    return document.importNode(element, true) as unknown as SVGSVGElement;
-  }
 }
 
 (globalThis as unknown as { TesmorViz: typeof GraphLayoutRenderer }).TesmorViz = GraphLayoutRenderer;
