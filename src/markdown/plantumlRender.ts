@@ -1,5 +1,5 @@
 import { Constants } from "../constants";
-import { loadScript } from "../util/addScript";
+import { loadLibrary } from "./loadLibrary";
 import { renderWithFrame } from "./renderFrame";
 
 const encoder = (): { encode(text: string): string } =>
@@ -22,7 +22,7 @@ export function plantumlRender(root: ParentNode = document, cdn: string = Consta
   renderWithFrame({
     adapter: "plantumlRenderAdapter",
     root,
-    load: () => loadScript(`${cdn}/dist/js/plantuml/plantuml-encoder.min.js`, "tesmorPlantumlScript"),
+    load: () => loadLibrary(`${cdn}/dist/js/plantuml/plantuml-encoder.min.js`, "tesmorPlantumlScript"),
     isDrawn: () => false,
     markDrawn: () => undefined,
     trim: true,

@@ -313,3 +313,27 @@ test("Markdown mind maps load the style sheets of the features they use from our
   assert.deepEqual(requests.filter((url) => !isLocal(url)), []);
   await page.context().close();
 });
+
+test("a library asked for again while it loads is fetched once; one that failed to load is fetched again at the next ask", async () => {
+  const page = await browser.open("/test/fixtures/render/diagrams.html");
+  const requests = recordRequests(page);
+  await page.evaluate(() => {
+    const { Tesmor } = window as unknown as { Tesmor: Statics };
+    const content = document.getElementById("content")!;
+    for (let ask = 0; ask < 3; ask++) {
+      Tesmor.abcRender(content);
+      Tesmor.flowchartRender(content, "/missing");
+    }
+  });
+  await page.waitForSelector(DRAWN.abc, { state: "attached" });
+  // The failed script has been fetched and reported.
+  await page.waitForFunction(() => performance.getEntriesByType("resource").some((entry) => entry.name.includes("/missing/")));
+  await page.waitForTimeout(200);
+  await page.evaluate(() => (window as unknown as { Tesmor: Statics }).Tesmor.flowchartRender(document.getElementById("content")!, "/missing"));
+  await page.waitForTimeout(300);
+  const fetched = (path: string) => requests.filter((url) => url.endsWith(path)).length;
+  assert.equal(fetched("/dist/js/abcjs/abcjs_basic.min.js"), 1);
+  assert.equal(fetched("/missing/dist/js/flowchart.js/flowchart.min.js"), 2);
+  assert.equal(await page.$eval("#flowchart", (code) => code.children.length), 0, "the blocks of a library that cannot load keep their source");
+  await page.context().close();
+});
