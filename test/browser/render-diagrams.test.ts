@@ -337,3 +337,32 @@ test("a library asked for again while it loads is fetched once; one that failed 
   assert.equal(await page.$eval("#flowchart", (code) => code.children.length), 0, "the blocks of a library that cannot load keep their source");
   await page.context().close();
 });
+
+test("a chart whose element has left the document is disposed at the next chart pass", async () => {
+  const page = await browser.open("/test/fixtures/render/blank.html");
+  const chart = (id: string) =>
+    `<pre><code class="language-echarts" id="${id}">{"series": [{"type": "pie", "data": [1, 2]}]}</code></pre>`;
+  await page.evaluate((html) => {
+    const content = document.getElementById("content")!;
+    content.innerHTML = html;
+    (window as unknown as { Tesmor: Statics }).Tesmor.chartRender(content);
+  }, chart("old"));
+  await page.waitForSelector("#old canvas", { state: "attached" });
+  const instance = () =>
+    page.evaluate(() => {
+      const echarts = (window as unknown as { echarts: { getInstanceByDom(element: Element): { isDisposed(): boolean } | undefined } }).echarts;
+      const chart = echarts.getInstanceByDom((window as unknown as { oldChart: Element }).oldChart);
+      return !!chart && !chart.isDisposed();
+    });
+  await page.evaluate((html) => {
+    const content = document.getElementById("content")!;
+    (window as unknown as { oldChart: Element }).oldChart = document.getElementById("old")!;
+    // An edit replaces the block.
+    content.innerHTML = html;
+  }, chart("new"));
+  assert.equal(await instance(), true, "still live until a pass");
+  await page.evaluate(() => (window as unknown as { Tesmor: Statics }).Tesmor.chartRender(document.getElementById("content")!));
+  await page.waitForSelector("#new canvas", { state: "attached" });
+  assert.equal(await instance(), false);
+  await page.context().close();
+});
