@@ -1,5 +1,5 @@
 import { Constants } from "../constants";
-import { loadLibrary } from "./loadLibrary";
+import { loadScriptOnce } from "../util/addScript";
 import { renderWithFrame } from "./renderFrame";
 
 const abcjs = (): { renderAbc(element: HTMLElement, text: string): unknown } =>
@@ -10,7 +10,7 @@ export function abcRender(root: ParentNode = document, cdn: string = Constants.C
   renderWithFrame({
     adapter: "abcRenderAdapter",
     root,
-    load: () => loadLibrary(`${cdn}/dist/js/abcjs/abcjs_basic.min.js`, "tesmorAbcjsScript"),
+    load: () => loadScriptOnce(`${cdn}/dist/js/abcjs/abcjs_basic.min.js`, "tesmorAbcjsScript"),
     skipBlank: false,
     trim: true,
     draw: (target, code) => {

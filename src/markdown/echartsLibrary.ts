@@ -1,4 +1,4 @@
-import { loadLibrary } from "./loadLibrary";
+import { loadScriptOnce } from "../util/addScript";
 
 /** The part of a chart instance the renderers use. */
 export interface ChartInstance {
@@ -14,7 +14,7 @@ const echarts = (): Echarts => (globalThis as unknown as { echarts: Echarts }).e
 
 /** The chart library, shared by charts, JSON mind maps and the developer panel. */
 export function loadEcharts(cdn: string): Promise<void> {
-  return loadLibrary(`${cdn}/dist/js/echarts/echarts.min.js`, "tesmorEchartsScript");
+  return loadScriptOnce(`${cdn}/dist/js/echarts/echarts.min.js`, "tesmorEchartsScript");
 }
 
 // The page's chart instances, by element. An instance holds listeners and timers of the

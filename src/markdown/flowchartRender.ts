@@ -1,5 +1,5 @@
 import { Constants } from "../constants";
-import { loadLibrary } from "./loadLibrary";
+import { loadScriptOnce } from "../util/addScript";
 import { renderWithFrame } from "./renderFrame";
 import { keepSafeLinks } from "./safeLinks";
 
@@ -26,7 +26,7 @@ export function flowchartRender(root: ParentNode, cdn: string = Constants.CDN): 
   renderWithFrame({
     adapter: "flowchartRenderAdapter",
     root,
-    load: () => loadLibrary(`${cdn}/dist/js/flowchart.js/flowchart.min.js`, "tesmorFlowchartScript"),
+    load: () => loadScriptOnce(`${cdn}/dist/js/flowchart.js/flowchart.min.js`, "tesmorFlowchartScript"),
     skipSourcePre: false,
     skipBlank: false,
     draw: drawChart,

@@ -1,5 +1,5 @@
 import { Constants } from "../constants";
-import { loadLibrary } from "./loadLibrary";
+import { loadScriptOnce } from "../util/addScript";
 import { drawSvgInSlices } from "./graphviz/svgSlices";
 import type { GraphLayoutRenderer } from "./graphviz/wrapper";
 import { showRenderError } from "./renderError";
@@ -59,7 +59,7 @@ export function graphvizRender(root: ParentNode, cdn: string = Constants.CDN): v
   renderWithFrame({
     adapter: "graphvizRenderAdapter",
     root,
-    load: () => loadLibrary(`${cdn}/dist/js/graphviz/viz.js`, WRAPPER_ID),
+    load: () => loadScriptOnce(`${cdn}/dist/js/graphviz/viz.js`, WRAPPER_ID),
     draw: drawGraph,
   });
 }

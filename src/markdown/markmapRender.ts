@@ -1,5 +1,5 @@
 import { Constants } from "../constants";
-import { loadLibrary } from "./loadLibrary";
+import { loadScriptOnce } from "../util/addScript";
 import { addStyle } from "../util/addStyle";
 import { showRenderError } from "./renderError";
 import { renderWithFrame } from "./renderFrame";
@@ -139,7 +139,7 @@ export function markmapRender(root: ParentNode, cdn: string = Constants.CDN, _mo
   renderWithFrame({
     adapter: "markmapRenderAdapter",
     root,
-    load: () => loadLibrary(`${cdn}/dist/js/markmap/markmap.min.js`, "tesmorMarkmapScript"),
+    load: () => loadScriptOnce(`${cdn}/dist/js/markmap/markmap.min.js`, "tesmorMarkmapScript"),
     skipSourcePre: false,
     draw: (target, code) => placeMap(target, code, cdn),
     errorPrefix: "markmap render error: <br>",

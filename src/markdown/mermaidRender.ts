@@ -1,5 +1,5 @@
 import { Constants } from "../constants";
-import { loadLibrary } from "./loadLibrary";
+import { loadScriptOnce } from "../util/addScript";
 import { renderWithFrame } from "./renderFrame";
 import { keepSafeLinks } from "./safeLinks";
 
@@ -52,7 +52,7 @@ export function mermaidRender(root: ParentNode, cdn: string = Constants.CDN, mod
     adapter: "mermaidRenderAdapter",
     root,
     load: async () => {
-      await loadLibrary(`${cdn}/dist/js/mermaid/mermaid.min.js`, "tesmorMermaidScript");
+      await loadScriptOnce(`${cdn}/dist/js/mermaid/mermaid.min.js`, "tesmorMermaidScript");
       mermaid().initialize(mermaidConfig(mode));
     },
     skipSourcePre: false,

@@ -1,5 +1,5 @@
 import { Constants } from "../constants";
-import { loadLibrary } from "./loadLibrary";
+import { loadScriptOnce } from "../util/addScript";
 import { renderWithFrame } from "./renderFrame";
 
 const encoder = (): { encode(text: string): string } =>
@@ -22,7 +22,7 @@ export function plantumlRender(root: ParentNode = document, cdn: string = Consta
   renderWithFrame({
     adapter: "plantumlRenderAdapter",
     root,
-    load: () => loadLibrary(`${cdn}/dist/js/plantuml/plantuml-encoder.min.js`, "tesmorPlantumlScript"),
+    load: () => loadScriptOnce(`${cdn}/dist/js/plantuml/plantuml-encoder.min.js`, "tesmorPlantumlScript"),
     isDrawn: () => false,
     markDrawn: () => undefined,
     trim: true,

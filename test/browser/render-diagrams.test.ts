@@ -176,7 +176,7 @@ test("diagrams run no script from their text and keep no unsafe link; charts sho
     ).flat();
     return {
       scriptsRun: (window as unknown as { scriptsRun: string[] }).scriptsRun,
-      unsafe: addresses.filter((address) => !/^https?:/.test(address!)),
+      unsafe: addresses.filter((address) => !/^https?:/.test(address)),
       kept: addresses,
       graphTarget: Array.from(document.querySelectorAll("#graphviz a[target]"), (link) => link.getAttribute("rel")),
       markupInChart: document.querySelectorAll("#echarts img").length,
@@ -189,7 +189,7 @@ test("diagrams run no script from their text and keep no unsafe link; charts sho
   assert.deepEqual(result.graphTarget, ["noopener noreferrer"]);
   assert.equal(result.markupInChart, 0);
   assert.equal(tooltip, "", "the tooltip is drawn on the canvas, not as markup");
-  assert.match(result.markmapText!, /<img src=x onerror=/, "raw HTML in an outline stays text");
+  assert.match(result.markmapText, /<img src=x onerror=/, "raw HTML in an outline stays text");
   assert.deepEqual(requests.filter((url) => /extra\.(js|css)$/.test(url)), [], "nothing the front matter names is loaded");
   assert.deepEqual(page.errors, []);
   await page.context().close();
@@ -226,7 +226,7 @@ test("a block that cannot be drawn shows its renderer's prefix and the message a
     assert.equal(bad.className, "tesmor-reset--error", kind);
     assert.ok(bad.html.startsWith(prefix), `${kind}: ${bad.html}`);
     assert.equal(bad.children, 1, `${kind}: only the prefix's line break is markup`);
-    assert.match(bad.text!.slice(prefix.length - 4), message, kind);
+    assert.match(bad.text.slice(prefix.length - 4), message, kind);
     await page.waitForSelector(`#good-${kind} svg, #good-${kind} canvas`, { state: "attached" });
   }
   assert.equal(await page.evaluate(() => (window as unknown as { scriptRan?: number }).scriptRan), undefined);
