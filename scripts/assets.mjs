@@ -37,6 +37,15 @@ export const assets = [
   // MathJax 3: the SVG component and everything it may load lazily (the menu's renderer
   // switch, accessibility, speech rules); the other combined components are never asked for.
   { from: "node_modules/mathjax/es5", to: "js/mathjax", filter: isNeededMathJaxFile },
+  // Diagram, chart and music libraries, each a whole browser build. The chart library
+  // serves charts, JSON mind maps and the developer panel alike.
+  { from: "node_modules/mermaid/dist/mermaid.min.js", to: "js/mermaid/mermaid.min.js" },
+  { from: "node_modules/echarts/dist/echarts.min.js", to: "js/echarts/echarts.min.js" },
+  { from: "node_modules/plantuml-encoder/dist/plantuml-encoder.min.js", to: "js/plantuml/plantuml-encoder.min.js" },
+  { from: "node_modules/abcjs/dist/abcjs-basic-min.js", to: "js/abcjs/abcjs_basic.min.js" },
+  // The code style that Markdown mind maps ask for when a map holds code (their formulas
+  // use our KaTeX sheet). The libraries bundled from sources are in render-libraries.mjs.
+  { from: "node_modules/highlight.js/styles/default.min.css", to: "js/markmap/highlight.js/default.min.css" },
 ];
 
 function shippedHighlightStyles() {

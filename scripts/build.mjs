@@ -11,6 +11,7 @@ import { domFreeEntityDecoder, gemojiCompact } from "./bundle-plugins.mjs";
 import { buildHighlightPack, loadConstants } from "./highlight-pack.mjs";
 import { writeHighlightStyles } from "./highlight-styles.mjs";
 import { buildPages } from "./pages.mjs";
+import { buildRenderLibraries } from "./render-libraries.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const dist = join(root, "dist");
@@ -105,5 +106,6 @@ await Promise.all([
   buildIcons(root, dist),
   copyAssets(root, dist).then(buildHighlighter),
   buildPages(root, { watch }),
+  buildRenderLibraries(root, dist, { watch }),
 ]);
 console.log(`built dist/ in ${Date.now() - started} ms`);

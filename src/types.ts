@@ -160,6 +160,8 @@ export interface PreviewOptions {
   mode: "both" | "editor";
   theme: ThemeOptions;
   url?: string;
+  /** Base URL of the UML rendering server; none by default: UML blocks stay as source and no text leaves the page. */
+  plantumlServer?: string;
   parse?: (element: HTMLElement) => void;
   transform?: (html: string) => string;
 }

@@ -1,9 +1,20 @@
 import { setCodeTheme } from "../ui/setCodeTheme";
 import { setContentTheme } from "../ui/setContentTheme";
+import { abcRender } from "./abcRender";
 import { adapterRender } from "./adapterRender";
+import { chartRender } from "./chartRender";
 import { codeRender } from "./codeRender";
+import { flowchartRender } from "./flowchartRender";
+import { graphvizRender } from "./graphvizRender";
 import { highlightRender } from "./highlightRender";
+import { lazyLoadImageRender } from "./lazyLoadImageRender";
+import { markmapRender } from "./markmapRender";
 import { mathRender } from "./mathRender";
+import { mediaRender } from "./mediaRender";
+import { mermaidRender } from "./mermaidRender";
+import { mindmapRender } from "./mindmapRender";
+import { plantumlRender } from "./plantumlRender";
+import { speechRender } from "./speechRender";
 
 /**
  * The render functions as statics, for pages that show Markdown without an editor.
@@ -13,8 +24,19 @@ export class Method {
   /** The adapters every renderer reads its blocks through; a host may replace them. */
   static adapterRender = adapterRender;
   static codeRender = codeRender;
+  static graphvizRender = graphvizRender;
   static highlightRender = highlightRender;
   static mathRender = mathRender;
+  static mermaidRender = mermaidRender;
+  static markmapRender = markmapRender;
+  static flowchartRender = flowchartRender;
+  static chartRender = chartRender;
+  static abcRender = abcRender;
+  static mindmapRender = mindmapRender;
+  static plantumlRender = plantumlRender;
+  static mediaRender = mediaRender;
+  static speechRender = speechRender;
+  static lazyLoadImageRender = lazyLoadImageRender;
   static setCodeTheme = setCodeTheme;
   static setContentTheme = setContentTheme;
 }

@@ -20,6 +20,8 @@ export interface RenderFrame {
   markDrawn?(target: HTMLElement): void;
   /** Skip targets whose code is blank (default true). */
   skipBlank?: boolean;
+  /** What counts as blank (default: nothing but white space). */
+  isBlank?(code: string): boolean;
   /** Hand the code over trimmed (default false). */
   trim?: boolean;
   /** Draws one target; a returned promise that fails is shown like a thrown error. */
@@ -54,7 +56,7 @@ function renderTarget(frame: RenderFrame, getCode: (element: HTMLElement) => str
     if (frame.skipSourcePre !== false && isInSourcePre(target)) return;
     if ((frame.isDrawn ?? isProcessed)(target)) return;
     let code = getCode(target);
-    if (frame.skipBlank !== false && code.trim() === "") return;
+    if (frame.skipBlank !== false && (frame.isBlank ? frame.isBlank(code) : code.trim() === "")) return;
     if (frame.trim) code = code.trim();
     const drawing = frame.draw(target, code);
     if (drawing && typeof drawing.then === "function") drawing.then(undefined, fail);

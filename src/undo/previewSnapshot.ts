@@ -3,7 +3,20 @@
 // which land later) had come, and a restored snapshot draws its previews afresh.
 import type { EditorMode } from "../types";
 
-const CHART_PREVIEW_KINDS = ["language-echarts", "language-plantuml", "language-mindmap"];
+// Previews that show a picture drawn from their code: charts, UML, mind maps, diagrams, graphs and scores.
+const PICTURE_PREVIEW_KINDS = [
+  "language-echarts",
+  "language-plantuml",
+  "language-mindmap",
+  "language-mermaid",
+  "language-markmap",
+  "language-flowchart",
+  "language-graphviz",
+  "language-abc",
+];
+
+// The attributes the drawing writes on a picture's element (marks, instance ids, sizes).
+const DRAWING_ATTRIBUTES = ["_echarts_instance_", "data-processed", "style"];
 
 /** A root's HTML with its rendered previews in their source form. */
 export function revertedRootHTML(root: HTMLElement, mode: EditorMode): string {
@@ -30,14 +43,9 @@ export function revertedPreview(preview: Element): Element {
     const tex = formula.getAttribute("data-math");
     if (tex !== null) formula.textContent = tex;
     formula.removeAttribute("data-math");
-  } else if (CHART_PREVIEW_KINDS.some((kind) => child.classList.contains(kind))) {
-    reverted = preview.cloneNode(true) as Element;
-    const chart = reverted.firstElementChild as Element;
-    chart.removeAttribute("_echarts_instance_");
-    chart.removeAttribute("data-processed");
-    // A drawn chart keeps no text: it is read from the source (in instant rendering as
-    // written, with the markers of the blocks around it).
-    if (chart.childElementCount > 0) chart.innerHTML = sourceCode(preview)?.innerHTML ?? "";
+  } else if (isPicturePreview(preview)) {
+    reverted = preview.cloneNode(false) as Element;
+    reverted.append(pictureSource(preview));
   } else {
     // Code: coloured, capped and given a copy button; the engine's preview is its bare code.
     reverted = preview.cloneNode(false) as Element;
@@ -46,6 +54,30 @@ export function revertedPreview(preview: Element): Element {
   reverted.querySelectorAll("wbr, .tesmor-wbr").forEach((caret) => caret.remove());
   reverted.setAttribute("data-render", "2");
   return reverted;
+}
+
+// A picture's element as the engine writes it. A drawn picture (or its error note) keeps
+// no text: it is read from the source (in instant rendering as written, with the markers
+// of the blocks around it); one not drawn keeps its own.
+function pictureSource(preview: Element): Element {
+  const drawn = preview.firstElementChild as Element;
+  const source = sourceCode(preview);
+  // A Markdown mind map is drawn into an element of its own, in its code's place.
+  const holder = drawn.tagName !== "CODE" && drawn.classList.contains("language-markmap");
+  const picture = holder ? document.createElement("code") : (drawn.cloneNode(true) as Element);
+  DRAWING_ATTRIBUTES.forEach((name) => picture.removeAttribute(name));
+  const kind = source?.getAttribute("class") || drawn.getAttribute("class");
+  if (kind) picture.setAttribute("class", kind);
+  if (holder || drawn.childElementCount > 0) picture.innerHTML = source?.innerHTML ?? "";
+  return picture;
+}
+
+// Whether a preview shows a picture, by its block's kind (a failed drawing has lost its
+// own) or, without a source in place, by its element's.
+function isPicturePreview(preview: Element): boolean {
+  const classes = [sourceCode(preview), preview.firstElementChild].map((element) => element?.getAttribute("class")?.split(/\s+/) ?? []);
+  const kinds = classes[0].length ? classes[0] : classes[1];
+  return PICTURE_PREVIEW_KINDS.some((kind) => kinds.includes(kind));
 }
 
 // A code preview's code as the engine writes it: the source's class, the drawn text
@@ -69,6 +101,6 @@ function sourceCode(preview: Element): Element | null {
 export function isRevertedInSnapshot(preview: Element): boolean {
   const child = preview.firstElementChild;
   if (!child) return false;
-  if (child.classList.contains("language-math") || CHART_PREVIEW_KINDS.some((kind) => child.classList.contains(kind))) return true;
+  if (child.classList.contains("language-math") || isPicturePreview(preview)) return true;
   return preview.tagName === "PRE" && preview.parentElement?.getAttribute("data-type") === "code-block" && sourceCode(preview) !== null;
 }

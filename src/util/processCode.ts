@@ -1,30 +1,32 @@
+import { abcRender } from "../markdown/abcRender";
+import { chartRender } from "../markdown/chartRender";
 import { codeRender } from "../markdown/codeRender";
+import { flowchartRender } from "../markdown/flowchartRender";
+import { graphvizRender } from "../markdown/graphvizRender";
 import { highlightRender } from "../markdown/highlightRender";
+import { markmapRender } from "../markdown/markmapRender";
 import { mathRender } from "../markdown/mathRender";
+import { mermaidRender } from "../markdown/mermaidRender";
+import { mindmapRender } from "../markdown/mindmapRender";
+import { plantumlRender } from "../markdown/plantumlRender";
 import type { EditorContext, ModeEditor } from "../types";
 import { currentModeEditor } from "./selection";
 
 /** Draws one preview element with the post-renderer of its block's kind. */
 type PreviewRenderer = (preview: HTMLElement, context: EditorContext) => void;
 
-/**
- * Kinds drawn by a renderer of their own. A kind mapped to `leaveAsSource` keeps the
- * block's code in its preview, as when the kind's library cannot be loaded; the diagram,
- * chart and music renderers take these places.
- */
+/** Kinds drawn by a renderer of their own; diagrams, mind maps and charts take the editor theme as their colour mode. */
 const previewRenderers: Record<string, PreviewRenderer> = {
-  abc: leaveAsSource,
-  mermaid: leaveAsSource,
-  markmap: leaveAsSource,
-  flowchart: leaveAsSource,
-  echarts: leaveAsSource,
-  mindmap: leaveAsSource,
-  plantuml: leaveAsSource,
-  graphviz: leaveAsSource,
+  abc: (preview, { options }) => abcRender(preview, options.cdn),
+  mermaid: (preview, { options }) => mermaidRender(preview, options.cdn, options.theme),
+  markmap: (preview, { options }) => markmapRender(preview, options.cdn, options.theme),
+  flowchart: (preview, { options }) => flowchartRender(preview, options.cdn),
+  echarts: (preview, { options }) => chartRender(preview, options.cdn, options.theme),
+  mindmap: (preview, { options }) => mindmapRender(preview, options.cdn, options.theme),
+  plantuml: (preview, { options }) => plantumlRender(preview, options.cdn, options.preview.plantumlServer),
+  graphviz: (preview, { options }) => graphvizRender(preview, options.cdn),
   math: (preview, { options }) => mathRender(preview, { cdn: options.cdn, math: options.preview.math }),
 };
-
-function leaveAsSource(): void {}
 
 /** Every other kind, no language included, is code: highlighted, with a copy button. */
 const renderCode: PreviewRenderer = (preview, { options, messages }) => {

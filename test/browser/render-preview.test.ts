@@ -52,6 +52,7 @@ test("pending previews are handed to the renderer of their kind and marked rende
   );
   await page.waitForSelector("#js .tesmor-ir__preview code.hljs");
   await page.waitForSelector("#math .tesmor-ir__preview .katex", { state: "attached" });
+  await page.waitForSelector("#mermaid .tesmor-ir__preview > code.language-mermaid > svg", { state: "attached" });
   const preview = (id: string) => `#${id} .tesmor-ir__preview`;
   const state = {
     jsButton: (await page.locator(`${preview("js")} .tesmor-copy`).count()) === 1,
@@ -59,7 +60,8 @@ test("pending previews are handed to the renderer of their kind and marked rende
       (await page.$eval("#js .tesmor-ir__marker--pre", (pre) => pre.innerHTML)) === '<code class="language-js">let a = 1;\n</code>',
     plainButton: (await page.locator(`${preview("plain")} .tesmor-copy`).count()) === 1,
     mathHighlighted: (await page.locator(`${preview("math")} .hljs, ${preview("math")} .tesmor-copy`).count()) > 0,
-    mermaid: await page.$eval(preview("mermaid"), (element) => element.innerHTML),
+    mermaidSourceUntouched:
+      (await page.$eval("#mermaid .tesmor-ir__marker--pre", (pre) => pre.innerHTML)) === '<code class="language-mermaid">graph TD; A--&gt;B;\n</code>',
     // A second class beside a diagram kind sends the block down the code road, where
     // the code renderers still leave a block with a diagram class alone.
     echarts: await page.$eval(preview("echarts2"), (element) => element.innerHTML),
@@ -70,7 +72,7 @@ test("pending previews are handed to the renderer of their kind and marked rende
     jsSourceUntouched: true,
     plainButton: true,
     mathHighlighted: false,
-    mermaid: '<code class="language-mermaid">graph TD; A--&gt;B;\n</code>',
+    mermaidSourceUntouched: true,
     echarts: '<code class="language-echarts extra">{"a": 1}\n</code>',
     html: '<pre><code class="language-js">raw html</code></pre>',
   });

@@ -144,7 +144,7 @@ test("snapshots turn rendered previews back into their sources and leave the liv
   assert.deepEqual(
     Array.from(previews).map((p) => [p.getAttribute("data-render"), p.firstElementChild!.outerHTML]),
     [
-      ["1", '<div class="language-mermaid" data-processed="true"><svg></svg></div>'],
+      ["2", '<div class="language-mermaid">graph</div>'],
       ["2", '<div class="language-echarts">{"a":1}</div>'],
       ["2", '<div class="language-math">x^2</div>'],
     ],
@@ -175,6 +175,33 @@ test("a snapshot writes code previews as the engine does, whatever the drawing a
       // Not typeset yet: the formula still holds its TeX.
       ["2", '<div class="language-math">x^2</div>'],
       ["1", "<b>html</b>"],
+    ],
+  );
+});
+
+test("a snapshot writes drawn diagrams, mind maps, graphs, scores and failed drawings back from their block's source", () => {
+  const env = editor();
+  const block = (kind: string, source: string, preview: string) =>
+    `<div data-type="code-block" class="tesmor-ir__node"><pre class="tesmor-ir__marker--pre"><code class="language-${kind}">${source}</code></pre>` +
+    `<pre class="tesmor-ir__preview" data-render="1">${preview}</pre></div>`;
+  env.root.innerHTML =
+    block("mermaid", "graph TD\nA--&gt;B\n", '<code class="language-mermaid" data-processed="true"><svg><text>A</text><text>B</text></svg></code>') +
+    // The map takes its code's place in the preview.
+    block("markmap", "# a\n", '<div class="language-markmap" data-processed="true"><svg><g><text>a</text></g></svg></div>') +
+    block("abc", "X:1\n", '<code class="language-abc" data-processed="true" style="overflow-x: auto; height: 90px;"><svg></svg></code>') +
+    block("echarts", "{bad\n", '<code class="tesmor-reset--error">echarts render error: <br>SyntaxError: bad</code>') +
+    // Not drawn yet (its library still loading): its own text stays.
+    block("flowchart", "st=&gt;start: S<wbr>\n", '<code class="language-flowchart" data-processed="true">st=&gt;start: S\n</code>');
+  const copy = document.createElement("div");
+  copy.innerHTML = env.undo.addCaret(env.context);
+  assert.deepEqual(
+    Array.from(copy.querySelectorAll(".tesmor-ir__preview"), (p) => [p.getAttribute("data-render"), p.innerHTML]),
+    [
+      ["2", '<code class="language-mermaid">graph TD\nA--&gt;B\n</code>'],
+      ["2", '<code class="language-markmap"># a\n</code>'],
+      ["2", '<code class="language-abc">X:1\n</code>'],
+      ["2", '<code class="language-echarts">{bad\n</code>'],
+      ["2", '<code class="language-flowchart">st=&gt;start: S\n</code>'],
     ],
   );
 });
