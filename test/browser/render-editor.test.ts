@@ -67,10 +67,11 @@ test("on the demo in instant rendering, a typed mermaid fence is drawn in its pr
   await page.context().close();
 });
 
-test('with the editor theme "dark", mermaid and chart previews take their dark look; "classic" the light one', async () => {
+test('with the editor theme "dark", mermaid, chart and mind map previews take their dark look; "classic" the light one', async () => {
   const markdown = [
     "```mermaid\ngraph TD\nA-->B\n```",
     '```echarts\n{"xAxis": {"type": "category", "data": ["a"]}, "yAxis": {}, "series": [{"type": "bar", "data": [1]}]}\n```',
+    "```mindmap\n- root\n  - leaf\n```",
   ].join("\n\n");
   const looks: Record<string, number[]> = {};
   for (const theme of ["classic", "dark"]) {
@@ -83,7 +84,7 @@ test('with the editor theme "dark", mermaid and chart previews take their dark l
       },
       { theme, markdown },
     );
-    for (const selector of [MERMAID_PREVIEW, ".tesmor-ir__preview > .language-echarts canvas"]) {
+    for (const selector of [MERMAID_PREVIEW, ".tesmor-ir__preview > .language-echarts canvas", ".tesmor-ir__preview > .language-mindmap canvas"]) {
       await page.waitForSelector(selector, { state: "attached" });
     }
     await page.waitForTimeout(300);
@@ -96,7 +97,7 @@ test('with the editor theme "dark", mermaid and chart previews take their dark l
         const [cr, cg, cb, ca] = canvas.getContext("2d")!.getImageData(2, 2, 1, 1).data;
         return ca === 0 ? 765 : cr + cg + cb;
       };
-      return [r + g + b, ground("echarts")];
+      return [r + g + b, ground("echarts"), ground("mindmap")];
     });
     assert.deepEqual(page.errors, []);
     await page.context().close();

@@ -13,6 +13,7 @@ import { urlFor } from "../render/urls";
 import { sanitizeHTML } from "../sanitize";
 import { escapeText } from "../text";
 import { newNodeID } from "../nodeId";
+import { mindmapData } from "../render/mindmap";
 
 const ZWSP = "\u200b";
 const MARKER = "tesmor-ir__marker";
@@ -333,7 +334,9 @@ function codeBlock(w: IRWriter, node: PNode, from: number, to: number): void {
   const data = node.data as CodeData;
   const langClass = data.lang ? ` class="language-${escapeText(data.lang)}"` : "";
   const show = data.lang === "math" ? w.options.mathBlockPreview : w.options.codeBlockPreview;
-  const previewHTML = show ? preview(`<code${data.lang ? ` class="language-${escapeText(data.lang)}"` : ""}>${escapeText(node.text)}</code>`) : "";
+  // A JSON mind map's preview carries its tree as the static render writes it.
+  const mindmap = data.lang === "mindmap" ? ` data-code="${escapeText(mindmapData(node.text))}"` : "";
+  const previewHTML = show ? preview(`<code${data.lang ? ` class="language-${escapeText(data.lang)}"` : ""}${mindmap}>${escapeText(node.text)}</code>`) : "";
   if (!data.fenced) {
     w.put(`<div data-block="0" data-type="code-block" class="${NODE}">`);
     w.put(`<pre class="${MARKER}--pre ${MARKER}"><code>`);
