@@ -3,6 +3,7 @@
 // in a paragraph becomes a heading when the block is parsed again. Elements give
 // their markers (from `data-marker`, or a default when the browser made the element).
 import type { Element, ElementContent, RootContent } from "hast";
+import { columnAlign, escapeCellBars, tableLines } from "../tableMarkdown";
 import { parseTreeHtml, propertyName } from "./treeHtml";
 
 /** Options of one conversion. */
@@ -202,16 +203,9 @@ class Reader {
     collect(element);
     if (rows.length === 0) return { text: "", kind: "table" };
     const cellsOf = (row: Element) => row.children.filter((c): c is Element => c.type === "element" && (c.tagName === "td" || c.tagName === "th"));
-    const header = cellsOf(rows[0]);
-    const line = (cells: string[]) => `| ${cells.join(" | ")} |`;
     const cellText = (cell: Element) => this.inline(cell.children, true).replace(/\n/g, " ").trim();
-    const aligns = header.map((cell) => {
-      const align = attr(cell, "align");
-      return align === "left" ? ":--" : align === "center" ? ":-:" : align === "right" ? "--:" : "---";
-    });
-    const lines = [line(header.map(cellText)), line(aligns)];
-    for (const row of rows.slice(1)) lines.push(line(cellsOf(row).map(cellText)));
-    return { text: lines.join("\n"), kind: "table" };
+    const aligns = cellsOf(rows[0]).map((cell) => columnAlign(attr(cell, "align")));
+    return { text: tableLines(rows.map((row) => cellsOf(row).map(cellText)), aligns).lines.join("\n"), kind: "table" };
   }
 
   private plainPre(element: Element): Block {
@@ -293,7 +287,8 @@ class Reader {
     let out = "";
     for (let index = 0; index < nodes.length; index++) {
       const node = nodes[index];
-      if (node.type === "text") out += clean(node.value);
+      // In a table cell a bar ends the cell: one of the text is escaped.
+      if (node.type === "text") out += inCell ? escapeCellBars(clean(node.value)) : clean(node.value);
       else if (node.type !== "element") continue;
       else if (node.tagName === "br") {
         if (!onlyIgnorableFrom(nodes, index + 1)) out += inCell ? "<br>" : "\n";
