@@ -5,8 +5,8 @@ import { CARET_PATTERN } from "../caret";
 // themselves (task boxes, tables of contents, the line breaks of source blocks).
 // Editing operations change the tree without re-parsing it and write elements without
 // marker spans; those are read by their structure: items by their list, task items by
-// their box, quotes without markers as quotes, changed tables by their cells (see
-// ./listMarkers, ./lineWriter, ./readTable). The HTML is parsed without a browser
+// their box, quotes without markers as quotes, changed tables by their cells, bare
+// rules as rules (see ./listMarkers, ./lineWriter, ./readTable). The HTML is parsed without a browser
 // (./treeHTML), so this works the same in a page and in plain Node.
 import type { DefaultTreeAdapterMap } from "parse5";
 import { streamReadIRTree } from "./readStream";
@@ -17,7 +17,7 @@ import type { ListReading } from "./listMarkers";
 import { cellMarkdown, isBarMarker, isEngineTable, summarizeTable, tableFromCells } from "./readTable";
 import type { CellText } from "./readTable";
 import {
-  BLOCK_NAMES, HIDDEN_MARKER, ITEM_MARKER, QUOTE_MARKER, SKIPPED_ELEMENTS, SOURCE_BLOCKS, ZWSP, blockJoin, blockSeparator, keepToCaret,
+  BLOCK_NAMES, HIDDEN_MARKER, ITEM_MARKER, QUOTE_MARKER, SKIPPED_ELEMENTS, SOURCE_BLOCKS, ZWSP, blockJoin, blockSeparator, keepToCaret, ruleMarkdown,
 } from "./readCommon";
 
 export { blockSeparator, keepToCaret } from "./readCommon";
@@ -65,6 +65,8 @@ function markerParts(node: Node): string[] {
 
 interface ReaderSettings {
   caret: boolean;
+  /** The reading starts the document (a bare rule there must not open front matter). */
+  documentStart?: boolean;
   /** Reading a table cell: line break elements are written as `<br>`. */
   inCell?: boolean;
 }
@@ -148,6 +150,9 @@ class TreeReader {
     switch (name) {
       case "table":
         this.table(node);
+        return;
+      case "hr":
+        this.rule(node);
         return;
       case "blockquote":
         this.quote(node);
@@ -301,6 +306,15 @@ class TreeReader {
     this.out.put(`${spacing === "" ? " " : ""}${checked ? "[x]" : "[ ]"} `);
   }
 
+  // A rule an operation put in, without its marker.
+  private rule(node: Element): void {
+    const parent = node.parentNode as Node | null;
+    if (isElement(parent) && attribute(parent, "data-type") === "thematic-break") return;
+    this.out.containersPrefix();
+    const afterItemMarker = /(?:^|[ \t>])(?:[-+*]|\d{1,9}[.)])[ \t]+$/.test(this.out.currentLine);
+    this.out.put(ruleMarkdown(this.settings.documentStart === true && this.out.text === "", afterItemMarker));
+  }
+
   private table(node: Element): void {
     if (isEngineTable(summarizeTable(node), this.out.quotes)) {
       this.children(node);
@@ -389,17 +403,17 @@ function topLevelBlocks(root: Node): Node[][] {
 }
 
 /** The Markdown of one top-level group of nodes, and its caret (-1 when none or not asked). */
-export function readGroup(nodes: readonly Node[], withCaret: boolean): { text: string; caret: number } {
-  const reader = new TreeReader({ caret: withCaret });
+export function readGroup(nodes: readonly Node[], withCaret: boolean, documentStart: boolean): { text: string; caret: number } {
+  const reader = new TreeReader({ caret: withCaret, documentStart });
   for (const node of nodes) reader.node(node);
   reader.out.finish();
   return { text: reader.text, caret: reader.caretAt };
 }
 
 /** The Markdown of top-level HTML that holds one group (a block, or a run of inline content). */
-export function readGroupHTML(html: string, withCaret: boolean): { text: string; caret: number } {
+export function readGroupHTML(html: string, withCaret: boolean, documentStart: boolean): { text: string; caret: number } {
   const root = parseTreeHTML(html);
-  return readGroup("childNodes" in root ? root.childNodes : [], withCaret);
+  return readGroup("childNodes" in root ? root.childNodes : [], withCaret, documentStart);
 }
 
 /** Markdown of a tree, with the offset of its caret marker (-1 when none or not asked). */
@@ -413,7 +427,7 @@ export function readParsedTree(html: string, withCaret = false): { markdown: str
   let markdown = "";
   let caret = -1;
   for (const group of topLevelBlocks(root)) {
-    const read = readGroup(group, withCaret && caret < 0);
+    const read = readGroup(group, withCaret && caret < 0, markdown === "");
     const hasCaret = read.caret >= 0;
     let text = keepToCaret(read.text, hasCaret ? read.caret : -1);
     if (text.trim() === "" && !hasCaret) continue;

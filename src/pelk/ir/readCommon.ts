@@ -45,3 +45,13 @@ export function keepToCaret(text: string, caret: number): string {
   const trimmed = text.replace(/\n+$/, "");
   return caret > trimmed.length ? text.slice(0, caret) : trimmed;
 }
+
+/**
+ * The thematic break written for a bare rule (one an operation put in): "***" where
+ * "---" would open front matter (the document's first line), "___" where "-" or "*"
+ * would make one line of it with an item marker before it, else "---".
+ */
+export function ruleMarkdown(documentStart: boolean, afterItemMarker: boolean): string {
+  if (documentStart) return "***";
+  return afterItemMarker ? "___" : "---";
+}

@@ -163,7 +163,7 @@ export function streamReadIRTree(html: string, withCaret: boolean): { markdown: 
     if (!groupOpen) return;
     groupOpen = false;
     if (structural) {
-      const read = readGroupHTML(html.slice(groupStart, end), withCaret && caret < 0);
+      const read = readGroupHTML(html.slice(groupStart, end), withCaret && caret < 0, markdown === "");
       text = read.text;
       groupCaret = read.caret;
     }
@@ -431,7 +431,7 @@ export function streamReadIRTree(html: string, withCaret: boolean): { markdown: 
         : true;
       if (!awaited) structural = true;
     }
-    // What the tree reader reads by its structure: items outside a list, table parts out of place.
+    // What the tree reader reads by its structure: bare rules, items outside a list, table parts out of place.
     let tablePart: Kind | null = Kind.Normal;
     if (TABLE_PARTS.has(tag)) {
       tablePart =
@@ -441,6 +441,8 @@ export function streamReadIRTree(html: string, withCaret: boolean): { markdown: 
         : tag === "td" || tag === "th" ? (parent?.kind === Kind.Row ? Kind.Cell : null)
         : null;
       if (tablePart === null) structural = true;
+    } else if (tag === "hr") {
+      if (parent?.type !== "thematic-break") structural = true;
     } else if (tag === "li" && !parent?.list) structural = true;
     let taskParagraph = false;
     let barMarker = false;

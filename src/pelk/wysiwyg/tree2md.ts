@@ -283,7 +283,8 @@ class Reader {
   }
 
   /** Markdown of inline content. In table cells a line break is kept as HTML. */
-  inline(nodes: readonly Node[], inCell = false): string {
+  inline(inlineNodes: readonly Node[], inCell = false): string {
+    const nodes = mergeFormatRuns(inlineNodes);
     let out = "";
     for (let index = 0; index < nodes.length; index++) {
       const node = nodes[index];
@@ -380,6 +381,63 @@ class Reader {
   private text(element: Element): string {
     return this.codeText(element);
   }
+}
+
+/** What makes two format elements one run: their kind and marker ("" for no format element). */
+function formatKey(node: Node): string {
+  if (node.type !== "element") return "";
+  const marker = attr(node, "data-marker");
+  switch (node.tagName) {
+    case "strong":
+    case "b":
+      return `strong${marker === "__" ? "__" : "**"}`;
+    case "em":
+    case "i":
+      return `em${marker === "_" ? "_" : "*"}`;
+    case "s":
+    case "strike":
+    case "del":
+      return `s${marker === "~" ? "~" : "~~"}`;
+    case "mark":
+      return "mark";
+    case "code":
+      return hasClass(node, "tesmor-wysiwyg__block") ? "" : "code";
+    default:
+      return "";
+  }
+}
+
+/**
+ * Adjacent elements of one format as one: splitting a format at the caret and putting
+ * it back leaves two (`<strong>te</strong><strong>xt</strong>`), which written apart
+ * would read back with the markers as text ("**te****xt**"). The caret marker and
+ * empty text between them go inside.
+ */
+function mergeFormatRuns(nodes: readonly Node[]): readonly Node[] {
+  let merged: Node[] | null = null;
+  for (let index = 0; index < nodes.length; index++) {
+    const node = nodes[index];
+    const key = formatKey(node);
+    let end = index + 1;
+    if (key !== "") {
+      let children = (node as Element).children;
+      for (let next = end; next < nodes.length; next++) {
+        const candidate = nodes[next];
+        if (candidate.type === "text" ? clean(candidate.value) === "" : candidate.type === "element" && candidate.tagName === "wbr") continue;
+        if (formatKey(candidate) !== key) break;
+        children = [...children, ...(nodes.slice(end, next) as ElementContent[]), ...(candidate as Element).children];
+        end = next + 1;
+      }
+      if (end > index + 1) {
+        merged ??= nodes.slice(0, index) as Node[];
+        merged.push({ ...(node as Element), children });
+        index = end - 1;
+        continue;
+      }
+    }
+    merged?.push(node);
+  }
+  return merged ?? nodes;
 }
 
 function clean(text: string): string {

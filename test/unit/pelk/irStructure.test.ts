@@ -275,3 +275,15 @@ describe("quotes are read by their element", () => {
     assert.equal(read(md2TesmorIRDOM(markdown, options)), markdown);
   });
 });
+
+test("a rule an operation put in reads as a thematic break that stays one", () => {
+  const rule = '<hr data-block="0"><p data-block="0"><wbr>\n</p>';
+  const cases: Array<[string, string]> = [
+    [`${md2TesmorIRDOM("a\n", options)}${rule}`, "a\n\n---\n\n‸\n"],
+    // "---" first would open front matter; after an item marker it would be no item.
+    [rule, "***\n\n‸\n"],
+    [edited(md2TesmorIRDOM("- a\n", options), (root) => one(root, "p").replaceWith(document.createElement("hr"))), "- ___\n"],
+  ];
+  for (const [html, expected] of cases) assert.equal(read(html), expected);
+  assert.match(md2html(read(rule).replace("‸", "x"), options), /^<hr \/>/);
+});
