@@ -3,6 +3,7 @@
 // in a paragraph becomes a heading when the block is parsed again. Elements give
 // their markers (from `data-marker`, or a default when the browser made the element).
 import type { Element, ElementContent, RootContent } from "hast";
+import { htmlBlockEndsItself, htmlBlockInterrupts } from "../syntax/htmlBlock";
 import { columnAlign, escapeCellBars, tableLines } from "../tableMarkdown";
 import { parseTreeHtml, propertyName } from "./treeHtml";
 
@@ -181,7 +182,7 @@ class Reader {
     }
     const blocks = this.blocks(children);
     // "* ***" would be one rule, not an item holding a rule.
-    if (marker === "*") for (const block of blocks) if (block.kind === "hr") block.text = "---";
+    if (marker === "*" && blocks[0]?.kind === "hr") blocks[0].text = "---";
     let body = joinBlocks(blocks, tight);
     if (task) {
       body = blocks.length > 0 && blocks[0].kind === "paragraph" ? task + body : task.trimEnd() + (body ? `\n${body}` : "");
@@ -581,7 +582,10 @@ function indentLines(text: string, width: number): string {
 // Blocks that may follow a paragraph line without a blank line between them.
 function canFollowParagraphDirectly(block: Block): boolean {
   if (block.kind === "heading") return !block.text.includes("\n");
-  if (block.kind === "code" || block.kind === "quote") return true;
+  if (block.kind === "code" || block.kind === "quote" || block.kind === "table") return true;
+  if (block.kind === "html") return htmlBlockInterrupts(block.text);
+  // "---" there would underline the paragraph as a heading.
+  if (block.kind === "hr") return block.text !== "---";
   if (block.kind === "list") return block.listStart === undefined || block.listStart === 1 || /^[*+-]$/.test(block.listMark ?? "");
   return false;
 }
@@ -592,7 +596,8 @@ function joinBlocks(blocks: Block[], tight: boolean): string {
   blocks.forEach((block, index) => {
     if (index > 0) {
       const previous = blocks[index - 1];
-      const direct = tight && (previous.kind !== "paragraph" || canFollowParagraphDirectly(block)) && previous.kind !== "html" && !(previous.kind === "list" && block.kind === "list");
+      const direct =
+        tight && (previous.kind !== "paragraph" || canFollowParagraphDirectly(block)) && (previous.kind !== "html" || htmlBlockEndsItself(previous.text)) && !(previous.kind === "list" && block.kind === "list");
       out += direct ? "\n" : "\n\n";
     }
     out += block.text;
