@@ -29,6 +29,25 @@ export function htmlBlockStyle(line: Line, breaking: boolean): number {
   return -1;
 }
 
+/** Whether an HTML block's text may stand right after a paragraph line (start conditions 1 to 6). */
+export function htmlBlockInterrupts(text: string): boolean {
+  const first = text.replace(/^[ \t]+/, "");
+  for (let i = 0; i < styles.length - 1; i++) if (styles[i][0].test(first)) return true;
+  return false;
+}
+
+/**
+ * Whether an HTML block's text ends where its end condition is met (conditions 1 to 5),
+ * so that the next line may start another block; the others end at a blank line.
+ */
+export function htmlBlockEndsItself(text: string): boolean {
+  const first = text.replace(/^[ \t]+/, "");
+  const style = styles.findIndex(([start]) => start.test(first));
+  if (style < 0 || styles[style][1] === emptyLine) return false;
+  const lines = text.split("\n");
+  return styles[style][1].test(lines.length > 1 ? lines[lines.length - 1] : first.slice(1));
+}
+
 function parseHTMLBlock(cx: BlockContext, line: Line): boolean {
   if (line.indent - line.baseIndent >= 4) return false;
   const style = htmlBlockStyle(line, false);

@@ -3,6 +3,8 @@
 // in a paragraph becomes a heading when the block is parsed again. Elements give
 // their markers (from `data-marker`, or a default when the browser made the element).
 import type { Element, ElementContent, RootContent } from "hast";
+import { htmlBlockEndsItself, htmlBlockInterrupts } from "../syntax/htmlBlock";
+import { columnAlign, escapeCellBars, tableLines } from "../tableMarkdown";
 import { parseTreeHtml, propertyName } from "./treeHtml";
 
 /** Options of one conversion. */
@@ -180,7 +182,7 @@ class Reader {
     }
     const blocks = this.blocks(children);
     // "* ***" would be one rule, not an item holding a rule.
-    if (marker === "*") for (const block of blocks) if (block.kind === "hr") block.text = "---";
+    if (marker === "*" && blocks[0]?.kind === "hr") blocks[0].text = "---";
     let body = joinBlocks(blocks, tight);
     if (task) {
       body = blocks.length > 0 && blocks[0].kind === "paragraph" ? task + body : task.trimEnd() + (body ? `\n${body}` : "");
@@ -202,16 +204,9 @@ class Reader {
     collect(element);
     if (rows.length === 0) return { text: "", kind: "table" };
     const cellsOf = (row: Element) => row.children.filter((c): c is Element => c.type === "element" && (c.tagName === "td" || c.tagName === "th"));
-    const header = cellsOf(rows[0]);
-    const line = (cells: string[]) => `| ${cells.join(" | ")} |`;
     const cellText = (cell: Element) => this.inline(cell.children, true).replace(/\n/g, " ").trim();
-    const aligns = header.map((cell) => {
-      const align = attr(cell, "align");
-      return align === "left" ? ":--" : align === "center" ? ":-:" : align === "right" ? "--:" : "---";
-    });
-    const lines = [line(header.map(cellText)), line(aligns)];
-    for (const row of rows.slice(1)) lines.push(line(cellsOf(row).map(cellText)));
-    return { text: lines.join("\n"), kind: "table" };
+    const aligns = cellsOf(rows[0]).map((cell) => columnAlign(attr(cell, "align")));
+    return { text: tableLines(rows.map((row) => cellsOf(row).map(cellText)), aligns).lines.join("\n"), kind: "table" };
   }
 
   private plainPre(element: Element): Block {
@@ -289,11 +284,13 @@ class Reader {
   }
 
   /** Markdown of inline content. In table cells a line break is kept as HTML. */
-  inline(nodes: readonly Node[], inCell = false): string {
+  inline(inlineNodes: readonly Node[], inCell = false): string {
+    const nodes = mergeFormatRuns(inlineNodes);
     let out = "";
     for (let index = 0; index < nodes.length; index++) {
       const node = nodes[index];
-      if (node.type === "text") out += clean(node.value);
+      // In a table cell a bar ends the cell: one of the text is escaped.
+      if (node.type === "text") out += inCell ? escapeCellBars(clean(node.value)) : clean(node.value);
       else if (node.type !== "element") continue;
       else if (node.tagName === "br") {
         if (!onlyIgnorableFrom(nodes, index + 1)) out += inCell ? "<br>" : "\n";
@@ -385,6 +382,63 @@ class Reader {
   private text(element: Element): string {
     return this.codeText(element);
   }
+}
+
+/** What makes two format elements one run: their kind and marker ("" for no format element). */
+function formatKey(node: Node): string {
+  if (node.type !== "element") return "";
+  const marker = attr(node, "data-marker");
+  switch (node.tagName) {
+    case "strong":
+    case "b":
+      return `strong${marker === "__" ? "__" : "**"}`;
+    case "em":
+    case "i":
+      return `em${marker === "_" ? "_" : "*"}`;
+    case "s":
+    case "strike":
+    case "del":
+      return `s${marker === "~" ? "~" : "~~"}`;
+    case "mark":
+      return "mark";
+    case "code":
+      return hasClass(node, "tesmor-wysiwyg__block") ? "" : "code";
+    default:
+      return "";
+  }
+}
+
+/**
+ * Adjacent elements of one format as one: splitting a format at the caret and putting
+ * it back leaves two (`<strong>te</strong><strong>xt</strong>`), which written apart
+ * would read back with the markers as text ("**te****xt**"). The caret marker and
+ * empty text between them go inside.
+ */
+function mergeFormatRuns(nodes: readonly Node[]): readonly Node[] {
+  let merged: Node[] | null = null;
+  for (let index = 0; index < nodes.length; index++) {
+    const node = nodes[index];
+    const key = formatKey(node);
+    let end = index + 1;
+    if (key !== "") {
+      let children = (node as Element).children;
+      for (let next = end; next < nodes.length; next++) {
+        const candidate = nodes[next];
+        if (candidate.type === "text" ? clean(candidate.value) === "" : candidate.type === "element" && candidate.tagName === "wbr") continue;
+        if (formatKey(candidate) !== key) break;
+        children = [...children, ...(nodes.slice(end, next) as ElementContent[]), ...(candidate as Element).children];
+        end = next + 1;
+      }
+      if (end > index + 1) {
+        merged ??= nodes.slice(0, index);
+        merged.push({ ...(node as Element), children });
+        index = end - 1;
+        continue;
+      }
+    }
+    merged?.push(node);
+  }
+  return merged ?? nodes;
 }
 
 function clean(text: string): string {
@@ -528,7 +582,10 @@ function indentLines(text: string, width: number): string {
 // Blocks that may follow a paragraph line without a blank line between them.
 function canFollowParagraphDirectly(block: Block): boolean {
   if (block.kind === "heading") return !block.text.includes("\n");
-  if (block.kind === "code" || block.kind === "quote") return true;
+  if (block.kind === "code" || block.kind === "quote" || block.kind === "table") return true;
+  if (block.kind === "html") return htmlBlockInterrupts(block.text);
+  // "---" there would underline the paragraph as a heading.
+  if (block.kind === "hr") return block.text !== "---";
   if (block.kind === "list") return block.listStart === undefined || block.listStart === 1 || /^[*+-]$/.test(block.listMark ?? "");
   return false;
 }
@@ -539,7 +596,8 @@ function joinBlocks(blocks: Block[], tight: boolean): string {
   blocks.forEach((block, index) => {
     if (index > 0) {
       const previous = blocks[index - 1];
-      const direct = tight && (previous.kind !== "paragraph" || canFollowParagraphDirectly(block)) && previous.kind !== "html" && !(previous.kind === "list" && block.kind === "list");
+      const direct =
+        tight && (previous.kind !== "paragraph" || canFollowParagraphDirectly(block)) && (previous.kind !== "html" || htmlBlockEndsItself(previous.text)) && !(previous.kind === "list" && block.kind === "list");
       out += direct ? "\n" : "\n\n";
     }
     out += block.text;

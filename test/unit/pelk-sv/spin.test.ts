@@ -2,6 +2,9 @@ import { test } from "node:test";
 import assert from "node:assert/strict";
 import { NEWLINE_SPAN, SV_CARET, SvParseCache, spinTesmorSVDOM } from "../../../src/pelk/sv/index";
 import { corpusDocuments } from "../../../bench/corpus";
+import { join } from "node:path";
+import { repoRoot } from "../../browser/harness";
+import { examplesOf } from "../pelk/helpers";
 import { caretOffsetOf, commonMarkExamples, editorOptions, shapeFault, textOf, topLevelNewlines } from "./svSpans";
 
 const options = editorOptions();
@@ -41,6 +44,17 @@ test("every CommonMark example: the spans hold its text exactly, breaks only as 
     assert.equal(textOf(html), markdown, `example ${number}: text`);
     assert.equal(shapeFault(html), "", `example ${number}: shape`);
     assert.equal(html.split(NEWLINE_SPAN).length - 1, markdown.split("\n").length - 1, `example ${number}: newline spans`);
+  }
+});
+
+test("every GitHub example: the spans hold its text exactly", () => {
+  const folder = join(repoRoot, "..", "shared", "testdata");
+  const examples = ["gfm-spec.txt", "gfm-extensions.txt"].flatMap((file) => examplesOf(join(folder, file)).map((example) => ({ name: `${file} ${example.number}`, markdown: example.markdown })));
+  assert.ok(examples.length > 700, "the GitHub examples are read");
+  for (const { name, markdown } of examples) {
+    const html = spin(markdown);
+    assert.equal(textOf(html), markdown, `${name}: text`);
+    assert.equal(shapeFault(html), "", `${name}: shape`);
   }
 });
 

@@ -4,7 +4,7 @@ import { test } from "node:test";
 import assert from "node:assert/strict";
 import { defaultOptions } from "../../../src/pelk/options";
 import { md2TesmorIRDOM } from "../../../src/pelk/ir/index";
-import { readIRTree, readParsedTree } from "../../../src/pelk/ir/read";
+import { readGroupHTML, readIRTree, readParsedTree } from "../../../src/pelk/ir/read";
 import { streamReadIRTree } from "../../../src/pelk/ir/readStream";
 import { corpusDocuments } from "../../../bench/corpus";
 
@@ -15,7 +15,7 @@ test("the direct reader gives what the parser road gives, caret included, for ev
     const tree = md2TesmorIRDOM(text, options);
     const cut = tree.indexOf("</p>");
     for (const html of [tree, cut > 0 ? `${tree.slice(0, cut)}<wbr>${tree.slice(cut)}` : tree]) {
-      const direct = streamReadIRTree(html, true);
+      const direct = streamReadIRTree(html, true, readGroupHTML);
       assert.ok(direct, `${name} is read directly`);
       assert.deepEqual(direct, readParsedTree(html, true), name);
     }
@@ -30,7 +30,7 @@ test("what a browser writes reads the same: copy buttons, raw text, references, 
     'loose <em>inline</em> text<p data-block="0">block</p>',
   ];
   for (const html of cases) {
-    const direct = streamReadIRTree(html, false);
+    const direct = streamReadIRTree(html, false, readGroupHTML);
     assert.ok(direct, html);
     assert.deepEqual(direct, readParsedTree(html, false), html);
   }
@@ -44,7 +44,7 @@ test("HTML outside the serialised form goes the parser road and reads as a parse
     ['<p data-block="0">open', "open\n"],
   ];
   for (const [html, markdown] of cases) {
-    assert.equal(streamReadIRTree(html, false), null, html);
+    assert.equal(streamReadIRTree(html, false, readGroupHTML), null, html);
     assert.equal(readIRTree(html).markdown, markdown, html);
   }
 });

@@ -11,6 +11,9 @@ import { commonMarkOptions, defaultOptions } from "../../../src/pelk/options";
 import type { EngineOptions } from "../../../src/pelk/options";
 import { html2TesmorIRDOM, md2TesmorIRDOM, spinTesmorIRDOM, tesmorIRDOM2HTML, tesmorIRDOM2Md } from "../../../src/pelk/ir/index";
 import { corpusDocuments } from "../../../bench/corpus";
+import { join } from "node:path";
+import { repoRoot } from "../../browser/harness";
+import { examplesOf } from "./helpers";
 
 type Node = DefaultTreeAdapterMap["node"];
 type Element = DefaultTreeAdapterMap["element"];
@@ -37,6 +40,13 @@ describe("round trip: Markdown to the tree and back", () => {
   test("every CommonMark example is a fixed point after one round and renders the same, with and without extensions", () => {
     assert.deepEqual(roundTripFailures(examples, commonMarkOptions()), []);
     assert.deepEqual(roundTripFailures(examples, editor), []);
+  });
+
+  test("every GitHub example does the same", () => {
+    const folder = join(repoRoot, "..", "shared", "testdata");
+    const gfm = ["gfm-spec.txt", "gfm-extensions.txt"].flatMap((file) => examplesOf(join(folder, file)).map((example) => ({ name: `${file} ${example.number}`, text: example.markdown })));
+    assert.ok(gfm.length > 700, "the GitHub examples are read");
+    assert.deepEqual(roundTripFailures(gfm, editor), []);
   });
 
   test("every document of the benchmark corpus does the same", () => {

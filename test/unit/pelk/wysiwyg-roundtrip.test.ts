@@ -10,13 +10,15 @@ import { commonMarkOptions, defaultOptions } from "../../../src/pelk/options";
 import type { EngineOptions } from "../../../src/pelk/options";
 import { md2TesmorDom, tesmorDom2Md } from "../../../src/pelk/wysiwyg/index";
 import { GFM_EXTENSIONS, GFM_SPEC } from "../../data/testData";
+import { corpusDocuments } from "../../../bench/corpus";
 
 const require = createRequire(import.meta.url);
 const spec = require("commonmark-spec") as { tests: Array<{ markdown: string; number: number; section: string }> };
 
 interface Example {
   markdown: string;
-  number: number;
+  /** The example's number, or a corpus document's name. */
+  number: number | string;
   section: string;
 }
 
@@ -59,4 +61,32 @@ test("every GitHub example reads back to the same HTML and is a fixed point", ()
   const examples = gfmExamples();
   assert.equal(examples.length, 701);
   assert.deepEqual(roundTripFailures(defaultOptions(new Map()), examples), []);
+});
+
+test("every document of the benchmark corpus reads back to the same HTML and is a fixed point", () => {
+  const documents = corpusDocuments().map((document) => ({ markdown: document.text, number: document.name, section: "corpus" }));
+  assert.ok(documents.length > 20, "the corpus holds documents");
+  assert.deepEqual(roundTripFailures(defaultOptions(new Map()), documents), []);
+});
+
+test("round trips that once changed the document: a tight item's blocks, a cell's bars", () => {
+  const options = defaultOptions(new Map());
+  // Each reads back as it is written (one round is the fixed point) and renders the same.
+  const cases: Array<[string, string]> = [
+    ["a comment line after an item's text", "- a\n  <!-- c -->\n- b\n"],
+    ["an HTML block after an item's text", "- a\n  <div>\n  x\n  </div>\n- b\n"],
+    ["an item's text after a comment", "- a\n  <!-- c -->\n  b\n- c\n"],
+    ["a fence after an item's text", "- a\n  ```\n  x\n  ```\n- b\n"],
+    ["a heading after an item's text", "- a\n  # h\n- b\n"],
+    ["a rule after an item's text", "* a\n  ***\n* b\n"],
+    ["a table after an item's text", "- a\n  | x |\n  | --- |\n- b\n"],
+    ["bars in cells, in text and in code", "| a | b |\n| --- | --- |\n| 1 \\| x | `y\\|z` |\n"],
+  ];
+  for (const [name, markdown] of cases) {
+    const once = tesmorDom2Md(md2TesmorDom(markdown, options));
+    assert.equal(once, markdown, name);
+    assert.equal(md2html(once, options), md2html(markdown, options), name);
+  }
+  const typed = '<table data-block="0"><thead><tr><th>a</th></tr></thead><tbody><tr><td>1 | x</td></tr></tbody></table>';
+  assert.equal(tesmorDom2Md(typed), "| a |\n| --- |\n| 1 \\| x |\n", "a bar typed into a cell stays in it");
 });

@@ -23,6 +23,8 @@ test("reading takes what the browser and the system leave in the tree", () => {
     ["a code block the toolbar made, without preview", '<div class="tesmor-wysiwyg__block" data-type="code-block" data-block="0" data-marker="```"><pre class="tesmor-wysiwyg__pre"><code class="language-js">x = 1</code></pre></div>', "```js\nx = 1\n```\n"],
     ["the default table with blank cells", '<table data-block="0"><thead><tr><th>col1</th><th align="right">col2</th></tr></thead><tbody><tr><td> </td><td> </td></tr></tbody></table>', "| col1 | col2 |\n| --- | --: |\n|  |  |\n"],
     ["the system's rule", '<p data-block="0">a</p><hr data-block="0"><p data-block="0">b</p>', "a\n\n***\n\nb\n"],
+    ["a format split at the caret and put back is one run", '<p data-block="0"><strong>te</strong><strong>xt</strong> <b>a</b>\u200b<strong>b</strong> <em>c</em><i>d</i> <code>e</code><code>f</code></p>', "**text** **ab** *cd* `ef`\n"],
+    ["runs of one format apart, or with other markers, stay apart", '<p data-block="0"><strong>a</strong>x<strong>b</strong> <strong data-marker="**">c</strong><strong data-marker="__">d</strong></p>', "**a**x**b** **c**__d__\n"],
     ["previews, caret markers, zero-width spaces and hidden sources", '<p data-block="0">\u200bx<wbr>y</p><div class="tesmor-wysiwyg__block" data-type="math-block" data-block="0"><pre class="tesmor-wysiwyg__pre" style="display:none"><code data-type="math-block">a^2</code></pre><pre class="tesmor-wysiwyg__preview" data-render="1"><span class="katex">drawn</span></pre></div>', "xy\n\n$$\na^2\n$$\n"],
     ["typed Markdown stays source", '<p data-block="0">## x *y*</p>', "## x *y*\n"],
     ["empty paragraphs are dropped", '<p data-block="0">\n</p><p data-block="0">\u200b</p><p data-block="0">a</p>', "a\n"],
