@@ -8,10 +8,17 @@ export type TestPage = Page & { errors: string[] };
 /**
  * Starts `new Tesmor("ed", options)` (instant rendering unless `mode` says otherwise)
  * with `input` recorded in `window.inputs`; waits for `after`. `pageOptions` is a
- * script expression for options that hold functions, made on the page.
+ * script expression for options that hold functions, made on the page; `viewport` the
+ * window's size while the editor starts.
  */
-export async function startEditor(browser: BrowserFixture, options: Record<string, unknown> = {}, pageOptions = "({})"): Promise<TestPage> {
+export async function startEditor(
+  browser: BrowserFixture,
+  options: Record<string, unknown> = {},
+  pageOptions = "({})",
+  viewport?: { width: number; height: number },
+): Promise<TestPage> {
   const page = await browser.open("/test/fixtures/ir/page.html");
+  if (viewport) await page.setViewportSize(viewport);
   await page.evaluate(
     ([options, pageOptions]) => {
       const w = window as unknown as Record<string, unknown> & { Tesmor: new (id: string, o: unknown) => unknown };
