@@ -87,8 +87,3 @@ export function hintView(page: Page): Promise<HintView> {
 export function markdown(page: Page): Promise<string> {
   return page.evaluate(() => (window as unknown as { editor: { getValue(): string } }).editor.getValue());
 }
-
-/** What `input` has received so far. */
-export function inputs(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { inputs: string[] }).inputs);
-}

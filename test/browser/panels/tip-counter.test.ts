@@ -78,9 +78,9 @@ test('counter type "text" in WYSIWYG leaves out the text of rendered previews', 
   await page.keyboard.type("!");
   const expected = await page.evaluate(() => {
     const copy = document.querySelector(".tesmor-wysiwyg pre.tesmor-reset")!.cloneNode(true) as HTMLElement;
-    const withPreviews = copy.textContent!.length;
+    const withPreviews = copy.textContent.length;
     copy.querySelectorAll(".tesmor-wysiwyg__preview").forEach((preview) => preview.remove());
-    return [copy.textContent!.length, withPreviews];
+    return [copy.textContent.length, withPreviews];
   });
   assert.ok(expected[0] < expected[1], "the document has a preview with text");
   await page.waitForFunction((count) => document.querySelector(".tesmor-counter")?.textContent === String(count), expected[0]);
