@@ -90,7 +90,8 @@ test("a failing draw shows its error as text and hides the chart; the next draw 
   serveStandIn();
   const page = await startEditor(browser, { value: "Text\n" });
   await setPanelShown(page, true);
-  await page.waitForFunction(() => (window as unknown as { chartLog?: ChartLog }).chartLog?.options.length === 1);
+  // The start-up's after-render step may draw too.
+  await page.waitForFunction(() => ((window as unknown as { chartLog?: ChartLog }).chartLog?.options.length ?? 0) >= 1);
   await page.evaluate(() => {
     const context = (window as unknown as { editor: { tesmor: any } }).editor.tesmor;
     context.pelk.RenderEChartsJSON = () => '<img src=x onerror="window.hacked = 1">';
@@ -103,12 +104,13 @@ test("a failing draw shows its error as text and hides the chart; the next draw 
   assert.equal(await page.evaluate(() => (document.querySelector(".tesmor-devtools > .tesmor-reset--error")!.nextElementSibling as HTMLElement).style.display), "none");
   assert.equal(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked), undefined);
 
+  const drawn = (await chartLog(page))!.options.length;
   await page.evaluate(() => {
     const context = (window as unknown as { editor: { tesmor: any } }).editor.tesmor;
     delete context.pelk.RenderEChartsJSON;
     context.devtools.renderEchart(context);
   });
-  await page.waitForFunction(() => (window as unknown as { chartLog: ChartLog }).chartLog.options.length === 2);
+  await page.waitForFunction((drawn) => (window as unknown as { chartLog: ChartLog }).chartLog.options.length > drawn, drawn);
   assert.equal(await error.textContent(), "");
   assert.equal(await page.evaluate(() => (document.querySelector(".tesmor-devtools > .tesmor-reset--error")!.nextElementSibling as HTMLElement).style.display), "block");
   await page.context().close();

@@ -52,10 +52,10 @@ test("at 1024 px the outline lists the headings; a click scrolls the root to its
     const root = `.tesmor-${mode} pre.tesmor-reset`;
     const ids = await page.evaluate((root) => {
       const children = Array.from(document.querySelector(root)!.children);
-      return children.flatMap((child, position) => (/^H[12]$/.test(child.nodeName) ? [[child.id, position]] : []));
+      return children.flatMap((child, position) => (/^H[12]$/.test(child.nodeName) ? [{ id: child.id, position }] : []));
     }, root);
-    assert.equal(new Set(ids.map(([id]) => id)).size, 4, `${mode}: two headings "Beta" get ids of their own`);
-    ids.forEach(([id, position]) => assert.ok(String(id).endsWith(`_${position}`), `${mode}: ${id} at ${position}`));
+    assert.equal(new Set(ids.map(({ id }) => id)).size, 4, `${mode}: two headings "Beta" get ids of their own`);
+    ids.forEach(({ id, position }) => assert.ok(id.endsWith(`_${position}`), `${mode}: ${id} at ${position}`));
 
     // A host element holding Gamma's id stands before the editor.
     await page.evaluate((id) => {
@@ -63,7 +63,7 @@ test("at 1024 px the outline lists the headings; a click scrolls the root to its
       decoy.id = id;
       decoy.style.height = "10px";
       document.body.prepend(decoy);
-    }, ids[3][0]);
+    }, ids[3].id);
     await clickEntry(page, "Gamma");
     assert.ok(Math.abs(await headingOffset(page, root, "Gamma")) < 2, mode);
     assert.equal(await page.evaluate(() => window.scrollY), 0);
