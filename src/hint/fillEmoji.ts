@@ -29,6 +29,24 @@ export function fillHintValue(hint: HintFillState, button: HTMLElement, context:
   dispatchAfterRender(context);
 }
 
+/**
+ * True when the button's language is already what the code block's info string (or the
+ * pop-over's language input) holds: picking it would change nothing.
+ */
+export function pickChangesNothing(button: HTMLElement, context: EditorContext): boolean {
+  const language = decodeURIComponent(button.getAttribute("data-value") ?? "").trimEnd();
+  const range = currentEditRange(context);
+  if (context.currentMode === "ir") {
+    const info = closestWithAttribute(range.startContainer, "data-type", "code-block-info");
+    if (info) return (info.textContent ?? "").replace(Constants.ZWSP, "") === language;
+  }
+  if (context.currentMode === "wysiwyg") {
+    const input = languageInput(range);
+    if (input) return input.value === language;
+  }
+  return false;
+}
+
 // In an instant-rendering code block's info string the language replaces the string
 // and classes the block's code and its preview.
 function fillIrCodeInfo(hint: HintFillState, context: EditorContext, range: Range, language: string): boolean {
@@ -54,16 +72,22 @@ function fillIrCodeInfo(hint: HintFillState, context: EditorContext, range: Rang
 // The WYSIWYG pop-over's language input takes the language and hears of it through an
 // input event of detail 1.
 function fillLanguageInput(hint: HintFillState, range: Range, language: string): boolean {
-  const start = range.startContainer;
-  if (!(start instanceof Element)) return false;
-  const candidate = start.classList.contains("tesmor-input") ? start : start.firstElementChild;
-  if (!(candidate instanceof HTMLInputElement) || !candidate.classList.contains("tesmor-input")) return false;
+  const candidate = languageInput(range);
+  if (!candidate) return false;
   candidate.value = language;
   candidate.focus();
   candidate.setSelectionRange(language.length, language.length);
   candidate.dispatchEvent(new CustomEvent("input", { detail: 1 }));
   hint.recentLanguage = language;
   return true;
+}
+
+// The pop-over's language input holding the caret: the caret's element or its first child.
+function languageInput(range: Range): HTMLInputElement | undefined {
+  const start = range.startContainer;
+  if (!(start instanceof Element)) return undefined;
+  const candidate = start.classList.contains("tesmor-input") ? start : start.firstElementChild;
+  return candidate instanceof HTMLInputElement && candidate.classList.contains("tesmor-input") ? candidate : undefined;
 }
 
 function replaceQuery(hint: HintFillState, context: EditorContext, range: Range, value: string): void {

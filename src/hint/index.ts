@@ -3,7 +3,7 @@ import { engineOf, pageEngine } from "../util/engine";
 import { caretBoxOffset, currentModeElement } from "../util/selection";
 import { emojiItems, MAX_HINT_ITEMS } from "./emojiItems";
 import { escapeHTML } from "./escapeHTML";
-import { fillHintValue } from "./fillEmoji";
+import { fillHintValue, pickChangesNothing } from "./fillEmoji";
 import { findHintKey } from "./getKey";
 import { markQuery } from "./markQuery";
 
@@ -92,7 +92,10 @@ export class Hint {
     this.place(context);
   }
 
-  /** Arrows move through a shown list (wrapping), Enter picks; true when the key was used. */
+  /**
+   * Arrows move through a shown list (wrapping), Enter picks; true when the key was used.
+   * Enter on a language that the code block already names closes the list and is not used.
+   */
   select(event: KeyboardEvent, context: EditorContext): boolean {
     const buttons = Array.from(this.element.querySelectorAll<HTMLElement>("button"));
     if (buttons.length === 0 || this.element.style.display === "none") return false;
@@ -109,6 +112,11 @@ export class Hint {
       return true;
     }
     if (event.key === "Enter" && !event.ctrlKey && !event.metaKey && !event.shiftKey && !event.altKey && !event.isComposing) {
+      // A code language typed out in full: Enter goes on to the editor (into the code).
+      if (pickChangesNothing(buttons[current], context)) {
+        this.hide();
+        return false;
+      }
       event.preventDefault();
       event.stopPropagation();
       this.fillEmoji(buttons[current], context);

@@ -133,3 +133,25 @@ test("a draw whose library arrives after the panel was hidden, or the editor des
     await page.context().close();
   }
 });
+
+test("with the shipped chart library the first show fetches it once and draws the tree", async () => {
+  browser.routes.delete(LIBRARY_PATH);
+  const page = await startEditor(browser, { value: "# Title\n\n- one\n- two\n\nSome *text*\n" }, "({})", { width: 1200, height: 800 });
+  const requested: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().includes("echarts")) requested.push(new URL(request.url()).pathname);
+  });
+  await setPanelShown(page, true);
+  await page.waitForSelector(".tesmor-devtools canvas");
+  await caretToEnd(page);
+  await page.keyboard.type(" more");
+  await page.waitForFunction(() => (window as unknown as { inputs: string[] }).inputs.length > 0);
+  await setPanelShown(page, false);
+  await setPanelShown(page, true);
+  await page.waitForTimeout(100);
+  assert.deepEqual(requested, [LIBRARY_PATH]);
+  assert.equal(await page.locator(".tesmor-devtools canvas").count(), 1);
+  assert.equal(await page.locator(".tesmor-devtools > .tesmor-reset--error").textContent(), "");
+  assert.deepEqual(page.errors, []);
+  await page.context().close();
+});

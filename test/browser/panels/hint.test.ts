@@ -193,6 +193,20 @@ test('in a code block\'s info "py" offers python first; Enter classes code and p
   await page.context().close();
 });
 
+test("Enter on a language typed out in full closes the list and goes on into the code", async () => {
+  const page = await startEditor(browser, { value: "Intro\n" });
+  await caretToEnd(page);
+  await page.keyboard.press("Enter");
+  await page.keyboard.type("```js");
+  await waitForHint(page, true);
+  assert.equal((await hintView(page)).buttons[0], "*js");
+  await page.keyboard.press("Enter");
+  assert.equal((await hintView(page)).shown, false);
+  await page.keyboard.type("x");
+  assert.match(await markdown(page), /^Intro\n\n```js\nx\n/);
+  await page.context().close();
+});
+
 test("the list opens under the caret past a left outline, above it near the window's bottom, pinned right near its right edge", async () => {
   const page = await startEditor(browser, { value: "# Title\n\nHello\n", height: 700, outline: { enable: true, position: "left" } });
   await page.setViewportSize({ width: 900, height: 600 });
