@@ -1,4 +1,4 @@
-import type { EditorContext, HintExtension, HintItem, HintOptions } from "../types";
+import type { EditorContext, HintExtension, HintItem, HintOptions, PelkEngine } from "../types";
 import { engineOf, pageEngine } from "../util/engine";
 import { caretBoxOffset, currentModeElement } from "../util/selection";
 import { emojiItems, MAX_HINT_ITEMS } from "./emojiItems";
@@ -30,6 +30,8 @@ export class Hint {
   readonly fillEmoji: (button: HTMLElement, context: EditorContext) => void;
   // Numbers the host queries: only the answer to the latest may show.
   private queryNumber = 0;
+  // The engine's emoji table, read once per engine: it is set when the engine is made.
+  private engineEmoji?: { engine: PelkEngine; table: Record<string, string> };
 
   constructor(hint: HintOptions) {
     this.element = document.createElement("div");
@@ -62,7 +64,7 @@ export class Hint {
     }
     if (this.splitChar === ":") {
       this.cancelHostQuery();
-      const table = query === "" ? hint.emoji : engineOf(context).GetEmojis();
+      const table = query === "" ? hint.emoji : this.engineEmojiTable(context);
       this.genHTML(emojiItems(table, query), query, context);
       return;
     }
@@ -128,6 +130,12 @@ export class Hint {
   /** Cancels the pending host query, so that nothing answers after the editor is gone. */
   destroy(): void {
     this.cancelHostQuery();
+  }
+
+  private engineEmojiTable(context: EditorContext): Record<string, string> {
+    const engine = engineOf(context);
+    if (this.engineEmoji?.engine !== engine) this.engineEmoji = { engine, table: engine.GetEmojis() };
+    return this.engineEmoji.table;
   }
 
   private hide(): void {

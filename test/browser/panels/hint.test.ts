@@ -150,6 +150,31 @@ test("a late host answer shows nothing once the caret has moved on, the list was
   await page.context().close();
 });
 
+test("with hint.parse off a host value goes in cleaned; a query still waiting when the editor is destroyed is never asked", async () => {
+  let page = await startEditor(
+    browser,
+    { value: "Hello\n" },
+    `({ hint: { parse: false, extend: [{ key: "@", hint: () => [{ html: "bob", value: '<img src="x" onerror="window.hacked = 1">bob ' }] }] } })`,
+  );
+  await caretToEnd(page);
+  await page.keyboard.type(" @b");
+  await waitForHint(page, true);
+  await page.keyboard.press("Enter");
+  await page.waitForTimeout(100);
+  assert.equal(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked), undefined);
+  assert.equal(await page.locator(".tesmor-ir [onerror]").count(), 0);
+  assert.match(await page.locator(".tesmor-ir pre.tesmor-reset").innerText(), /Hello bob/);
+  await page.context().close();
+
+  page = await startWithHost();
+  await page.keyboard.type(" @a");
+  await page.evaluate(() => (window as unknown as { editor: { destroy(): void } }).editor.destroy());
+  await page.waitForTimeout(400);
+  assert.deepEqual(await asked(page), []);
+  assert.deepEqual(page.errors, []);
+  await page.context().close();
+});
+
 test("answers that are not lists of items, and a source that throws, leave the list as it was", async () => {
   const page = await startWithHost({
     b: "not a list",
