@@ -2,7 +2,9 @@
 // keystroke: the prefix search over the engine's whole table, the buttons and their
 // placement (median and p95 of 200 renders per query; aim: under 2 ms). The developer
 // chart's draw of a 100 KB document: the engine's tree, the chart's option and resize
-// (synchronous part), and on to the next frame (median of 10 draws).
+// (synchronous part), and on to the next frame (median of 10 draws). The outline of
+// 2,000 headings, drawn from the instant-rendering root and by the static renderer over
+// rendered HTML (median of 10; aim: under 100 ms).
 import { chromium } from "playwright-core";
 // @ts-expect-error plain ES module without types
 import { startStaticServer } from "../scripts/static-server.mjs";
@@ -95,6 +97,46 @@ try {
   console.log(
     `developer chart of ${(markdown.length / 1000).toFixed(0)} KB (${chart.nodes} tree nodes): draw median ${percentile(chart.sync, 50).toFixed(0)} ms, ` +
       `to the next frame median ${percentile(chart.framed, 50).toFixed(0)} ms`,
+  );
+
+  const corpusOutline = await page.evaluate(() => {
+    const context = (window as unknown as { editor: { tesmor: any } }).editor.tesmor;
+    const times: number[] = [];
+    for (let i = 0; i < 11; i++) {
+      const start = performance.now();
+      context.outline.render(context);
+      if (i > 0) times.push(performance.now() - start);
+    }
+    return { ms: times.sort((a, b) => a - b)[5], headings: context.ir.element.querySelectorAll(":scope > h1, :scope > h2, :scope > h3, :scope > h4, :scope > h5, :scope > h6").length };
+  });
+  console.log(`outline of the ${(markdown.length / 1000).toFixed(0)} KB document (${corpusOutline.headings} headings), drawn after each re-parse while shown: median ${corpusOutline.ms.toFixed(1)} ms`);
+
+  const headings = Array.from({ length: 2000 }, (_, i) => `${"#".repeat((i % 3) + 1)} Heading ${i} with *some* text\n\nA line.\n`).join("\n");
+  const outline = await page.evaluate((value) => {
+    const editor = (window as unknown as { editor: { tesmor: any; setValue(m: string): void } }).editor;
+    const context = editor.tesmor;
+    context.devtools.element.style.display = "none";
+    editor.setValue(value);
+    const median = (run: () => void) => {
+      const times: number[] = [];
+      for (let i = 0; i < 11; i++) {
+        const start = performance.now();
+        run();
+        if (i > 0) times.push(performance.now() - start);
+      }
+      return times.sort((a, b) => a - b)[5];
+    };
+    const editorMs = median(() => context.outline.render(context));
+    const rendered = document.createElement("div");
+    rendered.innerHTML = context.pelk.Md2HTML(value);
+    const target = document.createElement("div");
+    const staticRender = (window as unknown as { Tesmor: { outlineRender(c: Element, t: Element): string } }).Tesmor.outlineRender;
+    const staticMs = median(() => staticRender(rendered, target));
+    return { editorMs, staticMs, entries: target.querySelectorAll("li").length };
+  }, headings);
+  console.log(
+    `outline of ${outline.entries} headings: from the instant-rendering root ${outline.editorMs.toFixed(0)} ms, ` +
+      `static over rendered HTML ${outline.staticMs.toFixed(0)} ms (median of 10; aim: < 100 ms)`,
   );
 } finally {
   await browser.close();

@@ -38,12 +38,13 @@ export function outlineRender(content: HTMLElement, target: HTMLElement, context
   const list = tocList(headingsHTML, content, target, context);
   const entries = list ? Array.from(list.querySelectorAll<HTMLElement>("li > span[data-target-id]")) : [];
   entries.forEach((entry, index) => decorateEntry(entry, ids[index]));
-  const html = list?.innerHTML ?? "";
-  if (entries.length === 0) {
+  if (!list || entries.length === 0) {
     target.innerHTML = "";
-    return html;
+    return list?.innerHTML ?? "";
   }
-  target.innerHTML = html;
+  // The built list moves into the target as it is: no second parse of its HTML.
+  target.replaceChildren(...Array.from(list.childNodes));
+  const html = target.innerHTML;
   if (context) mathRender(target, { cdn: context.options.cdn, math: context.options.preview.math });
   target.firstElementChild?.addEventListener("click", (event) => onOutlineClick(event, content, target, context));
   return html;

@@ -3,7 +3,7 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { useBrowser } from "../harness";
-import { startEditor, type TestPage } from "./panelsPage";
+import { caretToEnd, startEditor, type TestPage } from "./panelsPage";
 
 const browser = useBrowser();
 
@@ -70,6 +70,18 @@ test("at 1024 px the outline lists the headings; a click scrolls the root to its
     await clickEntry(page, "Alpha");
     assert.ok(Math.abs(await headingOffset(page, root, "Alpha")) < 2, mode);
     assert.deepEqual(page.errors, []);
+    await page.context().close();
+  }
+});
+
+test("the shown outline follows the headings as they are typed", async () => {
+  for (const mode of ["ir", "wysiwyg"]) {
+    const page = await startEditor(browser, { mode, value: "# Alpha\n\nText\n", outline: { enable: true } }, "({})", WIDE);
+    await caretToEnd(page);
+    await page.keyboard.press("Enter");
+    await page.keyboard.type("## Beta");
+    await page.waitForFunction(() => document.querySelector(".tesmor-outline__content")!.textContent!.includes("Beta"));
+    assert.equal(await outlineEntries(page), "Alpha [Beta]", mode);
     await page.context().close();
   }
 });
