@@ -42,10 +42,7 @@ export class Hint {
 
   /** The query behind the trigger that occurs last in the text; sets `splitChar` and `lastIndex`. */
   getKey(text: string, extensions: HintExtension[]): string | undefined {
-    const found = findHintKey(
-      text,
-      extensions.map((extension) => extension.key),
-    );
+    const found = findHintKey(text, extensions.map((extension) => extension.key));
     this.splitChar = found.splitChar;
     this.lastIndex = found.lastIndex;
     return found.query;
@@ -101,10 +98,7 @@ export class Hint {
   select(event: KeyboardEvent, context: EditorContext): boolean {
     const buttons = Array.from(this.element.querySelectorAll<HTMLElement>("button"));
     if (buttons.length === 0 || this.element.style.display === "none") return false;
-    const current = Math.max(
-      0,
-      buttons.findIndex((button) => button.classList.contains("tesmor-hint--current")),
-    );
+    const current = Math.max(0, buttons.findIndex((button) => button.classList.contains("tesmor-hint--current")));
     if (event.key === "ArrowDown" || event.key === "ArrowUp") {
       const step = event.key === "ArrowDown" ? 1 : buttons.length - 1;
       buttons[current].classList.remove("tesmor-hint--current");

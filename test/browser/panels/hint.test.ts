@@ -62,7 +62,7 @@ test("a picked emoji goes in as each mode writes it: text with one space, an ima
   }
 });
 
-test("Escape closes the list without calling esc; typing on opens it again", async () => {
+test("Escape closes the list without calling esc; typing on opens it again, and a click picks", async () => {
   const page = await startEditor(browser, { value: "Hello\n" }, "({ esc: () => (window.escaped = true) })");
   await caretToEnd(page);
   await page.keyboard.type(" :sm");
@@ -72,7 +72,10 @@ test("Escape closes the list without calling esc; typing on opens it again", asy
   assert.equal(await page.evaluate(() => (window as unknown as { escaped?: boolean }).escaped), undefined);
   await page.keyboard.type("i");
   await waitForHint(page, true);
-  assert.equal((await hintView(page)).buttons[0], "*😃smiley");
+  assert.equal((await hintView(page)).buttons[1], "😄smile");
+  await page.locator(".tesmor-content > .tesmor-hint button").nth(1).click();
+  assert.equal((await hintView(page)).shown, false);
+  assert.equal(await markdown(page), "Hello 😄 \n");
   await page.context().close();
 });
 
