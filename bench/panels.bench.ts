@@ -130,8 +130,8 @@ try {
     const rendered = document.createElement("div");
     rendered.innerHTML = context.pelk.Md2HTML(value);
     const target = document.createElement("div");
-    const staticRender = (window as unknown as { Tesmor: { outlineRender(c: Element, t: Element): string } }).Tesmor.outlineRender;
-    const staticMs = median(() => staticRender(rendered, target));
+    const statics = (window as unknown as { Tesmor: { outlineRender(c: Element, t: Element): string } }).Tesmor;
+    const staticMs = median(() => statics.outlineRender(rendered, target));
     return { editorMs, staticMs, entries: target.querySelectorAll("li").length };
   }, headings);
   console.log(

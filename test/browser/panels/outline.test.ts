@@ -80,7 +80,7 @@ test("the shown outline follows the headings as they are typed", async () => {
     await caretToEnd(page);
     await page.keyboard.press("Enter");
     await page.keyboard.type("## Beta");
-    await page.waitForFunction(() => document.querySelector(".tesmor-outline__content")!.textContent!.includes("Beta"));
+    await page.waitForFunction(() => document.querySelector(".tesmor-outline__content")!.textContent.includes("Beta"));
     assert.equal(await outlineEntries(page), "Alpha [Beta]", mode);
     await page.context().close();
   }
