@@ -111,6 +111,7 @@ class Tesmor extends Method {
     };
     for (const mode of [context.sv, context.wysiwyg, context.ir]) mode.attach(context);
     toolbar.build(context);
+    context.resize?.bindEvent(context);
     this.tesmor = context;
 
     const engineUrl = options._pelkPath || `${options.cdn}/dist/js/pelk/pelk.min.js`;
@@ -302,6 +303,7 @@ class Tesmor extends Method {
     const context = this.context();
     context.destroyed = true;
     cancelPendingTimers(context);
+    context.hint.destroy?.();
     const { element } = context;
     element.innerHTML = context.originalInnerHTML;
     element.classList.remove("tesmor");

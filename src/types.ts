@@ -388,6 +388,8 @@ export interface HintPanel {
   genHTML?(items: HintItem[], query: string, context: EditorContext): void;
   /** The language last picked for a code block. */
   recentLanguage?: string;
+  /** Cancels the pending host query. */
+  destroy?(): void;
 }
 
 export interface OutlinePanelComponent {
@@ -417,6 +419,8 @@ export interface CounterComponent {
 
 export interface ResizeComponent {
   element: HTMLElement;
+  /** Wires the drag; runs once the context is complete. */
+  bindEvent(context: EditorContext): void;
 }
 
 export interface DevtoolsComponent {

@@ -26,7 +26,9 @@ export function renderIrCodeLanguageHint(context: EditorContext): void {
   }
   const offset = selectionTextOffsets(info, context.ir.element, range).start;
   const query = (info.textContent ?? "").slice(0, offset).replace(ZWSP, "").toLowerCase();
-  const items: HintItem[] = Constants.CODE_LANGUAGES.filter((language) => language.includes(query)).map((language) => ({
+  // Nothing typed yet offers nothing: Enter right after the fence starts the code.
+  const languages = query === "" ? [] : Constants.CODE_LANGUAGES.filter((language) => language.includes(query));
+  const items: HintItem[] = languages.map((language) => ({
     html: language,
     value: language,
   }));

@@ -13,6 +13,7 @@ import { mathRender } from "./mathRender";
 import { mediaRender } from "./mediaRender";
 import { mermaidRender } from "./mermaidRender";
 import { mindmapRender } from "./mindmapRender";
+import { outlineRender } from "./outlineRender";
 import { plantumlRender } from "./plantumlRender";
 import { speechRender } from "./speechRender";
 
@@ -34,6 +35,7 @@ export class Method {
   static abcRender = abcRender;
   static mindmapRender = mindmapRender;
   static plantumlRender = plantumlRender;
+  static outlineRender = outlineRender;
   static mediaRender = mediaRender;
   static speechRender = speechRender;
   static lazyLoadImageRender = lazyLoadImageRender;

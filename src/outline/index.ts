@@ -2,13 +2,12 @@ import type { EditorContext } from "../types";
 import { markToolbarItems, unmarkToolbarItems } from "../util/toolbarItemState";
 import { fitContentPadding } from "../util/editorPadding";
 import { Constants } from "../constants";
+import { outlineRender } from "../markdown/outlineRender";
 
-/**
- * The outline beside the root: title, content box, showing and hiding. `render` is the
- * slot of the headings list, which is not drawn here: the content stays empty.
- */
+/** The outline beside the root: the document's headings as a foldable list. */
 export class OutlinePanel {
   readonly element: HTMLElement;
+  private readonly content: HTMLElement;
 
   constructor(title: string) {
     this.element = document.createElement("div");
@@ -16,13 +15,21 @@ export class OutlinePanel {
     const titleElement = document.createElement("div");
     titleElement.className = "tesmor-outline__title";
     titleElement.textContent = title;
-    const content = document.createElement("div");
-    content.className = "tesmor-outline__content";
-    this.element.append(titleElement, content);
+    this.content = document.createElement("div");
+    this.content.className = "tesmor-outline__content";
+    this.element.append(titleElement, this.content);
   }
 
-  render(_context: EditorContext): string {
-    return "";
+  /**
+   * Redraws the outline from the preview while it is shown, else from the current root,
+   * and returns its HTML ("" without headings).
+   */
+  render(context: EditorContext): string {
+    const preview = context.preview?.element;
+    const source = preview && preview.style.display === "block" && preview.lastElementChild instanceof HTMLElement
+      ? preview.lastElementChild
+      : context[context.currentMode].element;
+    return outlineRender(source, this.content, context);
   }
 
   toggle(context: EditorContext, show = true, focus = true): void {

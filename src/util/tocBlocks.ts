@@ -6,10 +6,13 @@ import { dispatchAfterRender } from "./afterRender";
 import { leaveBlockDownward, leaveBlockUpward } from "./fixBrowserBehavior";
 import { currentModeEditor, currentModeElement, selectionTextOffsets } from "./selection";
 
-/** Fills every table-of-contents block of the current root with the outline. */
+/**
+ * Redraws the outline and fills every table-of-contents block of the current root with
+ * it. Without a block and with the outline hidden nobody would see the outline: nothing is drawn.
+ */
 export function fillTocBlocks(context: EditorContext): void {
   const blocks = currentModeEditor(context).queryRootElements('[data-type="toc-block"]');
-  if (blocks.length === 0) return;
+  if (blocks.length === 0 && context.outline.element.style.display !== "block") return;
   const html = context.outline.render(context) || "[ToC]";
   const { options } = context;
   blocks.forEach((block) => {
