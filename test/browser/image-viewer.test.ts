@@ -125,7 +125,7 @@ test("a double click on an image in instant rendering or WYSIWYG opens the viewe
   for (const mode of ["ir", "wysiwyg"]) {
     const page = await startIrEditor(browser, { mode, value: `Look: ![pic](/test/fixtures/preview/small.svg)\n\n${filler}\n` });
     const root = `.tesmor-${mode} pre.tesmor-reset`;
-    await page.waitForFunction((root) => (document.querySelector(`${root} img`) as HTMLImageElement | null)?.complete === true, root);
+    await page.waitForFunction((root) => document.querySelector<HTMLImageElement>(`${root} img`)?.complete === true, root);
     assert.ok(await page.evaluate(() => document.documentElement.scrollHeight > window.innerHeight + 600), "the page scrolls");
     await page.locator(`${root} img`).dblclick();
     await page.waitForSelector(".tesmor-img");
