@@ -1,20 +1,40 @@
 import { loadRequiredScript } from "../util/addScript";
 import { setContentTheme } from "../ui/setContentTheme";
+import { abcRender } from "./abcRender";
+import { chartRender } from "./chartRender";
 import { codeRender } from "./codeRender";
+import { flowchartRender } from "./flowchartRender";
+import { graphvizRender } from "./graphvizRender";
 import { highlightRender } from "./highlightRender";
+import { lazyLoadImageRender } from "./lazyLoadImageRender";
+import { markmapRender } from "./markmapRender";
 import { mathRender } from "./mathRender";
 import { convertMarkdown } from "./md2html";
+import { mediaRender } from "./mediaRender";
+import { mermaidRender } from "./mermaidRender";
+import { mindmapRender } from "./mindmapRender";
+import { plantumlRender } from "./plantumlRender";
 import { bindPreviewAnchors } from "./previewAnchors";
 import { usePreviewMessages } from "./previewMessages";
 import { bindTocClicks } from "./previewToc";
+import { speechRender } from "./speechRender";
 import { mergeStaticPreviewOptions, type StaticPreviewOptions, type StaticPreviewOptionsInput } from "./staticPreviewOptions";
 
 /** Starts every renderer over the element; each returns at once and draws when its library is there. */
 function startRenderChain(element: HTMLElement, options: StaticPreviewOptions): void {
-  const { cdn } = options;
+  const { cdn, mode } = options;
   codeRender(element);
   highlightRender(options.hljs, element, cdn);
   mathRender(element, { cdn, math: options.math });
+  mermaidRender(element, cdn, mode);
+  markmapRender(element, cdn, mode);
+  flowchartRender(element, cdn);
+  graphvizRender(element, cdn);
+  chartRender(element, cdn, mode);
+  mindmapRender(element, cdn, mode);
+  plantumlRender(element, cdn);
+  abcRender(element, cdn);
+  mediaRender(element);
 }
 
 /**
@@ -37,7 +57,10 @@ export async function preview(element: HTMLElement, markdown: string, options?: 
   if (merged.anchor === 1) element.classList.add("tesmor-reset--anchor");
 
   startRenderChain(element, merged);
+  // Read in the page's language: the voice of another would read it wrongly.
+  if (merged.speech.enable) speechRender(element, merged.lang);
   if (merged.anchor !== 0) bindPreviewAnchors(merged.anchor === 1);
   merged.after?.();
+  if (merged.lazyLoadImage) lazyLoadImageRender(element);
   bindTocClicks(element);
 }

@@ -42,15 +42,17 @@ const STATICS = [
   "preview", "setCodeTheme", "setContentTheme",
 ];
 
-test("preview renders headings, coloured code and math and resolves; the page holds the 21 statics and never fetches the editor", async () => {
+test("preview renders headings, coloured code, math and diagrams and resolves; the page holds the 21 statics and never fetches the editor", async () => {
   const page = await openPreviewPage();
-  const markdown = "# Title\n\n```js\nconst answer = 42;\n```\n\n$$\n\\frac{1}{2}\n$$\n\nInline $a^2$ too.\n";
+  const markdown =
+    "# Title\n\n```js\nconst answer = 42;\n```\n\n$$\n\\frac{1}{2}\n$$\n\nInline $a^2$ too.\n\n```mermaid\ngraph TD; A-->B;\n```\n";
   assert.equal(await runPreview(page, "first", markdown, { lang: "en_US" }), "resolved");
   assert.equal(await page.$eval("#first h1", (h1) => [h1.id, h1.textContent].join(" ")), "title Title");
   assert.equal(await page.$eval("#first", (element) => element.className), "tesmor-reset");
   await page.waitForSelector("#first code.language-js .hljs-keyword");
   await page.waitForSelector("#first div.language-math .katex-display");
   await page.waitForSelector("#first span.language-math .katex");
+  await page.waitForSelector("#first .language-mermaid svg");
   assert.equal(await page.$eval("#first pre .tesmor-copy > span", (span) => span.getAttribute("aria-label")), "Copy");
   const names = await page.evaluate(() => Object.getOwnPropertyNames((window as any).Tesmor));
   assert.deepEqual(names.slice(0, 3), ["length", "name", "prototype"]);
@@ -192,5 +194,24 @@ test("a click on a table-of-contents entry scrolls the window to its heading, on
   // A click beside the entries does nothing.
   await page.click("#first > p");
   assert.equal(await page.evaluate(() => (window as any).scrolls), 1);
+  await page.context().close();
+});
+
+test("with lazyLoadImage set, an image below the fold is fetched only once it is scrolled into view", async () => {
+  const page = await openPreviewPage();
+  const fetched: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().includes("/test/fixtures/preview/")) fetched.push(new URL(request.url()).pathname);
+  });
+  const placeholder = "data:image/gif;base64,R0lGODlhAQABAAAAACw=";
+  const markdown = `![top](/test/fixtures/preview/small.svg)\n\n${FILLER}\n\n![bottom](/test/fixtures/preview/wide.svg)\n`;
+  assert.equal(await runPreview(page, "first", markdown, { lang: "en_US", lazyLoadImage: placeholder }), "resolved");
+  await page.waitForFunction(() => document.querySelector<HTMLImageElement>('#first img[alt="top"]')?.getAttribute("src")?.endsWith("small.svg"));
+  await page.waitForTimeout(200);
+  assert.deepEqual(fetched, ["/test/fixtures/preview/small.svg"]);
+  assert.equal(await page.getAttribute('#first img[alt="bottom"]', "src"), placeholder);
+  await page.$eval('#first img[alt="bottom"]', (img) => img.scrollIntoView());
+  await page.waitForFunction(() => document.querySelector<HTMLImageElement>('#first img[alt="bottom"]')?.getAttribute("src")?.endsWith("wide.svg"));
+  assert.deepEqual(fetched, ["/test/fixtures/preview/small.svg", "/test/fixtures/preview/wide.svg"]);
   await page.context().close();
 });
