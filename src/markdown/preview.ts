@@ -32,7 +32,7 @@ function startRenderChain(element: HTMLElement, options: StaticPreviewOptions): 
   graphvizRender(element, cdn);
   chartRender(element, cdn, mode);
   mindmapRender(element, cdn, mode);
-  plantumlRender(element, cdn);
+  plantumlRender(element, cdn, options.plantumlServer);
   abcRender(element, cdn);
   mediaRender(element);
 }

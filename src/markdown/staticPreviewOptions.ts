@@ -32,6 +32,8 @@ export interface StaticPreviewOptions {
   lazyLoadImage?: string;
   /** A message table used instead of fetching one. */
   i18n?: MessageTable;
+  /** Base URL of the UML rendering server; none by default: UML blocks stay as source and no text leaves the page. */
+  plantumlServer?: string;
   /** The engine's rendering callbacks for its Markdown-to-HTML conversion. */
   renderers?: Record<string, unknown>;
 }

@@ -215,3 +215,20 @@ test("with lazyLoadImage set, an image below the fold is fetched only once it is
   assert.deepEqual(fetched, ["/test/fixtures/preview/small.svg", "/test/fixtures/preview/wide.svg"]);
   await page.context().close();
 });
+
+test("UML blocks are drawn only by a server the page names; without one they stay as source", async () => {
+  for (const server of [undefined, "/uml"]) {
+    const page = await openPreviewPage();
+    const options = server ? { lang: "en_US", plantumlServer: server } : { lang: "en_US" };
+    assert.equal(await runPreview(page, "first", "```plantuml\n@startuml\nA -> B\n@enduml\n```\n", options), "resolved");
+    if (server) {
+      await page.waitForSelector("#first .language-plantuml > img");
+      const src = await page.getAttribute("#first .language-plantuml > img", "src");
+      assert.ok(src?.startsWith("/uml/plantuml/svg/~1"), src ?? "");
+    } else {
+      await page.waitForTimeout(200);
+      assert.equal(await page.$eval("#first .language-plantuml", (code) => code.textContent), "@startuml\nA -> B\n@enduml\n");
+    }
+    await page.context().close();
+  }
+});
