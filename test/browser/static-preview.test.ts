@@ -46,7 +46,7 @@ test("preview renders headings, coloured code, math and diagrams and resolves; t
   const page = await openPreviewPage();
   const markdown =
     "# Title\n\n```js\nconst answer = 42;\n```\n\n$$\n\\frac{1}{2}\n$$\n\nInline $a^2$ too.\n\n```mermaid\ngraph TD; A-->B;\n```\n";
-  assert.equal(await runPreview(page, "first", markdown, { lang: "en_US" }), "resolved");
+  assert.equal(await runPreview(page, "first", markdown, { lang: "en_US", cdn: browser.url }), "resolved");
   assert.equal(await page.$eval("#first h1", (h1) => [h1.id, h1.textContent].join(" ")), "title Title");
   assert.equal(await page.$eval("#first", (element) => element.className), "tesmor-reset");
   await page.waitForSelector("#first code.language-js .hljs-keyword");
