@@ -20,7 +20,7 @@ export function loadScript(url: string, id: string): Promise<void> {
 
 /**
  * As `loadScript`, for callers that must not wait for ever: the promise fails with an
- * error naming the address when the script cannot be fetched or run.
+ * error naming the address when the script cannot be fetched.
  */
 export function loadRequiredScript(url: string, id: string): Promise<void> {
   return new Promise((resolve, reject) => {
