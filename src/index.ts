@@ -6,6 +6,7 @@ import { IrEditor } from "./ir/index";
 import { Method } from "./markdown/Method";
 import { OutlinePanel } from "./outline/index";
 import { PreviewPanel } from "./preview/index";
+import { previewImage } from "./preview/previewImage";
 import { setPreviewMode } from "./preview/setPreviewMode";
 import { ResizeHandle } from "./resize/index";
 import { SvEditor } from "./sv/index";
@@ -108,6 +109,7 @@ class Tesmor extends Method {
       resize: options.resize.enable ? new ResizeHandle(options) : undefined,
       devtools: toolbarHasItem(options.toolbar, "devtools") ? new DevtoolsPanel() : undefined,
       upload: options.upload.url || options.upload.handler ? new UploadState() : undefined,
+      previewImage: (image, lang, theme) => previewImage(image, lang, theme, messages),
     };
     for (const mode of [context.sv, context.wysiwyg, context.ir]) mode.attach(context);
     toolbar.build(context);

@@ -18,6 +18,20 @@ export function loadScript(url: string, id: string): Promise<void> {
   });
 }
 
+/**
+ * As `loadScript`, for callers that must not wait for ever: the promise fails with an
+ * error naming the address when the script cannot be fetched.
+ */
+export function loadRequiredScript(url: string, id: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (document.getElementById(id)) {
+      resolve();
+      return;
+    }
+    appendScript(url, id, resolve, () => reject(new Error(`the script ${url} could not be loaded`)));
+  });
+}
+
 // Loads in flight of `loadScriptOnce`, by id: page-wide, as the scripts are.
 const loadsInFlight = new Map<string, Promise<void>>();
 
