@@ -6,7 +6,7 @@ import type { EngineOptions } from "../options";
 import { escapeText } from "../text";
 import { sanitizeHTML } from "../sanitize";
 import { autoSpace, fixTermTypo } from "./cjk";
-import { assignHeadingIds, tocHTML } from "./headings";
+import { assignHeadingIds, takeCustomId, takeCustomIds, tocHTML } from "./headings";
 import { mindmapData } from "./mindmap";
 import { checkedAddress, emojiImageURL, urlFor } from "./urls";
 import { WalkContinue, WalkSkipChildren, WalkStop } from "./walk";
@@ -197,7 +197,9 @@ function heading(r: HTMLRenderer, node: PNode, entering: boolean): WalkStatus {
   }
   r.cr();
   const id = node.data.id as string | undefined;
-  r.put(id && (r.options.headingID || r.headings.length) ? `<h${level} id="${escapeText(id)}">` : `<h${level}>`);
+  // A heading's own id ("{#id}") is written whether or not headings get ids.
+  const ownId = takeCustomId(node) !== "";
+  r.put(id && (r.options.headingID || r.headings.length || ownId) ? `<h${level} id="${escapeText(id)}">` : `<h${level}>`);
   if (r.options.headingAnchor) {
     const name = escapeText(id ?? "");
     r.put(`<a id="tesmorAnchor-${name}" class="tesmor-anchor" href="#${name}">${anchorIcon}</a>`);
@@ -243,7 +245,8 @@ export const htmlRules: HTMLRules = {
     if (entering) {
       for (const child of node.children ?? []) if (child.type === NodeType.FootnotesDef) r.footnoteDefs.set(child.data.label, child);
       const hasToc = r.options.toc && node.children?.some((child) => child.type === NodeType.Toc);
-      if (r.options.headingID || r.options.headingAnchor || hasToc) {
+      const ownIds = takeCustomIds(node);
+      if (r.options.headingID || r.options.headingAnchor || hasToc || ownIds) {
         const headings = assignHeadingIds(node);
         if (hasToc) r.headings = headings;
       }

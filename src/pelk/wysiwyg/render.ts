@@ -7,8 +7,9 @@ import { NodeType, PNode } from "../ast/node";
 import type { CodeData, LinkData, ListData } from "../ast/node";
 import type { EngineOptions } from "../options";
 import { HTMLRenderer, htmlRules } from "../render/html";
-import { headingSlug } from "../render/headings";
+import { assignHeadingIds, takeCustomId } from "../render/headings";
 import { plainText } from "../render/walk";
+import { isSafeURL } from "../linkDest";
 import { sanitizeHTML } from "../sanitize";
 import { escapeText } from "../text";
 import { newNodeID } from "../nodeId";
@@ -194,6 +195,16 @@ function inlineSource(r: WysiwygRenderer, type: string, sourceHTML: string, prev
   r.put(`<span class="tesmor-wysiwyg__preview" data-render="2">${previewHTML}</span></span>`);
 }
 
+/**
+ * A link's or image's address attribute. The tree is copied, dragged and read by hosts,
+ * so an address the engine's check refuses (`javascript:`, `data:` but raster images) is
+ * no `href` or `src` in it: it is kept in `data-dest` alone, for the Markdown.
+ */
+function address(name: "href" | "src", dest: string, forImage: boolean): string {
+  const value = attribute(dest);
+  return isSafeURL(dest.replace(CARETS, ""), forImage) ? ` ${name}="${value}"` : ` data-dest="${value}"`;
+}
+
 /** A block with its source `pre` and, when previews are on, its preview. */
 function sourceBlock(r: WysiwygRenderer, type: string, codeAttributes: string, code: string, preview: string | null, marker = ""): void {
   r.put(`<div class="tesmor-wysiwyg__block" data-type="${type}"${BLOCK}${marker}>`);
@@ -276,42 +287,17 @@ function writtenLabel(source: string, image: boolean): string {
   return text.slice(1, -1);
 }
 
-const CUSTOM_ID = /[ \t]*\{#([^\s{}]+)\}$/;
-
-/** A heading's own id, written after its text as "{#id}"; taken out of the text once. */
-function takeCustomId(heading: PNode): string {
-  if (typeof heading.data.customId === "string") return heading.data.customId;
-  let customId = "";
-  const last = heading.children?.[heading.children.length - 1];
-  if (last && last.type === NodeType.Text) {
-    const match = CUSTOM_ID.exec(last.text);
-    if (match) {
-      customId = match[1];
-      last.text = last.text.slice(0, match.index);
-    }
-  }
-  heading.data.customId = customId;
-  return customId;
-}
-
-/** The id a heading gets: its own, else the one made from its text. */
+/** The id a heading gets: its own, else the one made from its text (see `assignHeadingIds`). */
 function headingId(heading: PNode): string {
-  return (takeCustomId(heading) || heading.data.autoId || "").replace(CARETS, "");
+  return (heading.data.id as string | undefined) ?? "";
 }
 
 /** The renderers of Md2TesmorDOM, keyed by node type name. */
 const wysiwygRules: WysiwygRules = {
   Document(r, node) {
     r.indexFootnotes(node);
-    const headings = (node.children ?? []).filter((child) => child.type === NodeType.Heading);
-    const seen = new Map<string, number>();
-    for (const heading of headings) {
-      takeCustomId(heading);
-      const slug = headingSlug(plainText(heading).replace(CARETS, ""));
-      const count = seen.get(slug) ?? 0;
-      seen.set(slug, count + 1);
-      heading.data.autoId = count ? `${slug}-${count}` : slug;
-    }
+    // The ids Md2HTML gives, so that the tree's table of contents and the preview agree.
+    assignHeadingIds(node, (text) => text.replace(CARETS, ""));
     r.children(node);
     r.definitionBlocks();
   },
@@ -505,7 +491,7 @@ const wysiwygRules: WysiwygRules = {
         return;
       }
     }
-    r.put(`<a href="${attribute(node.data.dest)}">${body(node.text)}</a>`);
+    r.put(`<a${address("href", node.data.dest, false)}>${body(node.text)}</a>`);
   },
   Link(r, node) {
     const data = node.data as LinkData;
@@ -516,7 +502,7 @@ const wysiwygRules: WysiwygRules = {
       return;
     }
     const title = data.title !== null ? ` title="${attribute(data.title)}"` : "";
-    r.put(`<a href="${attribute(data.dest)}"${title}>`);
+    r.put(`<a${address("href", data.dest, false)}${title}>`);
     r.inline(node);
     r.put("</a>");
   },
@@ -525,7 +511,7 @@ const wysiwygRules: WysiwygRules = {
     const alt = attribute(plainText(node));
     const title = data.title !== null ? ` title="${attribute(data.title)}"` : "";
     const reference = data.label !== null ? ` data-type="link-ref" data-link-label="${attribute(writtenLabel(r.sourceOf(node), true))}"` : "";
-    r.put(`<img src="${attribute(data.dest)}" alt="${alt}"${title}${reference} />`);
+    r.put(`<img${address("src", data.dest, true)} alt="${alt}"${title}${reference} />`);
     if (plainText(node).includes(CARET) || r.sourceOf(node).includes(CARET)) r.put("<wbr>");
   },
 };

@@ -98,6 +98,25 @@ test("IsValidLinkDest is the link-destination check, script schemes refused", ()
   assert.equal(engine.IsValidLinkDest(42 as unknown as string), false);
 });
 
+test("IsSafeURL is the sanitiser's address check", () => {
+  const cases: Array<[string, boolean, boolean]> = [
+    ["https://example.com/a", false, true],
+    ["docs/a b.md", false, true],
+    ["#part", false, true],
+    ["mailto:a@b.example", false, true],
+    ["javascript:alert(1)", false, false],
+    [" JaVa\tScript:alert(1)", false, false],
+    ["&#106;avascript:alert(1)", false, false],
+    ["data:text/html,<script>", false, false],
+    ["data:image/png;base64,iVBORw0KGgo=", false, false],
+    ["data:image/png;base64,iVBORw0KGgo=", true, true],
+    ["data:image/svg+xml,<svg onload=alert(1)>", true, false],
+    ["javascript:alert(1)", true, false],
+  ];
+  for (const [url, forImage, safe] of cases) assert.equal(Pelk.IsSafeURL(url, forImage), safe, `${url} ${forImage ? "(image)" : ""}`);
+  assert.equal(Pelk.IsSafeURL(42 as unknown as string), false);
+});
+
 test("HTML2Md is the HTML-to-Markdown conversion", () => {
   const html = "<p>Hello <b>world</b></p>";
   assert.equal(Pelk.New().HTML2Md(html), html2Md(html));

@@ -51,6 +51,17 @@ describe("destinations with script schemes are dropped", () => {
   });
 });
 
+test("the WYSIWYG tree holds no address the check refuses, and keeps it for the Markdown", () => {
+  const engine = Pelk.New();
+  const markdown = "[a](javascript:alert(1)) ![i](JaVaScript:x) <javascript:alert(2)> ![p](data:image/png;base64,AA) [d](data:text/html,x) ![r][r]\n\n[r]: vbscript:y\n";
+  const tree = engine.Md2TesmorDOM(markdown);
+  assert.doesNotMatch(tree, /(?:href|src)="(?:javascript|vbscript|data:text)/i, tree);
+  assert.match(tree, /<a data-dest="javascript:alert\(1\)">a<\/a> <img data-dest="JaVaScript:x" alt="i" \/> <a data-dest="javascript:alert\(2\)">/);
+  assert.match(tree, /<img src="data:image\/png;base64,AA" alt="p" \/>/, "raster data images keep their address");
+  assert.equal(engine.TesmorDOM2Md(tree), markdown);
+  assert.equal(engine.TesmorDOM2Md(engine.SpinTesmorDOM(tree)), markdown, "and through the re-parse");
+});
+
 describe("raw HTML goes through the sanitiser", () => {
   const vectors = [
     "<script>alert(1)</script>",
