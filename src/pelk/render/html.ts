@@ -8,7 +8,7 @@ import { sanitizeHTML } from "../sanitize";
 import { autoSpace, fixTermTypo } from "./cjk";
 import { assignHeadingIds, takeCustomId, takeCustomIds, tocHTML } from "./headings";
 import { mindmapData } from "./mindmap";
-import { checkedAddress, emojiImageURL, urlFor } from "./urls";
+import { checkedAddress, destinationURL, emojiImageURL } from "./urls";
 import { WalkContinue, WalkSkipChildren, WalkStop } from "./walk";
 import type { WalkStatus } from "./walk";
 
@@ -133,12 +133,16 @@ export class HTMLRenderer {
     return result;
   }
 
-  /** The value of a link destination: a host renderer's HTML, or the checked, encoded address. */
-  destination(node: PNode, image: boolean): string {
+  /**
+   * The value of a link destination: a host renderer's HTML, or the checked, encoded
+   * address; null for an address the engine refuses.
+   */
+  destination(node: PNode, image: boolean): string | null {
     const data = node.data as LinkData;
     const rule = this.rules[NodeType.LinkDest];
     if (rule) return this.renderApart(() => this.render(destinationNode(node)));
-    return escapeText(urlFor(data.dest, this.options, image));
+    const url = destinationURL(data.dest, this.options, image);
+    return url === null ? null : escapeText(url);
   }
 
   footnoteNumber(label: string): FootnoteUse | null {
@@ -447,9 +451,8 @@ export const htmlRules: HTMLRules = {
       r.put(escapeText(node.text));
       return WalkContinue;
     }
-    let href = urlFor(node.data.dest, { ...r.options, linkBase: "" }, false);
-    href = escapeText(href);
-    r.put(`<a href="${href}">${escapeText(node.text)}</a>`);
+    const url = destinationURL(node.data.dest, { ...r.options, linkBase: "" }, false);
+    r.put(`<a${url === null ? "" : ` href="${escapeText(url)}"`}>${escapeText(node.text)}</a>`);
     return WalkContinue;
   }),
   Link(r, node, entering) {
@@ -462,7 +465,9 @@ export const htmlRules: HTMLRules = {
     r.inLink++;
     if (r.linkless) return WalkContinue;
     const data = node.data as LinkData;
-    let attrs = ` href="${r.destination(node, false)}"`;
+    // A refused address is no address: an empty one would make the link reload the page.
+    const href = r.destination(node, false);
+    let attrs = href === null ? "" : ` href="${href}"`;
     if (data.title !== null) attrs += ` title="${escapeText(data.title)}"`;
     r.put(`<a${attrs}>`);
     return WalkContinue;
@@ -477,7 +482,7 @@ export const htmlRules: HTMLRules = {
     r.plain++;
     const alt = r.renderApart(() => r.children(node));
     r.plain--;
-    const src = r.destination(node, true);
+    const src = r.destination(node, true) ?? "";
     const lazy = r.options.lazyLoadImage;
     let attrs = lazy ? ` src="${escapeText(checkedAddress(lazy, r.options, true))}" data-src="${src}"` : ` src="${src}"`;
     attrs += ` alt="${alt}"`;
