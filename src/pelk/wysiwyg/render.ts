@@ -56,6 +56,8 @@ class WysiwygRenderer {
     readonly source: string,
     readonly options: EngineOptions,
     rules: WysiwygRules,
+    /** A host's renderer of link destinations. */
+    private readonly linkDest?: (link: PNode) => string,
   ) {
     this.rules = [];
     for (const [name, rule] of Object.entries(rules)) this.rules[NodeType[name as keyof typeof NodeType]] = rule;
@@ -106,6 +108,14 @@ class WysiwygRenderer {
     const clean = html.replace(CARETS, "");
     if (this.options.sanitize) return sanitizeHTML(clean);
     return toHtml(fromHtml(clean, { fragment: true }));
+  }
+
+  /**
+   * Hands a link's or image's destination to the host's renderer. The tree writes no
+   * destination markup (addresses stand in attributes), so what it gives is not written.
+   */
+  destinationSeen(node: PNode): void {
+    this.linkDest?.(node);
   }
 
   gatherFootnote(node: PNode): void {
@@ -502,6 +512,7 @@ const wysiwygRules: WysiwygRules = {
       return;
     }
     const title = data.title !== null ? ` title="${attribute(data.title)}"` : "";
+    r.destinationSeen(node);
     r.put(`<a${address("href", data.dest, false)}${title}>`);
     r.inline(node);
     r.put("</a>");
@@ -511,14 +522,15 @@ const wysiwygRules: WysiwygRules = {
     const alt = attribute(plainText(node));
     const title = data.title !== null ? ` title="${attribute(data.title)}"` : "";
     const reference = data.label !== null ? ` data-type="link-ref" data-link-label="${attribute(writtenLabel(r.sourceOf(node), true))}"` : "";
+    r.destinationSeen(node);
     r.put(`<img${address("src", data.dest, true)} alt="${alt}"${title}${reference} />`);
     if (plainText(node).includes(CARET) || r.sourceOf(node).includes(CARET)) r.put("<wbr>");
   },
 };
 
 /** Renders a parsed document as the WYSIWYG tree. */
-export function renderWysiwyg(source: string, root: PNode, options: EngineOptions, rules: WysiwygRules = wysiwygRules): string {
-  const r = new WysiwygRenderer(source, options, rules);
+export function renderWysiwyg(source: string, root: PNode, options: EngineOptions, rules: WysiwygRules = wysiwygRules, linkDest?: (link: PNode) => string): string {
+  const r = new WysiwygRenderer(source, options, rules, linkDest);
   r.render(root);
   return r.out;
 }

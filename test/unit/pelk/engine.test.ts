@@ -148,6 +148,41 @@ describe("SetJSRenderers", () => {
     ]);
   });
 
+  test("the tree conversions call the renderer registered under their own name", () => {
+    const markdown = "[a](one.md) ![b](<two 2.png> \"t\") [c][r]\n\n[r]: three.md\n";
+    const html = '<p><a href="one.md">a</a> <img src="two.png" alt="b"></p>';
+    for (const conversion of ["Md2TesmorIRDOM", "HTML2TesmorIRDOM", "Md2TesmorDOM", "HTML2TesmorDOM"] as const) {
+      const engine = Pelk.New();
+      const seen: Array<[string, number, boolean]> = [];
+      const marker = (text: string) => `<span class="tesmor-ir__marker tesmor-ir__marker--link">${Pelk.EscapeHTMLStr(text)}</span>`;
+      engine.SetJSRenderers({
+        renderers: {
+          [conversion]: {
+            renderLinkDest(node: { TokensStr(): string; Parent: { Type: number } }, entering: boolean) {
+              seen.push([node.TokensStr(), node.Parent.Type, entering]);
+              return [entering && conversion.endsWith("IRDOM") ? marker(`X-${node.TokensStr()}`) : "", Pelk.WalkContinue];
+            },
+          },
+        },
+      });
+      const tree = conversion.startsWith("Md2") ? engine[conversion](markdown) : engine[conversion](html);
+      const destinations = seen.filter(([, , entering]) => entering).map(([text, type]) => [text, type]);
+      if (conversion.endsWith("IRDOM")) {
+        // The destination markers are the host's; references keep their definitions' text.
+        assert.deepEqual(destinations, [["one.md", 33], [conversion.startsWith("Md2") ? "two 2.png" : "two.png", 34]], conversion);
+        assert.match(engine.TesmorIRDOM2Md(tree), conversion.startsWith("Md2") ? /^\[a\]\(X-one\.md\) !\[b\]\(<X-two 2\.png> "t"\) \[c\]\[r\]/ : /^\[a\]\(X-one\.md\) !\[b\]\(X-two\.png\)/, conversion);
+      } else {
+        // Addresses stand in attributes, which keep them; the host sees each destination.
+        assert.deepEqual(destinations, conversion.startsWith("Md2") ? [["one.md", 33], ["two 2.png", 34]] : [["one.md", 33], ["two.png", 34]], conversion);
+        assert.match(tree, /<a href="one\.md">a<\/a> <img src="two( 2)?\.png"/, conversion);
+      }
+      assert.equal(seen.length, destinations.length * 2, `${conversion}: entering and leaving`);
+      // Another conversion's tree is the engine's own.
+      const other = conversion.endsWith("IRDOM") ? engine.Md2TesmorDOM(markdown) : engine.Md2TesmorIRDOM(markdown);
+      assert.doesNotMatch(other, /X-/, conversion);
+    }
+  });
+
   test("renderers of other conversions leave Md2HTML alone", () => {
     const engine = Pelk.New();
     engine.SetJSRenderers({ renderers: { Md2TesmorIRDOM: { renderLinkDest: () => ["!", Pelk.WalkContinue] } } });
