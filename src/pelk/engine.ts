@@ -7,7 +7,7 @@ import { engineSettingEntries, type EngineSettingKey, type EngineSetters } from 
 import type { EngineOptions } from "./options";
 import { md2html, parse } from "./convert";
 import { htmlRules } from "./render/html";
-import { checkRendererSet, withJSRenderers } from "./render/jsRenderers";
+import { checkRendererSet, hostLinkDest, withJSRenderers } from "./render/jsRenderers";
 import type { JSRendererSet } from "./render/jsRenderers";
 import { renderEChartsJSON, renderJSON } from "./render/json";
 import { emojiImageURL } from "./render/urls";
@@ -103,7 +103,11 @@ export class PelkEngine {
 
   /**
    * Host renderers per conversion: `{ renderers: { Md2HTML: { renderLinkDest(node, entering) { ... } } } }`.
-   * A later call replaces the renderers of the conversions it names.
+   * A later call replaces the renderers of the conversions it names. `renderLinkDest`
+   * serves Md2HTML (its HTML is the address), Md2TesmorIRDOM and HTML2TesmorIRDOM (its
+   * HTML stands for the destination's marker), Md2TesmorDOM and HTML2TesmorDOM (it is
+   * handed every destination; the tree keeps addresses in attributes and writes none of
+   * its HTML) and Md2TesmorSVDOM (its HTML stands for the destination's span).
    */
   SetJSRenderers(record: { renderers: Record<string, unknown> }): void {
     if (!record || typeof record !== "object" || !record.renderers || typeof record.renderers !== "object") {
@@ -121,7 +125,7 @@ export class PelkEngine {
   // ---- instant-rendering tree ----
 
   Md2TesmorIRDOM(markdown: string): string {
-    return md2TesmorIRDOM(text("Md2TesmorIRDOM", markdown), this.options);
+    return md2TesmorIRDOM(text("Md2TesmorIRDOM", markdown), this.options, hostLinkDest(this.renderers.get("Md2TesmorIRDOM")));
   }
 
   /** The edited piece of a tree (with `<wbr>` at the caret) parsed and written anew. */
@@ -138,7 +142,7 @@ export class PelkEngine {
   }
 
   HTML2TesmorIRDOM(html: string): string {
-    return html2TesmorIRDOM(text("HTML2TesmorIRDOM", html), this.options);
+    return html2TesmorIRDOM(text("HTML2TesmorIRDOM", html), this.options, hostLinkDest(this.renderers.get("HTML2TesmorIRDOM")));
   }
 
   // ---- split-view spans ----
@@ -189,7 +193,7 @@ export class PelkEngine {
   // ---- the WYSIWYG editing tree ----
 
   Md2TesmorDOM(markdown: string): string {
-    return md2TesmorDom(text("Md2TesmorDOM", markdown), this.options);
+    return md2TesmorDom(text("Md2TesmorDOM", markdown), this.options, hostLinkDest(this.renderers.get("Md2TesmorDOM")));
   }
 
   /** The re-parse of edited WYSIWYG blocks: tree HTML with `<wbr>` at the caret in, the same out. */
@@ -206,6 +210,6 @@ export class PelkEngine {
   }
 
   HTML2TesmorDOM(html: string): string {
-    return html2TesmorDom(text("HTML2TesmorDOM", html), this.options);
+    return html2TesmorDom(text("HTML2TesmorDOM", html), this.options, hostLinkDest(this.renderers.get("HTML2TesmorDOM")));
   }
 }

@@ -3,6 +3,7 @@ import { version } from "../../package.json";
 import { PelkEngine } from "./engine";
 import { escapeHTMLStr } from "./escape";
 import { sanitizeHTML } from "./sanitize";
+import { isSafeURL } from "./linkDest";
 import { newNodeID } from "./nodeId";
 import { WalkContinue } from "./render/walk";
 import { SV_CARET } from "./sv/index";
@@ -14,6 +15,13 @@ export const Pelk = {
   Caret: SV_CARET,
   EscapeHTMLStr: (text: string): string => escapeHTMLStr(String(text)),
   Sanitize: (html: string): string => sanitizeHTML(String(html)),
+  /**
+   * Whether a link (or, with `forImage`, an image) address passes the sanitiser's check:
+   * relative addresses and http, https, mailto, tel and ftp; for images also `data:`
+   * addresses of raster images. `javascript:` and every other scheme are refused in any
+   * spelling.
+   */
+  IsSafeURL: (url: string, forImage = false): boolean => typeof url === "string" && isSafeURL(url, forImage === true),
   NewNodeID: newNodeID,
   Version: version,
   WalkContinue,

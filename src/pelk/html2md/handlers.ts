@@ -17,8 +17,52 @@ function mathSource(node: Element): string {
   return (textOf(node).trim() || imageAlts(node)).trim();
 }
 
+/** The first element of a tag name below a node. */
+function findElement(node: Element, tagName: string): Element | undefined {
+  for (const child of node.children) {
+    if (child.type !== "element") continue;
+    if (child.tagName === tagName) return child;
+    const found = findElement(child, tagName);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+/** MathML's text, without its annotations (TeX, or other markup, beside the formula). */
+function mathMLText(node: Element): string {
+  let text = "";
+  for (const child of node.children) {
+    if (child.type === "text") text += child.value;
+    else if (child.type === "element" && child.tagName !== "annotation" && child.tagName !== "annotation-xml") text += mathMLText(child);
+  }
+  return text;
+}
+
+/**
+ * MathML as math: `$...$`, displayed math as a `$$` block, from its TeX annotation (as
+ * typeset pages keep it), else from its text.
+ */
+const math: Handle = (_state, node) => {
+  const annotation = [...(function* annotations(parent: Element): Generator<Element> {
+    for (const child of parent.children) {
+      if (child.type !== "element") continue;
+      if (child.tagName === "annotation") yield child;
+      else yield* annotations(child);
+    }
+  })(node)].find((element) => /tex/i.test(String(element.properties.encoding ?? "")));
+  const value = (annotation ? textOf(annotation) : mathMLText(node)).trim();
+  if (!value) return undefined;
+  const display = String(node.properties.display ?? node.properties.mode ?? "") === "block" || String(node.properties.mode ?? "") === "display";
+  return display ? { type: "math", value } : { type: "inlineMath", value };
+};
+
 const span: Handle = (state, node) => {
   if (hasClass(node, "language-math")) return { type: "inlineMath", value: mathSource(node) };
+  // A formula typeset as HTML beside its MathML: the MathML says what it is.
+  if (hasClass(node, "katex")) {
+    const formula = findElement(node, "math");
+    if (formula) return math(state, formula, node);
+  }
   return defaultHandlers.span(state, node);
 };
 
@@ -71,7 +115,7 @@ const script: Handle = (state, node) => [
  */
 const table: Handle = (state, node) => (state.inTable ? (state.all(node)) : defaultHandlers.table(state, node));
 
-/** hast-to-mdast handlers of the engine: math, mark, emoji and lazy images, media, sup and sub, nested tables; comments dropped. */
-export const elementHandlers: Record<string, Handle> = { span, div, mark, img, sup: script, sub: script, video: media, audio: media, table };
+/** hast-to-mdast handlers of the engine: math (MathML too), mark, emoji and lazy images, media, sup and sub, nested tables; comments dropped. */
+export const elementHandlers: Record<string, Handle> = { span, div, mark, img, sup: script, sub: script, video: media, audio: media, table, math };
 
 export const nodeHandlers = { comment: () => undefined };

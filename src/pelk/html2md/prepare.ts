@@ -180,8 +180,39 @@ const emphasisKinds: Record<string, string> = {
   b: "strong", strong: "strong", i: "em", em: "em", del: "del", s: "del", strike: "del", mark: "mark",
 };
 
+/** Inline code elements: white space at their edges is no code, it parts them from what is next to them. */
+const inlineCodeElements = new Set(["code", "kbd", "samp", "tt", "var"]);
+
+/**
+ * Moves the white space at the edges of inline code out beside it. Left inside, the
+ * white space between two code spans collapses into the first one, and the converter
+ * then joins the two spans into one.
+ */
+function spaceOutInlineCode(parent: Parents): void {
+  if (!parent.children.some((child) => isElement(child) && inlineCodeElements.has(child.tagName))) return;
+  const children: Nodes[] = [];
+  for (const child of parent.children) {
+    if (!isElement(child) || !inlineCodeElements.has(child.tagName)) {
+      children.push(child);
+      continue;
+    }
+    const first = child.children[0];
+    const last = child.children[child.children.length - 1];
+    const before = first?.type === "text" ? /^\s+/.exec(first.value)?.[0] ?? "" : "";
+    if (before && first?.type === "text") first.value = first.value.slice(before.length);
+    const after = last?.type === "text" ? /\s+$/.exec(last.value)?.[0] ?? "" : "";
+    if (after && last?.type === "text") last.value = last.value.slice(0, last.value.length - after.length);
+    if (before) children.push({ type: "text", value: " " });
+    children.push(child);
+    if (after) children.push({ type: "text", value: " " });
+  }
+  parent.children = children as typeof parent.children;
+}
+
 interface Context {
   inHeading: boolean;
+  /** Inside preformatted text, where white space is content. */
+  inPre: boolean;
   /** Emphasis kinds open around the node. */
   emphasis: ReadonlySet<string>;
 }
@@ -203,7 +234,9 @@ function prepareNode(node: Nodes, context: Context): void {
     if (kind && context.emphasis.has(kind)) node.tagName = "span";
     else if (kind) inner = { ...inner, emphasis: new Set([...context.emphasis, kind]) };
     if (headings.has(node.tagName)) inner = { ...inner, inHeading: true };
+    if (node.tagName === "pre") inner = { ...inner, inPre: true };
   }
+  if (!inner.inPre) spaceOutInlineCode(node);
   convertWordLists(node);
   liftCaptions(node);
   liftImagesFromCode(node);
@@ -212,5 +245,5 @@ function prepareNode(node: Nodes, context: Context): void {
 
 /** Rewrites office and web-editor markup of a parsed page into plain semantic HTML, in place. */
 export function prepareForMarkdown(tree: Nodes): void {
-  prepareNode(tree, { inHeading: false, emphasis: new Set() });
+  prepareNode(tree, { inHeading: false, inPre: false, emphasis: new Set() });
 }

@@ -17,6 +17,11 @@ function tidyPhrasing(children: PhrasingContent[], inHeading: boolean): Phrasing
   while (start < end && isBlankPhrasing(children[start])) start++;
   while (end > start && isBlankPhrasing(children[end - 1])) end--;
   const kept = children.slice(start, end);
+  // White space at a block's edges shows nothing (a paragraph split around a block has some).
+  const first = kept[0];
+  if (first?.type === "text" && /^\s/.test(first.value)) kept[0] = { ...first, value: first.value.trimStart() };
+  const last = kept[kept.length - 1];
+  if (last?.type === "text" && /\s$/.test(last.value)) kept[kept.length - 1] = { ...last, value: last.value.trimEnd() };
   return inHeading ? kept.map(breaksAsSpaces) : kept;
 }
 

@@ -7,12 +7,16 @@ import { html2Md } from "../html2md";
 import type { EngineOptions } from "../options";
 import type { HTMLRules } from "../render/html";
 import { readIRTree, irTreeToMarkdown } from "./read";
+import type { PNode } from "../ast/node";
 import { renderIRTree } from "./render";
 
 
-/** `Md2TesmorIRDOM`: the tree of the Markdown; caret text in it is dropped. */
-export function md2TesmorIRDOM(markdown: string, options: EngineOptions): string {
-  return renderIRTree(parse(markdown.replace(CARET_PATTERN, ""), options), options);
+/**
+ * `Md2TesmorIRDOM`: the tree of the Markdown; caret text in it is dropped. `linkDest`,
+ * a host's renderer, writes the markup of each link destination.
+ */
+export function md2TesmorIRDOM(markdown: string, options: EngineOptions, linkDest?: (link: PNode) => string): string {
+  return renderIRTree(parse(markdown.replace(CARET_PATTERN, ""), options), options, -1, undefined, linkDest);
 }
 
 /**
@@ -36,6 +40,6 @@ export function tesmorIRDOM2HTML(html: string, options: EngineOptions, rules?: H
 }
 
 /** `HTML2TesmorIRDOM`: page HTML to Markdown, then to the tree; caret marks in it are dropped. */
-export function html2TesmorIRDOM(html: string, options: EngineOptions): string {
-  return md2TesmorIRDOM(html2Md(html.replace(/<wbr\s*\/?>/gi, "")), options);
+export function html2TesmorIRDOM(html: string, options: EngineOptions, linkDest?: (link: PNode) => string): string {
+  return md2TesmorIRDOM(html2Md(html.replace(/<wbr\s*\/?>/gi, "")), options, linkDest);
 }

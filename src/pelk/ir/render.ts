@@ -62,6 +62,8 @@ class IRWriter {
     /** Where `<wbr>` goes (an offset in `src`), or -1. */
     readonly caret: number,
     readonly rules: Partial<Record<string, IRRule>>,
+    /** A host's markup for link destinations, in place of their marker. */
+    readonly linkDest?: (link: PNode) => string,
   ) {
     this.html = new HTMLRenderer(options, htmlRules);
   }
@@ -478,7 +480,8 @@ function codeSpan(w: IRWriter, _node: PNode, from: number, to: number): void {
 }
 
 // The part of a link after its text: "](dest "title")", "][label]" or "]".
-function linkTail(w: IRWriter, data: LinkData, from: number, to: number, image: boolean): void {
+function linkTail(w: IRWriter, node: PNode, from: number, to: number, image: boolean): void {
+  const data = node.data as LinkData;
   const src = w.src;
   w.marker("bracket", from, from + 1);
   let pos = from + 1;
@@ -491,9 +494,18 @@ function linkTail(w: IRWriter, data: LinkData, from: number, to: number, image: 
   destFrom = Math.min(Math.max(destFrom, pos + 1), to);
   destTo = Math.min(Math.max(destTo, destFrom), to);
   w.marker("paren", pos, destFrom);
-  w.put(`<span class="${MARKER} ${MARKER}--link">`);
-  w.text(destFrom, destTo);
-  w.put("</span>");
+  if (w.linkDest) {
+    // The host writes the destination as its text has it, without the angle brackets
+    // that may enclose it: those stay as they are written.
+    const bracketed = destTo - destFrom >= 2 && src[destFrom] === "<" && src[destTo - 1] === ">";
+    if (bracketed) w.marker("bracket", destFrom, destFrom + 1);
+    w.put(w.linkDest(node));
+    if (bracketed) w.marker("bracket", destTo - 1, destTo);
+  } else {
+    w.put(`<span class="${MARKER} ${MARKER}--link">`);
+    w.text(destFrom, destTo);
+    w.put("</span>");
+  }
   pos = destTo;
   const closeParen = to - 1;
   if (image && closeParen > pos) {
@@ -525,7 +537,7 @@ function link(w: IRWriter, node: PNode, from: number, to: number): void {
   w.put('<span class="tesmor-ir__link">');
   w.inline(node, from + 1, contentEnd);
   w.put("</span>");
-  linkTail(w, data, contentEnd, to, false);
+  linkTail(w, node, contentEnd, to, false);
   w.put("</span>");
 }
 
@@ -539,7 +551,7 @@ function image(w: IRWriter, node: PNode, from: number, to: number): void {
   w.put(`<span class="${MARKER} ${MARKER}--title">`);
   w.inline(node, from + 2, contentEnd);
   w.put("</span>");
-  linkTail(w, data, contentEnd, to, true);
+  linkTail(w, node, contentEnd, to, true);
   const alt = escapeText(plainAlt(node));
   const src = escapeText(urlFor(data.dest, w.options, true));
   const title = data.title !== null ? ` title="${escapeText(data.title)}"` : "";
@@ -656,9 +668,9 @@ function collectFootnoteText(w: IRWriter, root: PNode): void {
  * The instant-rendering tree of a parsed document. With a caret offset, `<wbr>` stands
  * there; a caret between blocks keeps an empty paragraph of its own.
  */
-export function renderIRTree(doc: PelkDocument, options: EngineOptions, caret = -1, rules = irRules): string {
+export function renderIRTree(doc: PelkDocument, options: EngineOptions, caret = -1, rules = irRules, linkDest?: (link: PNode) => string): string {
   const { source: src, root } = doc;
-  const w = new IRWriter(src, options, caret, rules);
+  const w = new IRWriter(src, options, caret, rules, linkDest);
   collectFootnoteText(w, root);
   const blocks = root.children ?? [];
   const body: PNode[] = [];

@@ -13,25 +13,62 @@ export function headingSlug(text: string): string {
   return slug || "heading";
 }
 
+const CUSTOM_ID = /[ \t]*\{#([^\s{}]+)\}$/;
+
 /**
- * Gives every heading a unique id (a repeated slug gets "-1", "-2", ...) and returns the
- * top-level ones, which a table of contents lists. A slug that would shadow a page
- * global (a render library's name, say) or a footnote's id is numbered as well.
+ * A heading's own id, written after its text as "{#id}" (as the WYSIWYG editor writes
+ * it): taken out of the heading's last text once and kept on the node; "" when none.
  */
-export function assignHeadingIds(root: PNode): PNode[] {
-  const topLevel: PNode[] = [];
-  const seen = new Map<string, number>();
-  const visit = (node: PNode): void => {
+export function takeCustomId(heading: PNode): string {
+  if (typeof heading.data.customId === "string") return heading.data.customId;
+  let customId = "";
+  const last = heading.children?.[heading.children.length - 1];
+  if (last && last.type === NodeType.Text) {
+    const match = CUSTOM_ID.exec(last.text);
+    if (match) {
+      customId = match[1];
+      last.text = last.text.slice(0, match.index);
+    }
+  }
+  heading.data.customId = customId;
+  return customId;
+}
+
+/** The headings of a document: top-level ones and those in quotes, lists and footnotes, in order. */
+function eachHeading(root: PNode, visit: (heading: PNode, topLevel: boolean) => void): void {
+  const walk = (node: PNode): void => {
     for (const child of node.children ?? []) {
-      if (child.type === NodeType.Heading) {
-        child.data.id = uniqueId(headingSlug(plainText(child)), seen);
-        if (node === root) topLevel.push(child);
-      } else if (child.type === NodeType.Blockquote || child.type === NodeType.List || child.type === NodeType.ListItem || child.type === NodeType.FootnotesDef) {
-        visit(child);
-      }
+      if (child.type === NodeType.Heading) visit(child, node === root);
+      else if (child.type === NodeType.Blockquote || child.type === NodeType.List || child.type === NodeType.ListItem || child.type === NodeType.FootnotesDef) walk(child);
     }
   };
-  visit(root);
+  walk(root);
+}
+
+/** Takes every heading's own id out of its text; whether any heading has one. */
+export function takeCustomIds(root: PNode): boolean {
+  let any = false;
+  eachHeading(root, (heading) => {
+    if (takeCustomId(heading)) any = true;
+  });
+  return any;
+}
+
+/**
+ * Gives every heading a unique id, its own ("{#id}") or one made from its text (a
+ * repeat gets "-1", "-2", ...), and returns the top-level ones, which a table of
+ * contents lists. An id that would shadow a page global (a render library's name, say)
+ * or a footnote's id is numbered as well. `plain` gives an id as it is to be written
+ * (a tree with a caret mark in its text takes that out).
+ */
+export function assignHeadingIds(root: PNode, plain: (text: string) => string = (text) => text): PNode[] {
+  const topLevel: PNode[] = [];
+  const seen = new Map<string, number>();
+  eachHeading(root, (heading, isTopLevel) => {
+    const own = plain(takeCustomId(heading));
+    heading.data.id = uniqueId(own || headingSlug(plain(plainText(heading))), seen);
+    if (isTopLevel) topLevel.push(heading);
+  });
   return topLevel;
 }
 

@@ -6,9 +6,9 @@ import type { EngineOptions } from "../options";
 import { escapeText } from "../text";
 import { sanitizeHTML } from "../sanitize";
 import { autoSpace, fixTermTypo } from "./cjk";
-import { assignHeadingIds, tocHTML } from "./headings";
+import { assignHeadingIds, takeCustomId, takeCustomIds, tocHTML } from "./headings";
 import { mindmapData } from "./mindmap";
-import { checkedAddress, emojiImageURL, urlFor } from "./urls";
+import { checkedAddress, destinationURL, emojiImageURL } from "./urls";
 import { WalkContinue, WalkSkipChildren, WalkStop } from "./walk";
 import type { WalkStatus } from "./walk";
 
@@ -133,12 +133,16 @@ export class HTMLRenderer {
     return result;
   }
 
-  /** The value of a link destination: a host renderer's HTML, or the checked, encoded address. */
-  destination(node: PNode, image: boolean): string {
+  /**
+   * The value of a link destination: a host renderer's HTML, or the checked, encoded
+   * address; null for an address the engine refuses.
+   */
+  destination(node: PNode, image: boolean): string | null {
     const data = node.data as LinkData;
     const rule = this.rules[NodeType.LinkDest];
     if (rule) return this.renderApart(() => this.render(destinationNode(node)));
-    return escapeText(urlFor(data.dest, this.options, image));
+    const url = destinationURL(data.dest, this.options, image);
+    return url === null ? null : escapeText(url);
   }
 
   footnoteNumber(label: string): FootnoteUse | null {
@@ -197,7 +201,9 @@ function heading(r: HTMLRenderer, node: PNode, entering: boolean): WalkStatus {
   }
   r.cr();
   const id = node.data.id as string | undefined;
-  r.put(id && (r.options.headingID || r.headings.length) ? `<h${level} id="${escapeText(id)}">` : `<h${level}>`);
+  // A heading's own id ("{#id}") is written whether or not headings get ids.
+  const ownId = takeCustomId(node) !== "";
+  r.put(id && (r.options.headingID || r.headings.length || ownId) ? `<h${level} id="${escapeText(id)}">` : `<h${level}>`);
   if (r.options.headingAnchor) {
     const name = escapeText(id ?? "");
     r.put(`<a id="tesmorAnchor-${name}" class="tesmor-anchor" href="#${name}">${anchorIcon}</a>`);
@@ -243,7 +249,8 @@ export const htmlRules: HTMLRules = {
     if (entering) {
       for (const child of node.children ?? []) if (child.type === NodeType.FootnotesDef) r.footnoteDefs.set(child.data.label, child);
       const hasToc = r.options.toc && node.children?.some((child) => child.type === NodeType.Toc);
-      if (r.options.headingID || r.options.headingAnchor || hasToc) {
+      const ownIds = takeCustomIds(node);
+      if (r.options.headingID || r.options.headingAnchor || hasToc || ownIds) {
         const headings = assignHeadingIds(node);
         if (hasToc) r.headings = headings;
       }
@@ -444,9 +451,8 @@ export const htmlRules: HTMLRules = {
       r.put(escapeText(node.text));
       return WalkContinue;
     }
-    let href = urlFor(node.data.dest, { ...r.options, linkBase: "" }, false);
-    href = escapeText(href);
-    r.put(`<a href="${href}">${escapeText(node.text)}</a>`);
+    const url = destinationURL(node.data.dest, { ...r.options, linkBase: "" }, false);
+    r.put(`<a${url === null ? "" : ` href="${escapeText(url)}"`}>${escapeText(node.text)}</a>`);
     return WalkContinue;
   }),
   Link(r, node, entering) {
@@ -459,7 +465,9 @@ export const htmlRules: HTMLRules = {
     r.inLink++;
     if (r.linkless) return WalkContinue;
     const data = node.data as LinkData;
-    let attrs = ` href="${r.destination(node, false)}"`;
+    // A refused address is no address: an empty one would make the link reload the page.
+    const href = r.destination(node, false);
+    let attrs = href === null ? "" : ` href="${href}"`;
     if (data.title !== null) attrs += ` title="${escapeText(data.title)}"`;
     r.put(`<a${attrs}>`);
     return WalkContinue;
@@ -474,7 +482,7 @@ export const htmlRules: HTMLRules = {
     r.plain++;
     const alt = r.renderApart(() => r.children(node));
     r.plain--;
-    const src = r.destination(node, true);
+    const src = r.destination(node, true) ?? "";
     const lazy = r.options.lazyLoadImage;
     let attrs = lazy ? ` src="${escapeText(checkedAddress(lazy, r.options, true))}" data-src="${src}"` : ` src="${src}"`;
     attrs += ` alt="${alt}"`;

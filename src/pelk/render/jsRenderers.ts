@@ -1,7 +1,7 @@
 // Host renderers: callbacks that take over the rendering of node types in one
 // conversion. Each is called entering and leaving a node and returns the HTML to
 // write and how the walk goes on.
-import { nodeTypeNames, PNode } from "../ast/node";
+import { destinationNode, nodeTypeNames, PNode } from "../ast/node";
 import type { HTMLRule, HTMLRules } from "./html";
 import type { WalkStatus } from "./walk";
 
@@ -66,4 +66,21 @@ export function withJSRenderers(rules: HTMLRules, set: JSRendererSet | undefined
     merged[key.slice(6)] = rule;
   }
   return merged;
+}
+
+/**
+ * A host's `renderLinkDest` for a conversion into an editing tree: the HTML it gives for
+ * a link's or image's destination, entering and leaving; undefined without one.
+ */
+export function hostLinkDest(set: JSRendererSet | undefined): ((link: PNode) => string) | undefined {
+  const render = set?.renderLinkDest;
+  if (!render) return undefined;
+  return (link) => {
+    const node = RenderNode.of(destinationNode(link));
+    const html = (entering: boolean) => {
+      const result = render(node, entering);
+      return String((Array.isArray(result) ? result[0] : result) ?? "");
+    };
+    return html(true) + html(false);
+  };
 }

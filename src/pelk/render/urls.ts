@@ -14,20 +14,30 @@ function withLinkBase(dest: string, base: string): string {
 }
 
 /**
- * An address as the engine writes it into an attribute: "" when sanitising and
- * its scheme may run script, percent-encoded otherwise (so that no quote or space
- * of it reaches the HTML). Every address the renderer writes goes through here.
+ * An address as the engine writes it into an attribute: percent-encoded (so that no
+ * quote or space of it reaches the HTML), or null when sanitising and its scheme may
+ * run script. Every address the renderer writes goes through here.
  */
-export function checkedAddress(url: string, options: EngineOptions, forImage: boolean): string {
-  if (options.sanitize && !isSafeURL(url, forImage)) return "";
+function allowedAddress(url: string, options: EngineOptions, forImage: boolean): string | null {
+  if (options.sanitize && !isSafeURL(url, forImage)) return null;
   return encodeURL(url);
+}
+
+/** An address as the engine writes it into an attribute, "" for one it refuses. */
+export function checkedAddress(url: string, options: EngineOptions, forImage: boolean): string {
+  return allowedAddress(url, options, forImage) ?? "";
+}
+
+/** The href or src value of a destination, or null when its scheme may run script. */
+export function destinationURL(dest: string, options: EngineOptions, forImage: boolean): string | null {
+  let url = withLinkBase(dest, options.linkBase);
+  if (!forImage && options.linkPrefix && url && !url.startsWith("#")) url = options.linkPrefix + url;
+  return allowedAddress(url, options, forImage);
 }
 
 /** The href or src value of a destination, or "" when its scheme may run script. */
 export function urlFor(dest: string, options: EngineOptions, forImage: boolean): string {
-  let url = withLinkBase(dest, options.linkBase);
-  if (!forImage && options.linkPrefix && url && !url.startsWith("#")) url = options.linkPrefix + url;
-  return checkedAddress(url, options, forImage);
+  return destinationURL(dest, options, forImage) ?? "";
 }
 
 const hasScheme = /^(?:[A-Za-z][A-Za-z0-9+.-]*:|\/)/;

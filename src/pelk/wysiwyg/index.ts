@@ -4,15 +4,19 @@ import { md2html, parse } from "../convert";
 import { html2Md } from "../html2md";
 import type { EngineOptions } from "../options";
 import type { HTMLRules } from "../render/html";
+import type { PNode } from "../ast/node";
 import { CARET, renderWysiwyg } from "./render";
 import { tesmorDom2Md } from "./tree2md";
 
 export { tesmorDom2Md } from "./tree2md";
 
-/** `Md2TesmorDOM`: the WYSIWYG tree of a Markdown text; a caret text in it becomes `<wbr>`. */
-export function md2TesmorDom(markdown: string, options: EngineOptions): string {
+/**
+ * `Md2TesmorDOM`: the WYSIWYG tree of a Markdown text; a caret text in it becomes `<wbr>`.
+ * `linkDest`, a host's renderer, is handed each link and image destination.
+ */
+export function md2TesmorDom(markdown: string, options: EngineOptions, linkDest?: (link: PNode) => string): string {
   const document = parse(markdown, options);
-  return renderWysiwyg(document.source, document.root, options);
+  return renderWysiwyg(document.source, document.root, options, undefined, linkDest);
 }
 
 /**
@@ -29,6 +33,6 @@ export function tesmorDom2Html(html: string, options: EngineOptions, rules?: HTM
 }
 
 /** `HTML2TesmorDOM`: outside HTML as a WYSIWYG tree, through its Markdown. */
-export function html2TesmorDom(html: string, options: EngineOptions): string {
-  return md2TesmorDom(html2Md(html), options);
+export function html2TesmorDom(html: string, options: EngineOptions, linkDest?: (link: PNode) => string): string {
+  return md2TesmorDom(html2Md(html), options, linkDest);
 }

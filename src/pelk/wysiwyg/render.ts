@@ -7,8 +7,9 @@ import { NodeType, PNode } from "../ast/node";
 import type { CodeData, LinkData, ListData } from "../ast/node";
 import type { EngineOptions } from "../options";
 import { HTMLRenderer, htmlRules } from "../render/html";
-import { headingSlug } from "../render/headings";
+import { assignHeadingIds, takeCustomId } from "../render/headings";
 import { plainText } from "../render/walk";
+import { isSafeURL } from "../linkDest";
 import { sanitizeHTML } from "../sanitize";
 import { escapeText } from "../text";
 import { newNodeID } from "../nodeId";
@@ -55,6 +56,8 @@ class WysiwygRenderer {
     readonly source: string,
     readonly options: EngineOptions,
     rules: WysiwygRules,
+    /** A host's renderer of link destinations. */
+    private readonly linkDest?: (link: PNode) => string,
   ) {
     this.rules = [];
     for (const [name, rule] of Object.entries(rules)) this.rules[NodeType[name as keyof typeof NodeType]] = rule;
@@ -105,6 +108,14 @@ class WysiwygRenderer {
     const clean = html.replace(CARETS, "");
     if (this.options.sanitize) return sanitizeHTML(clean);
     return toHtml(fromHtml(clean, { fragment: true }));
+  }
+
+  /**
+   * Hands a link's or image's destination to the host's renderer. The tree writes no
+   * destination markup (addresses stand in attributes), so what it gives is not written.
+   */
+  destinationSeen(node: PNode): void {
+    this.linkDest?.(node);
   }
 
   gatherFootnote(node: PNode): void {
@@ -194,6 +205,16 @@ function inlineSource(r: WysiwygRenderer, type: string, sourceHTML: string, prev
   r.put(`<span class="tesmor-wysiwyg__preview" data-render="2">${previewHTML}</span></span>`);
 }
 
+/**
+ * A link's or image's address attribute. The tree is copied, dragged and read by hosts,
+ * so an address the engine's check refuses (`javascript:`, `data:` but raster images) is
+ * no `href` or `src` in it: it is kept in `data-dest` alone, for the Markdown.
+ */
+function address(name: "href" | "src", dest: string, forImage: boolean): string {
+  const value = attribute(dest);
+  return isSafeURL(dest.replace(CARETS, ""), forImage) ? ` ${name}="${value}"` : ` data-dest="${value}"`;
+}
+
 /** A block with its source `pre` and, when previews are on, its preview. */
 function sourceBlock(r: WysiwygRenderer, type: string, codeAttributes: string, code: string, preview: string | null, marker = ""): void {
   r.put(`<div class="tesmor-wysiwyg__block" data-type="${type}"${BLOCK}${marker}>`);
@@ -276,42 +297,17 @@ function writtenLabel(source: string, image: boolean): string {
   return text.slice(1, -1);
 }
 
-const CUSTOM_ID = /[ \t]*\{#([^\s{}]+)\}$/;
-
-/** A heading's own id, written after its text as "{#id}"; taken out of the text once. */
-function takeCustomId(heading: PNode): string {
-  if (typeof heading.data.customId === "string") return heading.data.customId;
-  let customId = "";
-  const last = heading.children?.[heading.children.length - 1];
-  if (last && last.type === NodeType.Text) {
-    const match = CUSTOM_ID.exec(last.text);
-    if (match) {
-      customId = match[1];
-      last.text = last.text.slice(0, match.index);
-    }
-  }
-  heading.data.customId = customId;
-  return customId;
-}
-
-/** The id a heading gets: its own, else the one made from its text. */
+/** The id a heading gets: its own, else the one made from its text (see `assignHeadingIds`). */
 function headingId(heading: PNode): string {
-  return (takeCustomId(heading) || heading.data.autoId || "").replace(CARETS, "");
+  return (heading.data.id as string | undefined) ?? "";
 }
 
 /** The renderers of Md2TesmorDOM, keyed by node type name. */
 const wysiwygRules: WysiwygRules = {
   Document(r, node) {
     r.indexFootnotes(node);
-    const headings = (node.children ?? []).filter((child) => child.type === NodeType.Heading);
-    const seen = new Map<string, number>();
-    for (const heading of headings) {
-      takeCustomId(heading);
-      const slug = headingSlug(plainText(heading).replace(CARETS, ""));
-      const count = seen.get(slug) ?? 0;
-      seen.set(slug, count + 1);
-      heading.data.autoId = count ? `${slug}-${count}` : slug;
-    }
+    // The ids Md2HTML gives, so that the tree's table of contents and the preview agree.
+    assignHeadingIds(node, (text) => text.replace(CARETS, ""));
     r.children(node);
     r.definitionBlocks();
   },
@@ -505,7 +501,7 @@ const wysiwygRules: WysiwygRules = {
         return;
       }
     }
-    r.put(`<a href="${attribute(node.data.dest)}">${body(node.text)}</a>`);
+    r.put(`<a${address("href", node.data.dest, false)}>${body(node.text)}</a>`);
   },
   Link(r, node) {
     const data = node.data as LinkData;
@@ -516,7 +512,8 @@ const wysiwygRules: WysiwygRules = {
       return;
     }
     const title = data.title !== null ? ` title="${attribute(data.title)}"` : "";
-    r.put(`<a href="${attribute(data.dest)}"${title}>`);
+    r.destinationSeen(node);
+    r.put(`<a${address("href", data.dest, false)}${title}>`);
     r.inline(node);
     r.put("</a>");
   },
@@ -525,14 +522,15 @@ const wysiwygRules: WysiwygRules = {
     const alt = attribute(plainText(node));
     const title = data.title !== null ? ` title="${attribute(data.title)}"` : "";
     const reference = data.label !== null ? ` data-type="link-ref" data-link-label="${attribute(writtenLabel(r.sourceOf(node), true))}"` : "";
-    r.put(`<img src="${attribute(data.dest)}" alt="${alt}"${title}${reference} />`);
+    r.destinationSeen(node);
+    r.put(`<img${address("src", data.dest, true)} alt="${alt}"${title}${reference} />`);
     if (plainText(node).includes(CARET) || r.sourceOf(node).includes(CARET)) r.put("<wbr>");
   },
 };
 
 /** Renders a parsed document as the WYSIWYG tree. */
-export function renderWysiwyg(source: string, root: PNode, options: EngineOptions, rules: WysiwygRules = wysiwygRules): string {
-  const r = new WysiwygRenderer(source, options, rules);
+export function renderWysiwyg(source: string, root: PNode, options: EngineOptions, rules: WysiwygRules = wysiwygRules, linkDest?: (link: PNode) => string): string {
+  const r = new WysiwygRenderer(source, options, rules, linkDest);
   r.render(root);
   return r.out;
 }

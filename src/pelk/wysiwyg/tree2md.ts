@@ -338,7 +338,7 @@ class Reader {
         return this.link(element, inCell);
       case "img":
         if (hasClass(element, "emoji") && attr(element, "alt")) return `:${attr(element, "alt")}:`;
-        return `![${escapeLabel(attr(element, "alt") ?? "")}](${destination(attr(element, "src") ?? "")}${titlePart(attr(element, "title"))})`;
+        return `![${escapeLabel(attr(element, "alt") ?? "")}](${destination(attr(element, "src") ?? attr(element, "data-dest") ?? "")}${titlePart(attr(element, "title"))})`;
       case "input":
         return "";
       default:
@@ -356,7 +356,8 @@ class Reader {
   }
 
   private link(element: Element, inCell: boolean): string {
-    const href = attr(element, "href") ?? "";
+    // An address the engine refused stands in `data-dest`, not in `href`.
+    const href = attr(element, "href") ?? attr(element, "data-dest") ?? "";
     const title = attr(element, "title");
     const text = this.inline(element.children, inCell);
     // A bare web address is found again as a link when read.
@@ -546,6 +547,8 @@ function destination(href: string): string {
   return `<${href.replace(/[\\<>&]/g, "\\$&").replace(/\n/g, "%0A")}>`;
 }
 
+const CHARACTER_REFERENCE = /&(?=#[0-9]{1,7};|#[xX][0-9a-fA-F]{1,6};|[A-Za-z][A-Za-z0-9]{1,31};)/g;
+
 function balancedParens(text: string): boolean {
   let depth = 0;
   for (const char of text) {
@@ -555,8 +558,10 @@ function balancedParens(text: string): boolean {
   return depth === 0;
 }
 
+// Backslashes, quotes and an "&" that would start a character reference are escaped:
+// the title reads back as written.
 function titlePart(title: string | undefined): string {
-  return title ? ` "${title.replace(/\\/g, "\\\\").replace(/"/g, '\\"')}"` : "";
+  return title ? ` "${title.replace(/\\/g, "\\\\").replace(/"/g, '\\"').replace(CHARACTER_REFERENCE, "\\&")}"` : "";
 }
 
 function isAutolinkText(text: string, href: string): boolean {

@@ -13,8 +13,8 @@ interface AttributeCase {
   tag: string;
   className?: string;
   attribute: string;
-  /** The value the browser must read, or a check of it. */
-  value: string | ((value: string) => void);
+  /** The value the browser must read, a check of it, or null: the attribute is left out. */
+  value: string | null | ((value: string) => void);
 }
 
 const emojiSite = (engine: PelkEngine) => {
@@ -88,8 +88,9 @@ const cases: Record<string, AttributeCase[]> = {
   ],
   "link base and prefix": [
     { markdown: "[a](p)", setup: (e) => e.SetLinkBase('x" onmouseover="y'), tag: "a", attribute: "href", value: "x%22%20onmouseover=%22y/p" },
-    { markdown: "[a](alert(1))", setup: (e) => e.SetLinkBase("javascript:"), tag: "a", attribute: "href", value: "" },
-    { markdown: "[a](alert(1))", setup: (e) => e.SetLinkPrefix("javascript:"), tag: "a", attribute: "href", value: "" },
+    // A refused address is left out, so that the link cannot reload the page.
+    { markdown: "[a](alert(1))", setup: (e) => e.SetLinkBase("javascript:"), tag: "a", attribute: "href", value: null },
+    { markdown: "[a](alert(1))", setup: (e) => e.SetLinkPrefix("javascript:"), tag: "a", attribute: "href", value: null },
     { markdown: "[a](<java\tscript:alert(1)>)", setup: (e) => e.SetLinkBase("docs"), tag: "a", attribute: "href", value: "docs/java%09script:alert(1)" },
     { markdown: '[a](u")', setup: (e) => e.SetLinkPrefix('https://p.example/?u="'), tag: "a", attribute: "href", value: "https://p.example/?u=%22u%22" },
     { markdown: "![i](a.png)", setup: (e) => e.SetImageLazyLoading('x" onerror="alert(1)'), tag: "img", attribute: "src", value: "x%22%20onerror=%22alert(1)" },
@@ -115,6 +116,10 @@ describe("attributes the renderer writes hold what it meant", () => {
         const element = elementsOf(html).find((e) => e.tag === tag && (!className || e.attrs.class === className));
         assert.ok(element, `no <${tag}> in ${where}`);
         const actual = element.attrs[attribute];
+        if (value === null) {
+          assert.equal(actual, undefined, `${attribute} left out in ${where}`);
+          continue;
+        }
         assert.notEqual(actual, undefined, `no ${attribute} in ${where}`);
         if (typeof value === "function") value(actual);
         else assert.equal(actual, value, where);

@@ -41,6 +41,17 @@ const cases: { name: string; html: string; md: string }[] = [
   { name: "superscript and subscript", html: `<p>H<sub>2</sub>O and x<sup>*n*</sup></p>`, md: "H<sub>2</sub>O and x<sup>\\*n\\*</sup>\n" },
   { name: "quote, rule, breaks", html: `<blockquote><p>q</p></blockquote><hr><p>line<br>break<br></p><br><h1>A<br>B</h1>`, md: "> q\n\n---\n\nline\\\nbreak\n\n# A B\n" },
   { name: "the engine's own rendering", html: `<h2 id="intro">Intro</h2><p>Text <span class="language-math">a^2</span> <img class="emoji" src="https://cdn.example/emoji/smile.png" alt=":smile:" title=":smile:"></p><div class="language-math" data-math="\\int x"><span class="katex">rendered</span></div><pre><code class="language-mermaid">graph TD\nA-->B\n</code></pre>`, md: "## Intro\n\nText $a^2$ :smile:\n\n$$\n\\int x\n$$\n\n```mermaid\ngraph TD\nA-->B\n```\n" },
+  { name: "code spans side by side keep the space between them", html: `<p><code>a </code> <code>b</code> <kbd>Ctrl </kbd>+<kbd> C</kbd></p><pre><code> kept </code></pre>`, md: "`a` `b` `Ctrl` + `C`\n\n```\n kept \n```\n" },
+  {
+    name: "MathML by its TeX annotation, else its text",
+    html: `<p>x <math><semantics><mi>x</mi><annotation encoding="application/x-tex">x^2</annotation></semantics></math> and <math><mi>y</mi><mo>+</mo><mn>1</mn></math></p><math display="block"><semantics><mfrac><mn>1</mn><mn>2</mn></mfrac><annotation encoding="application/x-tex">\\frac12</annotation></semantics></math>`,
+    md: "x $x^2$ and $y+1$\n\n$$\n\\frac12\n$$\n",
+  },
+  {
+    name: "a formula typeset beside its MathML counts once",
+    html: `<p>a <span class="katex"><span class="katex-mathml"><math><semantics><mrow><msup><mi>x</mi><mn>2</mn></msup></mrow><annotation encoding="application/x-tex">x^2</annotation></semantics></math></span><span class="katex-html" aria-hidden="true"><span class="base">x2</span></span></span> b</p>`,
+    md: "a $x^2$ b\n",
+  },
   { name: "media stay as clean HTML", html: `<video src="v.mp4" controls onplay="x()"></video>`, md: `<video src="v.mp4" controls></video>\n` },
   { name: "empty input", html: "  \n ", md: "" },
 ];

@@ -2,8 +2,8 @@ import { test } from "node:test";
 import assert from "node:assert/strict";
 import { NEWLINE_SPAN, SV_CARET, SvParseCache, spinTesmorSVDOM } from "../../../src/pelk/sv/index";
 import { corpusDocuments } from "../../../bench/corpus";
-import { join } from "node:path";
-import { repoRoot } from "../../browser/harness";
+import { basename } from "node:path";
+import { GFM_EXTENSIONS, GFM_SPEC } from "../../data/testData";
 import { examplesOf } from "../pelk/helpers";
 import { caretOffsetOf, commonMarkExamples, editorOptions, shapeFault, textOf, topLevelNewlines } from "./svSpans";
 
@@ -48,8 +48,7 @@ test("every CommonMark example: the spans hold its text exactly, breaks only as 
 });
 
 test("every GitHub example: the spans hold its text exactly", () => {
-  const folder = join(repoRoot, "..", "shared", "testdata");
-  const examples = ["gfm-spec.txt", "gfm-extensions.txt"].flatMap((file) => examplesOf(join(folder, file)).map((example) => ({ name: `${file} ${example.number}`, markdown: example.markdown })));
+  const examples = [GFM_SPEC, GFM_EXTENSIONS].flatMap((file) => examplesOf(file).map((example) => ({ name: `${basename(file)} ${example.number}`, markdown: example.markdown })));
   assert.ok(examples.length > 700, "the GitHub examples are read");
   for (const { name, markdown } of examples) {
     const html = spin(markdown);

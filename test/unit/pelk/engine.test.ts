@@ -98,6 +98,25 @@ test("IsValidLinkDest is the link-destination check, script schemes refused", ()
   assert.equal(engine.IsValidLinkDest(42 as unknown as string), false);
 });
 
+test("IsSafeURL is the sanitiser's address check", () => {
+  const cases: Array<[string, boolean, boolean]> = [
+    ["https://example.com/a", false, true],
+    ["docs/a b.md", false, true],
+    ["#part", false, true],
+    ["mailto:a@b.example", false, true],
+    ["javascript:alert(1)", false, false],
+    [" JaVa\tScript:alert(1)", false, false],
+    ["&#106;avascript:alert(1)", false, false],
+    ["data:text/html,<script>", false, false],
+    ["data:image/png;base64,iVBORw0KGgo=", false, false],
+    ["data:image/png;base64,iVBORw0KGgo=", true, true],
+    ["data:image/svg+xml,<svg onload=alert(1)>", true, false],
+    ["javascript:alert(1)", true, false],
+  ];
+  for (const [url, forImage, safe] of cases) assert.equal(Pelk.IsSafeURL(url, forImage), safe, `${url} ${forImage ? "(image)" : ""}`);
+  assert.equal(Pelk.IsSafeURL(42 as unknown as string), false);
+});
+
 test("HTML2Md is the HTML-to-Markdown conversion", () => {
   const html = "<p>Hello <b>world</b></p>";
   assert.equal(Pelk.New().HTML2Md(html), html2Md(html));
@@ -127,6 +146,41 @@ describe("SetJSRenderers", () => {
       ["three.md", 33, true],
       ["three.md", 33, false],
     ]);
+  });
+
+  test("the tree conversions call the renderer registered under their own name", () => {
+    const markdown = "[a](one.md) ![b](<two 2.png> \"t\") [c][r]\n\n[r]: three.md\n";
+    const html = '<p><a href="one.md">a</a> <img src="two.png" alt="b"></p>';
+    for (const conversion of ["Md2TesmorIRDOM", "HTML2TesmorIRDOM", "Md2TesmorDOM", "HTML2TesmorDOM"] as const) {
+      const engine = Pelk.New();
+      const seen: Array<[string, number, boolean]> = [];
+      const marker = (text: string) => `<span class="tesmor-ir__marker tesmor-ir__marker--link">${Pelk.EscapeHTMLStr(text)}</span>`;
+      engine.SetJSRenderers({
+        renderers: {
+          [conversion]: {
+            renderLinkDest(node: { TokensStr(): string; Parent: { Type: number } }, entering: boolean) {
+              seen.push([node.TokensStr(), node.Parent.Type, entering]);
+              return [entering && conversion.endsWith("IRDOM") ? marker(`X-${node.TokensStr()}`) : "", Pelk.WalkContinue];
+            },
+          },
+        },
+      });
+      const tree = conversion.startsWith("Md2") ? engine[conversion](markdown) : engine[conversion](html);
+      const destinations = seen.filter(([, , entering]) => entering).map(([text, type]) => [text, type]);
+      if (conversion.endsWith("IRDOM")) {
+        // The destination markers are the host's; references keep their definitions' text.
+        assert.deepEqual(destinations, [["one.md", 33], [conversion.startsWith("Md2") ? "two 2.png" : "two.png", 34]], conversion);
+        assert.match(engine.TesmorIRDOM2Md(tree), conversion.startsWith("Md2") ? /^\[a\]\(X-one\.md\) !\[b\]\(<X-two 2\.png> "t"\) \[c\]\[r\]/ : /^\[a\]\(X-one\.md\) !\[b\]\(X-two\.png\)/, conversion);
+      } else {
+        // Addresses stand in attributes, which keep them; the host sees each destination.
+        assert.deepEqual(destinations, conversion.startsWith("Md2") ? [["one.md", 33], ["two 2.png", 34]] : [["one.md", 33], ["two.png", 34]], conversion);
+        assert.match(tree, /<a href="one\.md">a<\/a> <img src="two( 2)?\.png"/, conversion);
+      }
+      assert.equal(seen.length, destinations.length * 2, `${conversion}: entering and leaving`);
+      // Another conversion's tree is the engine's own.
+      const other = conversion.endsWith("IRDOM") ? engine.Md2TesmorDOM(markdown) : engine.Md2TesmorIRDOM(markdown);
+      assert.doesNotMatch(other, /X-/, conversion);
+    }
   });
 
   test("renderers of other conversions leave Md2HTML alone", () => {

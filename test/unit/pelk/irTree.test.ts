@@ -11,8 +11,8 @@ import { commonMarkOptions, defaultOptions } from "../../../src/pelk/options";
 import type { EngineOptions } from "../../../src/pelk/options";
 import { html2TesmorIRDOM, md2TesmorIRDOM, spinTesmorIRDOM, tesmorIRDOM2HTML, tesmorIRDOM2Md } from "../../../src/pelk/ir/index";
 import { corpusDocuments } from "../../../bench/corpus";
-import { join } from "node:path";
-import { repoRoot } from "../../browser/harness";
+import { basename } from "node:path";
+import { GFM_EXTENSIONS, GFM_SPEC } from "../../data/testData";
 import { examplesOf } from "./helpers";
 
 type Node = DefaultTreeAdapterMap["node"];
@@ -43,8 +43,7 @@ describe("round trip: Markdown to the tree and back", () => {
   });
 
   test("every GitHub example does the same", () => {
-    const folder = join(repoRoot, "..", "shared", "testdata");
-    const gfm = ["gfm-spec.txt", "gfm-extensions.txt"].flatMap((file) => examplesOf(join(folder, file)).map((example) => ({ name: `${file} ${example.number}`, text: example.markdown })));
+    const gfm = [GFM_SPEC, GFM_EXTENSIONS].flatMap((file) => examplesOf(file).map((example) => ({ name: `${basename(file)} ${example.number}`, text: example.markdown })));
     assert.ok(gfm.length > 700, "the GitHub examples are read");
     assert.deepEqual(roundTripFailures(gfm, editor), []);
   });

@@ -24,13 +24,15 @@ function assertInert(html: string): void {
 
 describe("destinations with script schemes are dropped", () => {
   const cases: [string, string][] = [
-    ["[a](javascript:alert(1))", '<p><a href="">a</a></p>\n'],
-    ["[a](JaVaScRiPt:alert(1))", '<p><a href="">a</a></p>\n'],
-    ["[a](&#106;avascript:alert(1))", '<p><a href="">a</a></p>\n'],
-    ["[a](vbscript:msgbox)", '<p><a href="">a</a></p>\n'],
-    ["[a](data:text/html;base64,PHNjcmlwdD4=)", '<p><a href="">a</a></p>\n'],
-    ["<javascript:alert(1)>", '<p><a href="">javascript:alert(1)</a></p>\n'],
-    ["[a][x]\n\n[x]: javascript:alert(1)", '<p><a href="">a</a></p>\n'],
+    // A refused link keeps its text and has no address: an empty one would reload the page.
+    ["[a](javascript:alert(1))", "<p><a>a</a></p>\n"],
+    ["[a](JaVaScRiPt:alert(1))", "<p><a>a</a></p>\n"],
+    ["[a](&#106;avascript:alert(1))", "<p><a>a</a></p>\n"],
+    ["[a](vbscript:msgbox)", "<p><a>a</a></p>\n"],
+    ['[a](data:text/html;base64,PHNjcmlwdD4= "t")', '<p><a title="t">a</a></p>\n'],
+    ["<javascript:alert(1)>", "<p><a>javascript:alert(1)</a></p>\n"],
+    ["[a][x]\n\n[x]: javascript:alert(1)", "<p><a>a</a></p>\n"],
+    ["[a](<>) [b]()", '<p><a href="">a</a> <a href="">b</a></p>\n'],
     ["![i](javascript:alert(1))", '<p><img src="" alt="i" /></p>\n'],
     ["![i](data:image/png;base64,iVBORw0KGgo=)", '<p><img src="data:image/png;base64,iVBORw0KGgo=" alt="i" /></p>\n'],
     ['[a](https://x.example "t\\"><script>")', '<p><a href="https://x.example" title="t&quot;&gt;&lt;script&gt;">a</a></p>\n'],
@@ -49,6 +51,17 @@ describe("destinations with script schemes are dropped", () => {
     engine.PutEmojis({ bad: "javascript:alert(1).png" });
     assert.equal(engine.Md2HTML(":bad:"), '<p><img alt="bad" class="emoji" src="" title="bad" /></p>\n');
   });
+});
+
+test("the WYSIWYG tree holds no address the check refuses, and keeps it for the Markdown", () => {
+  const engine = Pelk.New();
+  const markdown = "[a](javascript:alert(1)) ![i](JaVaScript:x) <javascript:alert(2)> ![p](data:image/png;base64,AA) [d](data:text/html,x) ![r][r]\n\n[r]: vbscript:y\n";
+  const tree = engine.Md2TesmorDOM(markdown);
+  assert.doesNotMatch(tree, /(?:href|src)="(?:javascript|vbscript|data:text)/i, tree);
+  assert.match(tree, /<a data-dest="javascript:alert\(1\)">a<\/a> <img data-dest="JaVaScript:x" alt="i" \/> <a data-dest="javascript:alert\(2\)">/);
+  assert.match(tree, /<img src="data:image\/png;base64,AA" alt="p" \/>/, "raster data images keep their address");
+  assert.equal(engine.TesmorDOM2Md(tree), markdown);
+  assert.equal(engine.TesmorDOM2Md(engine.SpinTesmorDOM(tree)), markdown, "and through the re-parse");
 });
 
 describe("raw HTML goes through the sanitiser", () => {

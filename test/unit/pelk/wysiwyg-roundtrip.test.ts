@@ -11,6 +11,8 @@ import type { EngineOptions } from "../../../src/pelk/options";
 import { md2TesmorDom, tesmorDom2Md } from "../../../src/pelk/wysiwyg/index";
 import { GFM_EXTENSIONS, GFM_SPEC } from "../../data/testData";
 import { corpusDocuments } from "../../../bench/corpus";
+import { fromHtml } from "hast-util-from-html";
+import type { Element } from "hast";
 
 const require = createRequire(import.meta.url);
 const spec = require("commonmark-spec") as { tests: Array<{ markdown: string; number: number; section: string }> };
@@ -89,4 +91,21 @@ test("round trips that once changed the document: a tight item's blocks, a cell'
   }
   const typed = '<table data-block="0"><thead><tr><th>a</th></tr></thead><tbody><tr><td>1 | x</td></tr></tbody></table>';
   assert.equal(tesmorDom2Md(typed), "| a |\n| --- |\n| 1 \\| x |\n", "a bar typed into a cell stays in it");
+});
+
+test("addresses and titles are written in a form that reads back unchanged", () => {
+  const options = defaultOptions(new Map());
+  const escape = (text: string) => text.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
+  const cases: Array<[string, string]> = [
+    ["a b", ""], [" lead", ""], ["a(b", ""], ["a)b", ""], ["a(b)c", ""], ["<a>", ""], ["a<b", ""], ["a\\b", ""], ["a\\", ""],
+    ["&amp;", ""], ["a&copy;b", ""], ["", ""],
+    ["x", 'say "hi"'], ["x", "it's (p)"], ["x", "a\\b"], ["x", "&amp; &#65;"], ["x", 'a"b\\'],
+  ];
+  for (const [address, title] of cases) {
+    const markdown = tesmorDom2Md(`<p data-block="0"><a href="${escape(address)}"${title ? ` title="${escape(title)}"` : ""}>t</a></p>`);
+    // The tree built from the Markdown holds the address and title as they were.
+    const link = fromHtml(md2TesmorDom(markdown, options), { fragment: true }).children[0] as Element;
+    const anchor = link.children[0] as Element;
+    assert.deepEqual([anchor.properties.href, anchor.properties.title ?? ""], [address, title], `written ${JSON.stringify(markdown)}`);
+  }
 });
