@@ -13,7 +13,7 @@ const SITE_NAMES: Record<CopySite, string> = { "mp-wechat": "微信公众号平�
 export function prepareCopy(element: HTMLElement, site: CopySite, zhihuHost: string): void {
   if (site === "zhihu") {
     element.querySelectorAll<HTMLElement>(".language-math").forEach((math) => {
-      const image = document.createElement("img");
+      const image = element.ownerDocument.createElement("img");
       image.className = "Formula-image";
       image.setAttribute("data-eeimg", "true");
       image.setAttribute("src", `//${zhihuHost}/equation?tex=`);
@@ -22,7 +22,8 @@ export function prepareCopy(element: HTMLElement, site: CopySite, zhihuHost: str
       math.replaceWith(image);
     });
   } else {
-    element.querySelectorAll<HTMLElement>(".katex-html .base").forEach((base) => (base.style.display = "initial"));
+    // KaTeX names its unbreakable line boxes "katex-base" (older releases "base").
+    element.querySelectorAll<HTMLElement>(".katex-html .katex-base, .katex-html .base").forEach((base) => (base.style.display = "initial"));
   }
   element.style.backgroundColor = "#fff";
   element.querySelectorAll<HTMLElement>("code").forEach((code) => (code.style.backgroundImage = "none"));
@@ -37,10 +38,11 @@ function writeClipboard(event: ClipboardEvent, html: string, text: string): bool
 }
 
 /**
- * Puts the element, prepared for the site, on the clipboard with `text` as its plain
- * text, and says so in the tip. Inside a copy event it fills that event's clipboard;
- * otherwise it runs the copy command, which the browser allows only after a user's tap.
- * The copy never enters the page, so the site's formula images are not fetched here.
+ * Puts a copy of the element, prepared for the site, on the clipboard with `text` as its
+ * plain text, and says so in the tip; the element itself is left as it is. Inside a copy
+ * event it fills that event's clipboard; otherwise it runs the copy command, which the
+ * browser allows only after a user's tap. The copy is prepared in a document without a
+ * window, where images load nothing: the site's formula images are not fetched from here.
  */
 export function copyToX(
   context: EditorContext,
@@ -48,8 +50,9 @@ export function copyToX(
   site: CopySite = "mp-wechat",
   copy: { text?: string; event?: ClipboardEvent } = {},
 ): void {
-  prepareCopy(element, site, context.options.preview.zhihuHost);
-  const html = element.outerHTML;
+  const prepared = document.implementation.createHTMLDocument("").importNode(element, true);
+  prepareCopy(prepared, site, context.options.preview.zhihuHost);
+  const html = prepared.outerHTML;
   const text = copy.text ?? element.textContent ?? "";
   let copied = false;
   if (copy.event) {

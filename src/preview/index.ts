@@ -152,7 +152,7 @@ export class PreviewPanel {
     if (record) {
       record.click(key);
     } else if (key === "mp-wechat" || key === "zhihu") {
-      copyToX(context, this.content.cloneNode(true) as HTMLElement, key, { text: this.content.innerText });
+      copyToX(context, this.content, key, { text: this.content.innerText });
     } else {
       this.content.style.width = deviceWidth(key);
       const parent = this.content.parentElement;
