@@ -30,8 +30,8 @@ interface PrintPageStatics {
  * Runs in the print page, where the second entry is the page global `Tesmor`. Once it
  * has loaded, the page signals its parent; the first non-empty Markdown that the parent
  * sends is rendered into the preview element, and the print dialog opens once the
- * preview has resolved, its images and fonts have loaded and no diagram is pending, or
- * when the wait limit is reached.
+ * preview has resolved, its images and fonts have loaded and no code, formula or diagram
+ * is waiting to be drawn, or when the wait limit is reached.
  */
 function runPrintPage(settings: PrintPageSettings): void {
   const statics = () => (window as unknown as { Tesmor?: PrintPageStatics }).Tesmor;
@@ -45,10 +45,23 @@ function runPrintPage(settings: PrintPageSettings): void {
     window.print();
   };
   const hasNoDrawing = (target: Element) => !target.querySelector("svg, canvas, img");
+  // Code waits for its colours, unless the highlighter has no grammar for its language.
+  const uncolouredCode = () => {
+    const blocks = Array.from(element.querySelectorAll("pre > code")).filter(
+      (code) => !code.hasAttribute("data-highlighted") && !/\blanguage-(mermaid|flowchart|echarts|mindmap|plantuml|markmap|abc|graphviz|math)\b/.test(code.className),
+    );
+    if (!blocks.length) return false;
+    const highlighter = (window as unknown as { hljs?: { getLanguage(name: string): unknown } }).hljs;
+    if (!highlighter) return true;
+    return blocks.some((code) => {
+      const language = /\blanguage-(\S+)/.exec(code.className);
+      return !language || Boolean(highlighter.getLanguage(language[1]));
+    });
+  };
   const pending = (render: PrintPageStatics) => {
     if (document.fonts.status === "loading") return true;
     if (Array.from(document.images).some((image) => !image.complete)) return true;
-    if (element.querySelector(".language-math:not([data-math])")) return true;
+    if (element.querySelector(".language-math:not([data-math])") || uncolouredCode()) return true;
     const adapters = render.adapterRender;
     const drawn = [
       adapters.mermaidRenderAdapter,
