@@ -52,7 +52,7 @@ test("Export Markdown saves getValue() under its first ten characters, and relea
     const page = await startExportEditor(browser, value);
     const download = await exportDownload(page, "markdown");
     assert.equal(download.suggestedFilename(), name);
-    const saved = await readFile((await download.path())!, "utf8");
+    const saved = await readFile(await download.path(), "utf8");
     assert.equal(saved, await page.evaluate(() => (window as any).editor.getValue()));
     await page.waitForFunction(() => (window as any).objectURLs.revoked.length === 1);
     const urls = await page.evaluate(() => (window as any).objectURLs);
@@ -105,7 +105,7 @@ test("Export HTML: the saved page, opened from another place on the server, rend
   const download = await exportDownload(page, "html");
   // The first ten characters of the HTML, "<" and ">" replaced by the browser.
   assert.equal(download.suggestedFilename(), "_h1_Grüße,.html");
-  const saved = await readFile((await download.path())!);
+  const saved = await readFile(await download.path());
   assert.ok(saved.subarray(0, 60).toString("utf8").startsWith('<!DOCTYPE html><html><head><meta charset="utf-8">'));
   await page.waitForFunction(() => (window as any).objectURLs.revoked.length === 1);
   assert.equal(await page.evaluate((url) => fetch(url).then(() => "fetched", () => "gone"), await page.evaluate(() => (window as any).objectURLs.made[0])), "gone");
