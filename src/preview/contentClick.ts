@@ -4,9 +4,10 @@ import { isOpenableLink } from "../util/openableLink";
 
 /** A table-of-contents entry scrolls the panel to its heading; true when the target is one. */
 function scrollToTocEntry(panel: HTMLElement, content: HTMLElement, target: Element): boolean {
-  const entry = closestWithTag(target, "SPAN");
-  if (!entry || !entry.closest(".tesmor-toc")) return false;
-  const id = entry.getAttribute("data-target-id");
+  const span = closestWithTag(target, "SPAN");
+  if (!span || !span.closest(".tesmor-toc")) return false;
+  // The outline's entries hold their text in an inner span.
+  const id = span.closest("span[data-target-id]")?.getAttribute("data-target-id");
   const heading = id ? content.querySelector<HTMLElement>(`#${CSS.escape(id)}`) : null;
   if (heading) panel.scrollTop += heading.getBoundingClientRect().top - panel.getBoundingClientRect().top;
   return true;

@@ -32,11 +32,15 @@ export function runPreviewChain(context: EditorContext, panel: HTMLElement, cont
   abcRender(content, cdn);
   mediaRender(content);
   const math = { cdn, math: options.preview.math };
-  // The outline is redrawn from the preview while it shows, whether or not the document has a table of contents.
-  const toc = context.outline.render(context) || "[ToC]";
-  panel.querySelectorAll<HTMLElement>('[data-type="toc-block"]').forEach((block) => {
-    block.innerHTML = toc;
-    mathRender(block, math);
-  });
+  // The outline is redrawn (from the preview while it shows) for the tables of contents
+  // and for the outline panel; with neither in sight nothing is drawn.
+  const blocks = panel.querySelectorAll<HTMLElement>('[data-type="toc-block"]');
+  if (blocks.length || context.outline.element.style.display === "block") {
+    const toc = context.outline.render(context) || "[ToC]";
+    blocks.forEach((block) => {
+      block.innerHTML = toc;
+      mathRender(block, math);
+    });
+  }
   mathRender(content, math);
 }

@@ -92,16 +92,10 @@ test("link and image options: link.click takes the link, link.isOpen false opens
 
 test("a table-of-contents entry scrolls the panel to its heading", async () => {
   const page = await startPreviewEditor(browser, { height: 400, preview: { markdown: { toc: true } } });
-  // The outline is not drawn by the panel: the engine's entries are put back after the chain.
   const filler = Array.from({ length: 40 }, (_, i) => `Line ${i}`).join("\n\n");
   await setDocument(page, `[toc]\n\n${filler}\n\n# Far heading\n\n${filler}\n`);
-  await waitInPreview(page, "h1");
-  await page.evaluate(() => {
-    const heading = document.querySelector(".tesmor-preview h1") as HTMLElement;
-    const toc = document.querySelector('.tesmor-preview [data-type="toc-block"]') as HTMLElement;
-    toc.innerHTML = `<ul><li><span data-type="toc-h" data-target-id="${heading.id}">Far heading</span></li></ul>`;
-  });
-  await page.click('.tesmor-preview [data-type="toc-h"]');
+  await waitInPreview(page, '[data-type="toc-block"] span[data-target-id]');
+  await page.click('.tesmor-preview [data-type="toc-block"] span[data-target-id]');
   const offset = await page.evaluate(() => {
     const panel = document.querySelector(".tesmor-preview") as HTMLElement;
     const heading = panel.querySelector("h1") as HTMLElement;

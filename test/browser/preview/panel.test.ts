@@ -180,20 +180,21 @@ test("a render slower than 2600 ms shows the performance tip and flag; a hidden 
   await page.context().close();
 });
 
-test("after a render the focused comment mark goes, and tables of contents show the outline (\"[ToC]\" without one)", async () => {
+test("after a render the focused comment mark goes, and tables of contents show the outline (\"[ToC]\" without headings)", async () => {
   const page = await startPreviewEditor(browser, { preview: { markdown: { toc: true } } });
   await page.evaluate(() => {
     (window as any).editor.tesmor.options.preview.transform = (html: string) => `${html}<p><span class="tesmor-comment tesmor-comment--focus">c</span></p>`;
   });
-  await setDocument(page, "[toc]\n\n# One\n");
-  await waitInPreview(page, "h1");
-  assert.deepEqual(
-    await page.evaluate(() => [
-      document.querySelector('.tesmor-preview [data-type="toc-block"]')?.innerHTML,
-      document.querySelectorAll(".tesmor-preview .tesmor-comment--focus").length,
-    ]),
-    ["[ToC]", 0],
-  );
+  const tableOfContents = () =>
+    page.evaluate(() => {
+      const toc = document.querySelector('.tesmor-preview [data-type="toc-block"]') as HTMLElement;
+      return { text: toc.textContent, entries: toc.querySelectorAll("span[data-target-id]").length, focused: document.querySelectorAll(".tesmor-preview .tesmor-comment--focus").length };
+    });
+  await setDocument(page, "[toc]\n\n# One\n\n## Two\n");
+  await waitInPreview(page, "h2");
+  assert.deepEqual(await tableOfContents(), { text: "OneTwo", entries: 2, focused: 0 });
+  await setDocument(page, "[toc]\n\nNo heading\n");
+  await page.waitForFunction(() => document.querySelector('.tesmor-preview [data-type="toc-block"]')?.innerHTML === "[ToC]");
   assert.deepEqual(page.errors, []);
   await page.context().close();
 });
