@@ -20,12 +20,6 @@ export interface PrintPageReady {
   tesmorPrintPage: string;
 }
 
-/** What the print page calls on the second entry's global. */
-interface PrintPageStatics {
-  adapterRender: (typeof Method)["adapterRender"];
-  preview(element: HTMLElement, markdown: string, options: PrintPageSettings["options"]): Promise<void>;
-}
-
 /**
  * Runs in the print page, where the second entry is the page global `Tesmor`. Once it
  * has loaded, the page signals its parent; the first non-empty Markdown that the parent
@@ -34,7 +28,7 @@ interface PrintPageStatics {
  * is waiting to be drawn, or when the wait limit is reached.
  */
 function runPrintPage(settings: PrintPageSettings): void {
-  const statics = () => (window as unknown as { Tesmor?: PrintPageStatics }).Tesmor;
+  const statics = () => (window as unknown as { Tesmor?: typeof Method }).Tesmor;
   const element = document.getElementById("preview") as HTMLElement;
   let received = false;
   let printed = false;
@@ -58,7 +52,7 @@ function runPrintPage(settings: PrintPageSettings): void {
       return !language || Boolean(highlighter.getLanguage(language[1]));
     });
   };
-  const pending = (render: PrintPageStatics) => {
+  const pending = (render: typeof Method) => {
     if (document.fonts.status === "loading") return true;
     if (Array.from(document.images).some((image) => !image.complete)) return true;
     if (element.querySelector(".language-math:not([data-math])") || uncolouredCode()) return true;

@@ -54,6 +54,18 @@ test("links in the preview: an https link opens a window without opener, a refus
   await page.context().close();
 });
 
+test("an image in the preview, also inside a link, opens the image viewer over the page, which stays", async () => {
+  const page = await startPreviewEditor(browser);
+  await setDocument(page, `[![pic](${IMAGE})](/behind-the-image)\n`);
+  await waitInPreview(page, "img");
+  await page.click(".tesmor-preview img");
+  await page.waitForSelector(".tesmor-img .tesmor-img__img img");
+  assert.equal(await page.$eval(".tesmor-img .tesmor-img__img img", (image) => image.getAttribute("src")), IMAGE);
+  assert.equal(new URL(page.url()).pathname, "/test/fixtures/core/page.html");
+  assert.deepEqual(page.errors, []);
+  await page.context().close();
+});
+
 test("link and image options: link.click takes the link, link.isOpen false opens nothing, an image in a link opens the viewer and not the link", async () => {
   const page = await startPreviewEditor(browser);
   await page.evaluate(() => {
