@@ -306,6 +306,7 @@ class Tesmor extends Method {
     context.destroyed = true;
     cancelPendingTimers(context);
     context.hint.destroy?.();
+    context.preview?.cancelPending();
     const { element } = context;
     element.innerHTML = context.originalInnerHTML;
     element.classList.remove("tesmor");

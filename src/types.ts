@@ -162,6 +162,8 @@ export interface PreviewOptions {
   url?: string;
   /** Base URL of the UML rendering server; none by default: UML blocks stay as source and no text leaves the page. */
   plantumlServer?: string;
+  /** Host of the question-and-answer site whose formula images the "zhihu" copy points at. */
+  zhihuHost: string;
   parse?: (element: HTMLElement) => void;
   transform?: (html: string) => string;
 }
@@ -439,6 +441,8 @@ export interface PreviewComponent {
   element: HTMLElement;
   /** Renders the document (or the given HTML) into the panel. */
   render(context: EditorContext, html?: string): void;
+  /** Drops the pending render and the remote request under way. */
+  cancelPending(): void;
 }
 
 export interface UndoComponent {

@@ -1,13 +1,33 @@
 import type { EditorContext } from "../types";
-import { engineOf } from "../util/engine";
+import { tapEventName } from "../util/compatibility";
+import { engineOf, sanitizeWhenOn } from "../util/engine";
+import { escapeHTML } from "../util/escapeHTML";
 import { getMarkdown } from "../util/getMarkdown";
+import { actionRecord, buildActionBar, deviceWidth, markCurrentAction } from "./actionBar";
+import { handleContentClick } from "./contentClick";
+import { copyToX } from "./copyToX";
+import { groupLongContent } from "./groupLongContent";
+import { runPreviewChain } from "./previewChain";
+import { requestRemotePreview } from "./remotePreview";
 
-/** The preview beside the split-view source: the document rendered by the engine, `preview.delay` ms after the last change. */
+/** A render slower than this, from the request to the content, brings the performance tip. */
+const SLOW_RENDER_MS = 2600;
+const PERFORMANCE_FLAG = "renderPerformance";
+
+/**
+ * The rendered document beside the split-view source (or alone, from the preview item):
+ * drawn `preview.delay` ms after the last change, locally by the engine or by a preview
+ * server, with an action bar of device widths and copies for two publishing sites.
+ */
 export class PreviewPanel {
   readonly element: HTMLElement;
   /** The pending delayed render. */
   mdTimeoutId?: number;
+  private readonly actionBar: HTMLElement;
   private readonly content: HTMLElement;
+  /** Counts render requests: a delayed result that a newer request has overtaken is dropped. */
+  private latestRender = 0;
+  private remoteRequest?: AbortController;
 
   constructor(context: EditorContext) {
     const { options } = context;
@@ -16,57 +36,142 @@ export class PreviewPanel {
     this.element.style.display = "none";
     this.content = document.createElement("div");
     this.content.className = "tesmor-reset";
-    if (options.classes.preview) this.content.classList.add(options.classes.preview);
+    if (options.classes.preview) this.content.classList.add(...options.classes.preview.split(" ").filter(Boolean));
     this.content.style.maxWidth = `${options.preview.maxWidth}px`;
-    this.element.appendChild(this.content);
+    this.content.addEventListener("copy", (event) => this.copySelection(context, event));
+    this.content.addEventListener("click", (event) => handleContentClick(context, this.element, this.content, event));
+    this.actionBar = buildActionBar(options.preview.actions);
+    this.actionBar.addEventListener(tapEventName(), (event) => this.tapAction(context, event));
+    this.element.append(this.actionBar, this.content);
   }
 
-  /** Renders the current Markdown after the delay, or shows the given HTML at once; a hidden panel renders nothing. */
+  /**
+   * Renders the Markdown of this moment after `preview.delay`, or shows the given HTML at
+   * once (as it is: no transform, no chain). A blank document empties the content at once;
+   * a hidden panel renders nothing.
+   */
   render(context: EditorContext, html?: string): void {
-    window.clearTimeout(this.mdTimeoutId);
-    this.mdTimeoutId = undefined;
-    if (this.element.style.display === "none") return;
+    this.clearDelayedRender();
+    const request = ++this.latestRender;
+    if (this.element.style.display === "none") {
+      if (this.element.getAttribute("data-type") === PERFORMANCE_FLAG) context.tip.hide();
+      return;
+    }
     if (html !== undefined) {
       this.content.innerHTML = html;
       return;
     }
-    const { preview } = context.options;
-    // The text is read when the render runs: typing in a long document does not pay for it.
+    const markdown = getMarkdown(context);
+    // White space, byte-order marks and no-break spaces alone (trim removes all three).
+    if (markdown.trim() === "") {
+      this.content.innerHTML = "";
+      return;
+    }
+    const start = Date.now();
+    const { url } = context.options.preview;
     this.mdTimeoutId = window.setTimeout(() => {
       this.mdTimeoutId = undefined;
-      if (context.destroyed) return;
-      const markdown = getMarkdown(context);
-      // White space, byte-order marks and no-break spaces alone (trim removes all three).
-      if (markdown.trim() === "") {
-        this.content.innerHTML = "";
-        return;
-      }
-      let rendered = engineOf(context).Md2HTML(markdown);
-      if (preview.transform) rendered = preview.transform(rendered);
-      this.content.innerHTML = rendered;
-      groupLongContent(this.content);
-      preview.parse?.(this.element);
-    }, preview.delay);
+      if (url) void this.renderRemotely(context, url, markdown, start, request);
+      else this.renderLocally(context, markdown, start);
+    }, context.options.preview.delay);
   }
-}
 
-// Blocks per group of a long rendered document.
-const GROUP_SIZE = 100;
-
-/**
- * In a long document the rendered blocks go into groups that the page neither lays out
- * nor paints out of view: an image that loads (or fails) far away then does not re-lay
- * the whole document while the source is being typed in.
- */
-function groupLongContent(content: HTMLElement): void {
-  if (content.childElementCount <= GROUP_SIZE * 2) return;
-  const nodes = Array.from(content.childNodes);
-  const groups = document.createDocumentFragment();
-  for (let at = 0; at < nodes.length; at += GROUP_SIZE) {
-    const group = document.createElement("div");
-    group.className = "tesmor-preview__group";
-    group.append(...nodes.slice(at, at + GROUP_SIZE));
-    groups.appendChild(group);
+  /** The steps after new HTML has been put into the content; `start` is when it was asked for, in ms. */
+  afterRender(context: EditorContext, start: number): void {
+    const { options, tip } = context;
+    options.preview.parse?.(this.element);
+    const elapsed = Date.now() - start;
+    if (elapsed > SLOW_RENDER_MS) {
+      tip.show((context.messages.performanceTip ?? "").replace("${x}", String(elapsed)));
+      this.element.setAttribute("data-type", PERFORMANCE_FLAG);
+    } else if (this.element.getAttribute("data-type") === PERFORMANCE_FLAG) {
+      tip.hide();
+      this.element.removeAttribute("data-type");
+    }
+    this.element.querySelector(".tesmor-comment--focus")?.classList.remove("tesmor-comment--focus");
+    runPreviewChain(context, this.element, this.content);
   }
-  content.appendChild(groups);
+
+  /** Drops the pending render and ends the request under way: the editor is going. */
+  cancelPending(): void {
+    this.clearDelayedRender();
+    this.abortRemote();
+  }
+
+  private clearDelayedRender(): void {
+    window.clearTimeout(this.mdTimeoutId);
+    this.mdTimeoutId = undefined;
+  }
+
+  // A request that a newer one replaces could only have its reply dropped.
+  private abortRemote(): void {
+    this.remoteRequest?.abort();
+    this.remoteRequest = undefined;
+  }
+
+  private renderLocally(context: EditorContext, markdown: string, start: number): void {
+    if (context.destroyed) return;
+    let html = engineOf(context).Md2HTML(markdown);
+    if (context.options.preview.transform) html = context.options.preview.transform(html);
+    this.show(context, html, start);
+  }
+
+  private async renderRemotely(context: EditorContext, url: string, markdown: string, start: number, request: number): Promise<void> {
+    this.abortRemote();
+    const controller = new AbortController();
+    this.remoteRequest = controller;
+    const outcome = await requestRemotePreview(url, markdown, controller.signal);
+    if (this.remoteRequest === controller) this.remoteRequest = undefined;
+    // Replies arrive in any order: only the newest request's may still write.
+    if (!outcome || request !== this.latestRender || context.destroyed) return;
+    if (outcome.kind === "local") {
+      this.renderLocally(context, markdown, start);
+    } else if (outcome.kind === "message") {
+      context.tip.show(escapeHTML(outcome.text));
+    } else {
+      // The server's HTML is outside input: it is cleaned as the engine's own output is.
+      let html = sanitizeWhenOn(context, outcome.html);
+      if (context.options.preview.transform) html = context.options.preview.transform(html);
+      this.show(context, html, start);
+    }
+  }
+
+  private show(context: EditorContext, html: string, start: number): void {
+    this.content.innerHTML = html;
+    groupLongContent(this.content);
+    this.afterRender(context, start);
+  }
+
+  private tapAction(context: EditorContext, event: Event): void {
+    const target = event.target;
+    const button = target instanceof Element ? target.closest("button") : null;
+    if (!button || !this.actionBar.contains(button)) return;
+    const key = button.getAttribute("data-type") ?? "";
+    const { actions } = context.options.preview;
+    const record = actionRecord(actions, key);
+    if (record) {
+      record.click(key);
+    } else if (key === "mp-wechat" || key === "zhihu") {
+      copyToX(context, this.content, key, { text: this.content.innerText });
+    } else {
+      this.content.style.width = deviceWidth(key);
+      const parent = this.content.parentElement;
+      if (parent && this.content.scrollWidth > parent.clientWidth) this.content.style.width = "auto";
+      this.render(context);
+      markCurrentAction(this.actionBar, button);
+    }
+  }
+
+  /** Every copy out of the content goes out prepared for the messenger platform. */
+  private copySelection(context: EditorContext, event: ClipboardEvent): void {
+    // The code blocks' copy buttons copy through a text area of their own; a copy the
+    // action bar has filled already is left alone.
+    if (event.defaultPrevented || (event.target instanceof Element && event.target.nodeName === "TEXTAREA")) return;
+    const selection = document.getSelection();
+    if (!selection || selection.rangeCount === 0 || selection.isCollapsed) return;
+    const copy = document.createElement("div");
+    copy.className = "tesmor-reset";
+    copy.appendChild(selection.getRangeAt(0).cloneContents());
+    copyToX(context, copy, "mp-wechat", { text: selection.toString(), event });
+  }
 }

@@ -1,3 +1,4 @@
+import { Export } from "../export/index";
 import type { EditorContext, EditorOptions, ToolbarItem } from "../types";
 import { tapEventName } from "../util/compatibility";
 import { bindSubMenuToggle } from "./bindSubMenuToggle";
@@ -15,12 +16,13 @@ type ItemClass = new (context: EditorContext, item: ToolbarItem) => { element: H
 const ITEM_CLASSES: Record<string, ItemClass> = {
   undo: Undo,
   redo: Redo,
+  export: Export,
 };
 
 const PLAIN_ITEMS = [
   "bold", "italic", "strike", "link", "list", "ordered-list", "check", "quote", "line", "code", "inline-code", "table", "more",
   "emoji", "headings", "help", "info", "both", "preview", "fullscreen", "edit-mode", "devtools", "outdent", "indent",
-  "outline", "insert-after", "insert-before", "code-theme", "content-theme", "export", "upload", "record",
+  "outline", "insert-after", "insert-before", "code-theme", "content-theme", "upload", "record",
 ];
 
 function asItem(entry: string | ToolbarItem): ToolbarItem {

@@ -54,6 +54,7 @@ function defaultEditorOptions(): EditorOptions {
       maxWidth: 800,
       mode: "both",
       theme: Constants.THEME_OPTIONS,
+      zhihuHost: "www.zhihu.com",
     },
     resize: { enable: false, position: "bottom" },
     toolbarConfig: { hide: false, pin: false },
