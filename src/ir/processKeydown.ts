@@ -7,7 +7,7 @@ import { isPrimaryModifier } from "../util/compatibility";
 import { handleTocKeydown } from "../util/tocBlocks";
 import { handled, withoutFirstZwsp } from "../util/editingTree";
 import {
-  fixFirefoxHrCaret, guardAndroidImeKey, handleCodeBlockKeys, handleFirefoxTableArrows, insertTabText, leaveBlockDownward,
+  breakLineAtParagraphEnd, fixFirefoxHrCaret, guardAndroidImeKey, handleCodeBlockKeys, handleFirefoxTableArrows, insertTabText, leaveBlockDownward,
   leaveBlockUpward, padBlockStartBeforeTyping, stepOverInlineRender,
 } from "../util/fixBrowserBehavior";
 import { handleListKeys } from "../util/listKeys";
@@ -51,7 +51,7 @@ export function handleIrKeydown(context: EditorContext, event: KeyboardEvent): b
   if (leaveTableAtEdge(context, event, range)) return true;
   if (handleTableKeys(context, event, range)) return true;
   if (handleTaskKeys(context, range, event)) return true;
-  if (insertTabText(context, range, event)) return true;
+  if (insertTabText(context, range, event) || breakLineAtParagraphEnd(context, event, range)) return true;
   if (handleHeadingLevelKeys(context, event, range)) return true;
 
   const block = closestBlock(range.startContainer);

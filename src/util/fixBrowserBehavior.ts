@@ -266,3 +266,25 @@ export function handleFirefoxTableArrows(event: KeyboardEvent, block: HTMLElemen
   applyRange(range);
   return handled(event);
 }
+
+/**
+ * ⇧Enter at the end of a paragraph: Blink writes two line breaks there, which the block's
+ * re-parse reads as the paragraph's end, and the new line is lost. A line end followed by
+ * a zero-width space gives the new line a place instead. True when handled.
+ */
+export function breakLineAtParagraphEnd(context: EditorContext, event: KeyboardEvent, range: Range): boolean {
+  if (event.key !== "Enter" || !event.shiftKey || isPrimaryModifier(event) || event.altKey) return false;
+  const para = closestWithTag(range.startContainer, "P");
+  if (!para) return false;
+  const offset = selectionTextOffsets(para, currentModeElement(context), range).end;
+  if ((para.textContent ?? "").slice(offset).trim() !== "") return false;
+  range.deleteContents();
+  const text = document.createTextNode(`\n${Constants.ZWSP}`);
+  range.insertNode(text);
+  range.setStart(text, text.length);
+  range.collapse(true);
+  applyRange(range);
+  dispatchAfterRender(context);
+  centreCaretInView(context);
+  return handled(event);
+}

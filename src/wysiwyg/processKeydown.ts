@@ -8,7 +8,7 @@ import { isFirefoxBrowser, isPrimaryModifier } from "../util/compatibility";
 import { centreCaretInView } from "../util/editorRefresh";
 import { handled, withoutFirstZwsp } from "../util/editingTree";
 import {
-  fixFirefoxHrCaret, guardAndroidImeKey, handleCodeBlockKeys, handleFirefoxTableArrows, insertTabText, leaveBlockDownward,
+  breakLineAtParagraphEnd, fixFirefoxHrCaret, guardAndroidImeKey, handleCodeBlockKeys, handleFirefoxTableArrows, insertTabText, leaveBlockDownward,
   leaveBlockUpward, padBlockStartBeforeTyping, stepOverInlineRender,
 } from "../util/fixBrowserBehavior";
 import { closestBlock, closestHeading, closestWithAttribute, closestWithClass, closestWithTag, topmostWithTagPrefix } from "../util/hasClosest";
@@ -56,7 +56,7 @@ export function handleWysiwygKeydown(context: EditorContext, event: KeyboardEven
   focusPopoverInput(context, event, range);
   if (clickPopoverButton(context, event)) return handled(event);
   if (insertTabText(context, range, event)) return true;
-  if (insertSoftBreak(context, event, range)) return true;
+  if (breakLineAtParagraphEnd(context, event, range) || insertSoftBreak(context, event, range)) return true;
   const block = closestBlock(range.startContainer);
   if (event.key === "Backspace" && isModifierFree(event) && range.collapsed && backspaceKeys(context, event, range, para, block)) return true;
   if (firefoxBackspaceAfterCode(event, range)) return handled(event);
