@@ -204,6 +204,14 @@ function wrapBlockInList(context: EditorContext, type: ListType): void {
   block.replaceWith(list);
 }
 
+// A sub-list goes at the end of the item, before its trailing markers (instant
+// rendering), which end the item's own text.
+function appendSubList(item: Element, subList: Element): void {
+  let end = item.lastChild;
+  while (end && isIrMarker(end)) end = end.previousSibling;
+  item.insertBefore(subList, end ? end.nextSibling : item.firstChild);
+}
+
 /**
  * The item at the caret and the items selected with it: the selection's top-level
  * pieces, matched in order by node id from the item on. A collapsed range: the item.
@@ -253,14 +261,11 @@ export function indentListItems(context: EditorContext, item: HTMLElement, range
     subList.appendChild(moved);
     selected.remove();
   }
-  // Before the item's trailing markers, which end its own text.
-  let end = previous.lastChild;
-  while (end && isIrMarker(end)) end = end.previousSibling;
-  previous.insertBefore(subList, end ? end.nextSibling : previous.firstChild);
-  if (instant) {
-    const first = itemsOf(subList)[0]?.getAttribute("data-marker") ?? "";
-    renumberItems(subList, itemsOf(subList), 1, delimiterOf(first), first);
-  }
+  appendSubList(previous, subList);
+  // The list's marker says how its items are written: "1)" keeps its parenthesis, "-" its bullet.
+  const first = itemsOf(subList)[0]?.getAttribute("data-marker") ?? "";
+  if (first !== "") subList.setAttribute("data-marker", first);
+  if (instant) renumberItems(subList, itemsOf(subList), 1, delimiterOf(first), first);
   finishListMove(context, range, outermostList(previous) || list);
 }
 
@@ -292,7 +297,7 @@ export function outdentListItems(context: EditorContext, item: HTMLElement, rang
   if (itemsOf(own).length === 0) own.remove();
   if (tail.length > 0) {
     shell.append(...tail);
-    last.appendChild(shell);
+    appendSubList(last, shell);
   }
   if (isInstantRendering(item)) {
     const marker = parentItem.getAttribute("data-marker") ?? "";

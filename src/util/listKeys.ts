@@ -21,6 +21,7 @@ function parseHTML(html: string): DocumentFragment {
 
 // Sets each item's marker span after a split: an ordered list starts again at 1.
 function renumberFromOne(list: Element): void {
+  if (list.nodeName !== "OL") return;
   let number = 1;
   for (const item of Array.from(list.children)) {
     const span = Array.from(item.children).find((child) => child.classList.contains("tesmor-ir__marker--li"));
