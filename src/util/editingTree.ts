@@ -45,9 +45,13 @@ export function finishEdit(context: EditorContext, range: Range): void {
   dispatchAfterRender(context);
 }
 
-/** A Markdown marker of the instant-rendering tree (a span the text of the Markdown needs, shown only at the caret). */
+/**
+ * A Markdown marker of the instant-rendering tree (a span the text of the Markdown
+ * needs, shown only at the caret). The source of a code block carries the class too,
+ * but is what the user wrote.
+ */
 export function isIrMarker(node: Node | null | undefined): node is HTMLElement {
-  return node instanceof HTMLElement && node.classList.contains(IR_MARKER);
+  return node instanceof HTMLElement && node.classList.contains(IR_MARKER) && !node.classList.contains("tesmor-ir__marker--pre");
 }
 
 function isPreview(node: Node): boolean {
@@ -157,7 +161,10 @@ export function closestInRoot(context: EditorContext, node: Node, selector: stri
 }
 
 // Text joined into these would vanish from view or break its block: cells, sources, previews.
-const NOT_JOINABLE = "td, th, pre, code, .tesmor-wysiwyg__block, .tesmor-ir__preview, .tesmor-wysiwyg__preview";
+const NOT_JOINABLE = [
+  "td", "th", "pre", "code", ".tesmor-wysiwyg__block", ".tesmor-ir__preview", ".tesmor-wysiwyg__preview",
+  ...["code-block", "math-block", "html-block", "yaml-front-matter", "thematic-break", "toc-block"].map((type) => `[data-type="${type}"]`),
+].join(", ");
 
 /**
  * The element whose end the text of a following block joins: the parent of the

@@ -59,7 +59,7 @@ export async function placeCaret(page: TestPage, anchor: string, side: "before" 
       const mode = (window as unknown as DemoWindow).editor.getCurrentMode() as Mode;
       const root = document.querySelector(roots[mode]) as HTMLElement;
       root.focus();
-      const hidden = ".tesmor-ir__marker, .tesmor-ir__preview, .tesmor-wysiwyg__preview, [data-type='newline']";
+      const hidden = ".tesmor-ir__marker:not(.tesmor-ir__marker--pre), .tesmor-ir__preview, .tesmor-wysiwyg__preview, [data-type='newline']";
       const find = (text: string, after: boolean): [Text, number] => {
         const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
         for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
