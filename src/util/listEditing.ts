@@ -126,6 +126,8 @@ function refusesLists(context: EditorContext, node: Node): boolean {
  * changes its kind, or makes the caret's block a list of one item. The caret is left
  * as a `<wbr>`; the caller puts it back and runs the after-render. Nothing changes in a
  * table, a block's source or preview, a table of contents or the definitions.
+ *
+ * @public
  */
 export function toggleListType(context: EditorContext, range: Range, type: ListType, cancel = true): void {
   if (refusesLists(context, range.startContainer)) return;
