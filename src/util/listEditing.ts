@@ -1,5 +1,6 @@
 // Lists of the rendered trees edited as elements: a list's kind changed or dissolved, a
 // block made a list, items moved one level in or out. The caret travels as a `<wbr>`.
+import { Constants } from "../constants";
 import type { EditorContext } from "../types";
 import { dispatchAfterRender } from "./afterRender";
 import { refreshToolbarState } from "./editorRefresh";
@@ -188,10 +189,11 @@ function wrapBlockInList(context: EditorContext, type: ListType): void {
   if (!marker) return;
   let block = closestWithAttribute(marker, "data-block", "0");
   if (!block) {
+    // The empty paragraph's zero-width space gives the caret a place in the new item.
     block = document.createElement("p");
     block.setAttribute("data-block", "0");
     marker.replaceWith(block);
-    block.appendChild(marker);
+    block.append(Constants.ZWSP, marker);
   }
   removeOwnMarkers(block);
   const list = document.createElement(type === "ordered-list" ? "ol" : "ul");

@@ -128,10 +128,11 @@ export function handleBackspaceAfterRule(context: EditorContext, range: Range, e
     const cell = lastCellOf(previous);
     if (!cell) return false;
     setAtContentEnd(range, cell);
-    const text = contentText(para).trim();
     const caret = document.createElement("wbr");
     range.insertNode(caret);
-    if (text !== "") caret.after(document.createTextNode(text));
+    // As text, its lines apart by line breaks: a line end would break the table's row.
+    const lines = contentText(para).trim().split("\n");
+    caret.after(...lines.flatMap((line, index) => (index === 0 ? [line] : [document.createElement("br"), line])));
     para.remove();
     finishEdit(context, range);
     return handled(event);

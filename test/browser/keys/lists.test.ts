@@ -4,7 +4,8 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { useBrowser } from "../harness";
-import { type KeyCase, caretElement, load, openDemo, press, runCases, value } from "./demoPage";
+import { serveSourceBundle } from "../sourceBundle";
+import { type KeyCase, type TestPage, caretElement, load, openDemo, press, rootSelector, runCases, value } from "./demoPage";
 
 const browser = useBrowser();
 
@@ -72,4 +73,62 @@ test("Tab and ⇧Tab leave no tab in the text when nothing moves", async () => {
   await press(page, ["Tab", "type:x"]);
   assert.equal(await value(page), "- xa\n- b\n");
   await page.context().close();
+});
+
+// The list button's operation, as the toolbar calls it: the caret then comes back from its marker.
+async function toggleList(page: TestPage, type: string, cancel: boolean): Promise<void> {
+  await page.evaluate(({ type, cancel }) => {
+    const w = window as unknown as {
+      UnderTest: { toggleListType(c: unknown, r: Range, t: string, x: boolean): void };
+      editor: { tesmor: { currentMode: string; wysiwyg: { element: HTMLElement }; ir: { element: HTMLElement } } };
+    };
+    const context = w.editor.tesmor;
+    w.UnderTest.toggleListType(context, document.getSelection()!.getRangeAt(0), type, cancel);
+    const root = context.currentMode === "ir" ? context.ir.element : context.wysiwyg.element;
+    const marker = root.querySelector("wbr");
+    if (!marker) return;
+    const range = document.createRange();
+    range.setStartBefore(marker);
+    marker.remove();
+    document.getSelection()!.removeAllRanges();
+    document.getSelection()!.addRange(range);
+  }, { type, cancel });
+}
+
+test("the list button: kinds changed and removed, a block wrapped, a caret between blocks given a new paragraph", async () => {
+  await serveSourceBundle(browser, "/dist/list-type-under-test.js", ["src/util/listEditing.ts"]);
+  const cases: Array<{ name: string; markdown: string; anchor: string; type: string; cancel: boolean; expected: string }> = [
+    { name: "a bullet list made ordered", markdown: "- a\n- b\n", anchor: "a", type: "ordered-list", cancel: false, expected: "1. a\n2. b\n" },
+    { name: "a bullet list made a task list, nested items too", markdown: "- a\n  - b\n", anchor: "a", type: "check", cancel: false, expected: "- [ ] a\n  - [ ] b\n" },
+    { name: "a task list made a bullet list loses every box", markdown: "- [x] a\n- [ ] b\n", anchor: "a", type: "list", cancel: false, expected: "* a\n* b\n" },
+    { name: "a list removed keeps a nested task's own box", markdown: "- a\n  - [x] b\n", anchor: "a", type: "list", cancel: true, expected: "a\n\n- [x] b\n" },
+    { name: "a heading made an ordered list of its text", markdown: "## H\n", anchor: "H", type: "ordered-list", cancel: false, expected: "1. H\n" },
+  ];
+  const wrong: string[] = [];
+  for (const mode of ["wysiwyg", "ir"] as const) {
+    const page = await openDemo(browser, mode);
+    await page.addScriptTag({ url: "/dist/list-type-under-test.js" });
+    for (const { name, markdown, anchor, type, cancel, expected } of cases) {
+      await load(page, markdown, anchor);
+      await toggleList(page, type, cancel);
+      const actual = await value(page);
+      if (actual !== expected) wrong.push(`${mode}: ${name}: ${JSON.stringify(actual)}`);
+    }
+    // The caret between two paragraphs: a new item there, the paragraphs as they were.
+    await load(page, "one\n\ntwo\n", "one");
+    await page.evaluate((root) => {
+      const element = document.querySelector(root) as HTMLElement;
+      const range = document.createRange();
+      range.setStart(element, 1);
+      document.getSelection()!.removeAllRanges();
+      document.getSelection()!.addRange(range);
+    }, rootSelector(mode));
+    await toggleList(page, "list", false);
+    await press(page, ["type:x"]);
+    const between = await value(page);
+    if (!/^one\n\n[*-] x\n\ntwo\n$/.test(between)) wrong.push(`${mode}: between blocks: ${JSON.stringify(between)}`);
+    assert.deepEqual(page.errors, []);
+    await page.context().close();
+  }
+  assert.deepEqual(wrong, []);
 });

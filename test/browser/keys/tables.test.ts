@@ -35,6 +35,8 @@ const cases: KeyCase[] = [
   { name: "ArrowDown in the last row of the last block opens a paragraph", markdown: TABLE, anchor: "5", keys: ["ArrowDown", "type:x"], expected: `${TABLE}\nx\n` },
   { name: "ArrowUp in the header of the first block opens a paragraph", markdown: TABLE, anchor: "b", keys: ["ArrowUp", "type:x"], expected: `x\n\n${TABLE}` },
   { name: "Backspace at a cell's start goes to the end of the cell before", markdown: TABLE, anchor: "5", side: "before", keys: ["Backspace", "type:x"], expected: `${HEAD}| 1 | 2 | 3 |\n| 4x | 5 | 6 |\n` },
+  { name: "Backspace at the start of a cell's second line joins the lines", markdown: "| a |\n| --- |\n| xy |\n", anchor: "x", keys: ["Enter", "Backspace"], expected: "| a |\n| --- |\n| xy |\n" },
+  { name: "Backspace after a table moves the paragraph's lines into the last cell", markdown: "| a |\n| --- |\n| 1 |\n\nb\nc\n", anchor: "b", side: "before", keys: ["Backspace"], expected: "| a |\n| --- |\n| 1b<br>c |\n" },
   {
     name: "Enter after a row of cells makes a table with the caret in its first row",
     markdown: "x\n\n| a | b |\n",
