@@ -268,13 +268,13 @@ export function handleFirefoxTableArrows(event: KeyboardEvent, block: HTMLElemen
 }
 
 /**
- * ⇧Enter at the end of a paragraph: Blink writes two line breaks there, which the block's
- * re-parse reads as the paragraph's end, and the new line is lost. A line end followed by
- * a zero-width space gives the new line a place instead. True when handled.
+ * ⇧Enter at the end of a paragraph or list item: Blink writes two line breaks there,
+ * which the block's re-parse reads as its end, and the new line is lost. A line end
+ * followed by a zero-width space gives the new line a place instead. True when handled.
  */
 export function breakLineAtParagraphEnd(context: EditorContext, event: KeyboardEvent, range: Range): boolean {
   if (event.key !== "Enter" || !event.shiftKey || isPrimaryModifier(event) || event.altKey) return false;
-  const para = closestWithTag(range.startContainer, "P");
+  const para = closestWithTag(range.startContainer, "P") || closestWithTag(range.startContainer, "LI");
   if (!para) return false;
   const offset = selectionTextOffsets(para, currentModeElement(context), range).end;
   if ((para.textContent ?? "").slice(offset).trim() !== "") return false;

@@ -8,7 +8,7 @@ import { isFirefoxBrowser, isPrimaryModifier } from "./compatibility";
 import { centreCaretInView, refreshToolbarState } from "./editorRefresh";
 import {
   CARET_PARAGRAPH, EMPTY_LINE_PARAGRAPH, contentOffset, contentText, escapeHTML, finishEdit, handled, lastTextHolder,
-  markdownByMode, replaceByRespun, respinByMode, restoreCaret, setAtContentEnd, unjoinableAround, withoutFirstZwsp,
+  markdownByMode, replaceByRespun, respinByMode, restoreCaret, setAtContentEnd, setAtContentStart, unjoinableAround, withoutFirstZwsp,
 } from "./editingTree";
 import { isSetextUnderline, isThematicBreakLine } from "./fixBrowserBehavior";
 import { closestBlock, deepestLastNode } from "./hasClosest";
@@ -29,7 +29,14 @@ function paragraphToTable(context: EditorContext, para: HTMLElement, row: string
   const cells = row.replace(/\\\|/g, "").trim().split("|").length;
   const delimiter = Array<string>(cells).fill("---").join("|").slice(3, -3);
   // The row's source is text: markup in it must not become elements before the engine reads it.
-  replaceByRespun(context, para, `${escapeHTML(row)}\n${delimiter}\n|<wbr>`);
+  const table = replaceByRespun(context, para, `${escapeHTML(row)}\n${delimiter}\n|<wbr>`).find((element) => element.nodeName === "TABLE");
+  // The caret goes to the first cell of the new row, wherever the engine left its marker.
+  const cell = table?.querySelector("tbody td");
+  if (!cell) return;
+  table?.querySelector("wbr")?.remove();
+  const caret = document.createRange();
+  setAtContentStart(caret, cell);
+  caret.insertNode(document.createElement("wbr"));
 }
 
 function paragraphToRule(context: EditorContext, para: HTMLElement): void {

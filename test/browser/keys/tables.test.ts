@@ -42,7 +42,7 @@ const cases: KeyCase[] = [
     markdown: "x\n\n| a | b |\n",
     anchor: "b |",
     keys: ["Enter", "type:y"],
-    expected: { wysiwyg: "x\n\n| a | b |\n| --- | --- |\n| y |  |\n", ir: "x\n\n| a | b |\n|---|---|\n|y\n" },
+    expected: "x\n\n| a | b |\n| --- | --- |\n| y |  |\n",
   },
   { name: "a row whose only inner bar is escaped stays a paragraph", markdown: "| a \\| b |\n", anchor: "b |", keys: ["Enter", "type:y"], expected: "| a \\| b |\n\ny\n" },
 ];
