@@ -4,7 +4,7 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { useBrowser } from "../harness";
-import { type KeyCase, caretElement, load, openDemo, press, rootHTML, runCases, value } from "./demoPage";
+import { type KeyCase, caretElement, load, openDemo, press, rootHTML, rootSelector, runCases, value } from "./demoPage";
 
 const browser = useBrowser();
 
@@ -108,6 +108,35 @@ test("a character typed at a block's start goes after one zero-width space, neve
     assert.equal((await rootHTML(page)).includes("\u200b"), false, mode);
     await page.context().close();
   }
+});
+
+test("⌘A in a code block selects its code alone", async () => {
+  for (const mode of ["wysiwyg", "ir"] as const) {
+    const page = await openDemo(browser, mode);
+    // The caret goes into the code as a person puts it there: a click on the block in
+    // WYSIWYG shows its source; in instant rendering an arrow key in the code expands it.
+    await load(page, CODE, mode === "ir" ? "a" : "p");
+    if (mode === "wysiwyg") await page.locator(`${rootSelector(mode)} [data-type="code-block"]`).click();
+    else await press(page, ["ArrowRight"]);
+    await press(page, ["Control+KeyA", "type:z"]);
+    assert.equal(await value(page), "p\n\n```js\nz\n```\n", mode);
+    await page.context().close();
+  }
+});
+
+test("WYSIWYG: Backspace with the caret just before a rule goes to the end of the block above", async () => {
+  const page = await openDemo(browser, "wysiwyg");
+  await load(page, "a\n\n***\n\nb\n", "b");
+  await page.evaluate(() => {
+    const rule = document.querySelector(".tesmor-wysiwyg pre.tesmor-reset > hr") as HTMLElement;
+    const range = document.createRange();
+    range.setStartBefore(rule);
+    document.getSelection()!.removeAllRanges();
+    document.getSelection()!.addRange(range);
+  });
+  await press(page, ["Backspace", "type:x"]);
+  assert.equal(await value(page), "ax\n\n***\n\nb\n");
+  await page.context().close();
 });
 
 test("WYSIWYG: Backspace at the start of the block after a code block goes into its source", async () => {
