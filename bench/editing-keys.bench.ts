@@ -115,6 +115,12 @@ async function measure(mode: Mode, markdown: string): Promise<void> {
   report(mode, "Tab at a list item's start", listTabs, ["Tab"]);
   report(mode, "⇧Tab at a list item's start", listTabs, ["Shift+Tab"]);
 
+  // For comparison: the browser's own caret moves in the same cell, collapsed and selecting.
+  await caretAt(page, mode, "one", true);
+  report(mode, "(the browser's ArrowLeft and ArrowRight in a cell)", await timeKeys(page, Array.from({ length: ROUNDS / 2 }, () => ["ArrowLeft", "ArrowRight"]).flat()), ["ArrowLeft", "ArrowRight"]);
+  await caretAt(page, mode, "one", true);
+  report(mode, "(the browser's ⇧ArrowLeft and ⇧ArrowRight in a cell)", await timeKeys(page, Array.from({ length: ROUNDS / 2 }, () => ["Shift+ArrowLeft", "Shift+ArrowRight"]).flat()), ["Shift+ArrowLeft", "Shift+ArrowRight"]);
+
   await caretAt(page, mode, "one", true);
   report(mode, "Tab and ⇧Tab from cell to cell", await timeKeys(page, Array.from({ length: ROUNDS / 4 }, () => ["Tab", "Tab", "Shift+Tab", "Shift+Tab"]).flat()), ["Tab", "Shift+Tab"]);
   await page.close();
