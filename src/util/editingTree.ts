@@ -4,7 +4,7 @@
 import { Constants } from "../constants";
 import type { EditorContext } from "../types";
 import { dispatchAfterRender } from "./afterRender";
-import { engineOf } from "./engine";
+import { engineOf, log } from "./engine";
 import { caretToWbrMarker, currentModeEditor, currentModeElement } from "./selection";
 
 /** The empty paragraph that gives the caret a place outside a block. */
@@ -61,7 +61,12 @@ function isPreview(node: Node): boolean {
 /** The tree HTML through the engine's block re-parse of the current mode; the caret marker survives it. */
 export function respinByMode(context: EditorContext, html: string): string {
   const engine = engineOf(context);
-  return context.currentMode === "wysiwyg" ? engine.SpinTesmorDOM(html) : engine.SpinTesmorIRDOM(html);
+  const wysiwyg = context.currentMode === "wysiwyg";
+  const operation = wysiwyg ? "SpinTesmorDOM" : "SpinTesmorIRDOM";
+  log(operation, html, "argument", context.options.debugger);
+  const result = wysiwyg ? engine.SpinTesmorDOM(html) : engine.SpinTesmorIRDOM(html);
+  log(operation, result, "result", context.options.debugger);
+  return result;
 }
 
 /** The Markdown of a piece of the current mode's tree. */

@@ -38,7 +38,7 @@ export function handleWysiwygKeydown(context: EditorContext, event: KeyboardEven
   wysiwyg.composingLock = event.isComposing;
   if (event.isComposing) return false;
   if (isEditingKey(event)) context.undo.recordFirstPosition(context, event);
-  const range = currentEditRange(context);
+  let range = currentEditRange(context);
   if (!guardAndroidImeKey(event, context, range.startContainer)) return false;
   padBlockStartBeforeTyping(range, context, event);
   fixFirefoxHrCaret(range);
@@ -52,6 +52,8 @@ export function handleWysiwygKeydown(context: EditorContext, event: KeyboardEven
   if (handleBlockquoteKeys(context, range, event, para)) return true;
   if (leaveQuoteWithAltEnter(context, event, range)) return true;
   if (handleHeadingKeys(context, event, range)) return true;
+  // A heading's last character made it a paragraph: the caret is in that paragraph now.
+  range = currentEditRange(context);
   if (handleTaskKeys(context, range, event)) return true;
   focusPopoverInput(context, event, range);
   if (clickPopoverButton(context, event)) return handled(event);

@@ -65,7 +65,7 @@ test("instant rendering: a setext heading takes the level keys as a '#' heading"
   await page.context().close();
 });
 
-test("WYSIWYG heading keys: Enter at the end of an H6, ⌘= and ⌘-, the first and last levels kept", async () => {
+test("WYSIWYG heading keys: Enter at the end of an H6, ⌘= and ⌘- within the levels, Backspace on the last character", async () => {
   const page = await openDemo(browser, "wysiwyg");
   await load(page, "###### six\n", "six");
   await press(page, ["Enter", "type:x"]);
@@ -78,6 +78,10 @@ test("WYSIWYG heading keys: Enter at the end of an H6, ⌘= and ⌘-, the first 
   await load(page, "###### six\n", "six");
   await press(page, ["Control+Minus"]);
   assert.equal(await value(page), "###### six\n");
+  // Backspace on a heading's last character leaves a paragraph, not an empty heading.
+  await load(page, "x\n\n## H\n", "H");
+  await press(page, ["Backspace", "type:y"]);
+  assert.equal(await value(page), "x\n\ny\n");
   await page.context().close();
 });
 
