@@ -65,6 +65,24 @@ test("instant rendering: a setext heading takes the level keys as a '#' heading"
   await page.context().close();
 });
 
+test("instant rendering: Enter or Tab in a code block's language goes to its code", async () => {
+  const page = await openDemo(browser, "ir");
+  for (const key of ["Enter", "Tab"]) {
+    await load(page, "```js\nab\n```\n", "ab");
+    await page.evaluate(() => {
+      const info = document.querySelector('.tesmor-ir [data-type="code-block-info"]') as HTMLElement;
+      const range = document.createRange();
+      range.selectNodeContents(info);
+      range.collapse(false);
+      document.getSelection()!.removeAllRanges();
+      document.getSelection()!.addRange(range);
+    });
+    await press(page, [key, "type:z"]);
+    assert.equal(await value(page), "```js\nzab\n```\n", key);
+  }
+  await page.context().close();
+});
+
 test("WYSIWYG heading keys: Enter at the end of an H6, ⌘= and ⌘- within the levels, Backspace on the last character", async () => {
   const page = await openDemo(browser, "wysiwyg");
   await load(page, "###### six\n", "six");
