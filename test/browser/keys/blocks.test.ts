@@ -26,6 +26,8 @@ const cases: KeyCase[] = [
   { name: "Enter on an empty middle task of an ordered list splits it, the rest from 1", markdown: "1. [ ] a\n2. [ ] b\n3. [ ] d\n", anchor: "b", keys: ["Enter", "Enter", "type:x"], expected: "1. [ ] a\n2. [ ] b\n\nx\n\n1. [ ] d\n" },
   { name: "Backspace after the box of the first task makes a paragraph without it", markdown: "- [ ] a\n- [ ] b\n", anchor: "a", side: "before", keys: ["Backspace"], expected: "a\n\n- [ ] b\n" },
   { name: "Backspace after the box of a later task joins it to the task before", markdown: "- [ ] a\n- [ ] b\n", anchor: "b", side: "before", keys: ["Backspace"], expected: "- [ ] ab\n" },
+  { name: "ArrowDown on the last line of a final quote opens a paragraph", markdown: "> a\n", anchor: "a", keys: ["ArrowDown", "type:x"], expected: "> a\n\nx\n" },
+  { name: "ArrowUp on the first line of math after a table opens a paragraph between them", markdown: "| a |\n| --- |\n| 1 |\n\n$$\nxy\n$$\n", anchor: "xy", side: "before", keys: ["ArrowUp", "type:z"], expected: "| a |\n| --- |\n| 1 |\n\nz\n\n$$\nxy\n$$\n" },
   { name: "Backspace at a paragraph's start joins its lines to the block before", markdown: "a\n\nb\nc\n", anchor: "b", side: "before", keys: ["Backspace"], expected: "ab\nc\n" },
   { name: '"Title", ⇧Enter, "===", Enter makes an H1', markdown: "x\n\nTitle\n", anchor: "Title", keys: ["Shift+Enter", "type:===", "Enter", "type:y"], expected: { wysiwyg: "x\n\n# Title\n\ny\n", ir: "x\n\nTitle\n===\n\ny\n" } },
   { name: '"---" under text makes an H2', markdown: "x\n\nTitle\n", anchor: "Title", keys: ["Shift+Enter", "type:---", "Enter", "type:y"], expected: { wysiwyg: "x\n\n## Title\n\ny\n", ir: "x\n\nTitle\n---\n\ny\n" } },
