@@ -74,9 +74,11 @@ async function timeKeys(page: Page, keys: string[]): Promise<Array<{ key: string
   return page.evaluate(() => (window as unknown as { timed: Array<{ key: string; ms: number }> }).timed);
 }
 
-function report(mode: Mode, what: string, timed: Array<{ key: string; ms: number }>, keys: string[]): void {
+// `aim` false for the browser's own keys, timed only for comparison.
+function report(mode: Mode, what: string, timed: Array<{ key: string; ms: number }>, keys: string[], aim = true): void {
   const times = timed.filter((entry) => keys.includes(entry.key)).map((entry) => entry.ms);
-  console.log(`${mode}, ${what} (${times.length} keys): p50 ${percentile(times, 50).toFixed(1)} ms, p95 ${percentile(times, 95).toFixed(1)} ms (aim: p95 < 16 ms)`);
+  const figures = `p50 ${percentile(times, 50).toFixed(1)} ms, p95 ${percentile(times, 95).toFixed(1)} ms`;
+  console.log(`${mode}, ${what} (${times.length} keys): ${figures}${aim ? " (aim: p95 < 16 ms)" : ""}`);
 }
 
 async function measure(mode: Mode, markdown: string): Promise<void> {
@@ -117,9 +119,9 @@ async function measure(mode: Mode, markdown: string): Promise<void> {
 
   // For comparison: the browser's own caret moves in the same cell, collapsed and selecting.
   await caretAt(page, mode, "one", true);
-  report(mode, "(the browser's ArrowLeft and ArrowRight in a cell)", await timeKeys(page, Array.from({ length: ROUNDS / 2 }, () => ["ArrowLeft", "ArrowRight"]).flat()), ["ArrowLeft", "ArrowRight"]);
+  report(mode, "(the browser's ArrowLeft and ArrowRight in a cell)", await timeKeys(page, Array.from({ length: ROUNDS / 2 }, () => ["ArrowLeft", "ArrowRight"]).flat()), ["ArrowLeft", "ArrowRight"], false);
   await caretAt(page, mode, "one", true);
-  report(mode, "(the browser's ⇧ArrowLeft and ⇧ArrowRight in a cell)", await timeKeys(page, Array.from({ length: ROUNDS / 2 }, () => ["Shift+ArrowLeft", "Shift+ArrowRight"]).flat()), ["Shift+ArrowLeft", "Shift+ArrowRight"]);
+  report(mode, "(the browser's ⇧ArrowLeft and ⇧ArrowRight in a cell)", await timeKeys(page, Array.from({ length: ROUNDS / 2 }, () => ["Shift+ArrowLeft", "Shift+ArrowRight"]).flat()), ["Shift+ArrowLeft", "Shift+ArrowRight"], false);
 
   await caretAt(page, mode, "one", true);
   report(mode, "Tab and ⇧Tab from cell to cell", await timeKeys(page, Array.from({ length: ROUNDS / 4 }, () => ["Tab", "Tab", "Shift+Tab", "Shift+Tab"]).flat()), ["Tab", "Shift+Tab"]);
