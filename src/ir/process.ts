@@ -17,6 +17,8 @@ export function setIrHeadingMarker(context: EditorContext, marker: string): void
   if (headingMarker) {
     headingMarker.textContent = marker;
   } else {
+    // A setext heading's level is its underline: the "#" marker replaces it.
+    block.querySelector?.(".tesmor-ir__marker--setext")?.remove();
     block.insertBefore(document.createTextNode(marker), block.firstChild);
     range.selectNodeContents(block);
     range.collapse(false);

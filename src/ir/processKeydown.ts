@@ -5,29 +5,27 @@ import { isEditingKey } from "../util/inputKinds";
 import { closeFloatingPanels } from "../util/toolbarItemState";
 import { isPrimaryModifier } from "../util/compatibility";
 import { handleTocKeydown } from "../util/tocBlocks";
+import { handled, withoutFirstZwsp } from "../util/editingTree";
 import {
-  fixFirefoxHrCaret, guardAndroidImeKey, handleCodeBlockKeys, insertTabText, leaveBlockDownward, leaveBlockUpward,
+  breakLineAtParagraphEnd, fixFirefoxHrCaret, guardAndroidImeKey, handleCodeBlockKeys, handleFirefoxTableArrows, insertTabText, leaveBlockDownward,
+  leaveBlockUpward, padBlockStartBeforeTyping, stepOverInlineRender,
 } from "../util/fixBrowserBehavior";
-import { closestBlock, closestHeading, closestWithAttribute, closestWithClass } from "../util/hasClosest";
-import { isHotkeyPressed } from "../util/hotKey";
+import { handleListKeys } from "../util/listKeys";
+import { handleBackspaceAfterRule, handleParagraphEnterShortcuts } from "../util/paragraphKeys";
+import { handleBlockquoteKeys } from "../util/quoteKeys";
+import { isFirstTableCell, isLastTableCell } from "../util/tableEditing";
+import { handleTableKeys } from "../util/tableKeys";
+import { handleTaskKeys } from "../util/taskKeys";
+import { closestBlock, closestHeading, closestWithAttribute, closestWithClass, closestWithTag } from "../util/hasClosest";
+import { isHotkeyPressed, isModifierFree } from "../util/hotKey";
 import { applyRange, currentEditRange, selectionTextOffsets } from "../util/selection";
 import { expandIrNodeAtCaret } from "./expandMarker";
 import { scheduleIrAfterRender } from "./afterRender";
 import { setIrHeadingMarker } from "./process";
-import { reparseIrBlock, withoutFirstZwsp } from "./input";
-
-function isModifierFree(event: KeyboardEvent): boolean {
-  return !isPrimaryModifier(event) && !event.altKey && !event.shiftKey;
-}
 
 // Keys the handler looks at; everything else goes straight to the browser.
 function passesKeyFilter(event: KeyboardEvent): boolean {
   return ["Enter", "Tab", "Backspace", "Escape", "Delete"].includes(event.key) || event.key.includes("Arrow") || isPrimaryModifier(event);
-}
-
-function handled(event: KeyboardEvent): true {
-  event.preventDefault();
-  return true;
 }
 
 /** The instant-rendering step of the keydown chain. */
@@ -39,27 +37,49 @@ export function handleIrKeydown(context: EditorContext, event: KeyboardEvent): b
   const range = currentEditRange(context);
   const node = range.startContainer;
   if (!guardAndroidImeKey(event, context, node)) return false;
+  padBlockStartBeforeTyping(range, context, event);
   fixFirefoxHrCaret(range);
   if (!passesKeyFilter(event)) return false;
 
+  const para = closestWithTag(node, "P");
   splitNewlineElement(event, range);
+  if (handleParagraphEnterShortcuts(event, context, para, range)) return true;
+  if (handleListKeys(range, context, para, event)) return true;
+  if (handleBlockquoteKeys(context, range, event, para)) return true;
   if (handleSourceBlockExit(context, event, range)) return true;
   if (handleCodeInfoKeys(context, event, range)) return true;
-  if (insertTabText(context, range, event)) return true;
+  if (leaveTableAtEdge(context, event, range)) return true;
+  if (handleTableKeys(context, event, range)) return true;
+  if (handleTaskKeys(context, range, event)) return true;
+  if (insertTabText(context, range, event) || breakLineAtParagraphEnd(context, event, range)) return true;
   if (handleHeadingLevelKeys(context, event, range)) return true;
 
-  const block = closestBlock(node);
+  const block = closestBlock(range.startContainer);
   if (event.key === "Backspace" && isModifierFree(event) && range.toString() === "" && block) {
+    if (handleBackspaceAfterRule(context, range, event, para)) return true;
     if (handleBackspaceAfterSource(context, block, range)) return handled(event);
     moveCaretBeforeHeadingSpace(context, range);
   }
   if ((event.key === "ArrowUp" || event.key === "ArrowDown") && block) {
     block.querySelectorAll(".tesmor-ir__node").forEach((element) => {
-      if (!element.contains(node)) element.classList.add("tesmor-ir__node--hidden");
+      if (!element.contains(range.startContainer)) element.classList.add("tesmor-ir__node--hidden");
     });
+    if (handleFirefoxTableArrows(event, block, range)) return handled(event);
   }
+  stepOverInlineRender(range, event.key);
   if (block && handleTocKeydown(block, context, event, range)) return handled(event);
   return false;
+}
+
+// The arrows leave a table from its first and its last cell.
+function leaveTableAtEdge(context: EditorContext, event: KeyboardEvent, range: Range): boolean {
+  if (!event.key.includes("Arrow")) return false;
+  const cell = closestWithTag(range.startContainer, "TD") || closestWithTag(range.startContainer, "TH");
+  if (!cell) return false;
+  const first = isFirstTableCell(cell);
+  if (first && leaveBlockUpward(context, event, range, cell, first)) return true;
+  const last = isLastTableCell(cell);
+  return Boolean(last) && leaveBlockDownward(context, event, range, cell, last as HTMLElement);
 }
 
 // Enter inside an element marked `data-newline`: the neighbours' text is kept around
@@ -91,7 +111,7 @@ function handleSourceBlockExit(context: EditorContext, event: KeyboardEvent, ran
   const code = source.firstElementChild as HTMLElement | null;
   const block = source.parentElement;
   if (!code || !block) return false;
-  if (handleCodeBlockKeys(context, event, source, range, (at) => reparseIrBlock(context, at))) return true;
+  if (handleCodeBlockKeys(context, event, source, range)) return true;
   const type = code.getAttribute("data-type");
   if ((type === "math-block" || type === "html-block") && leaveBlockUpward(context, event, range, code, block)) return true;
   return leaveBlockDownward(context, event, range, code, block);
@@ -123,20 +143,18 @@ function handleCodeInfoKeys(context: EditorContext, event: KeyboardEvent, range:
 }
 
 // ⌘= raises a heading one level, ⌘- lowers it; both are taken in any heading.
+// A setext heading ("===" or "---" under its text) has no "#" marker; its level is its tag's.
 function handleHeadingLevelKeys(context: EditorContext, event: KeyboardEvent, range: Range): boolean {
   const heading = closestHeading(range.startContainer);
   if (!heading) return false;
+  const raise = isHotkeyPressed("⌘=", event);
+  if (!raise && !isHotkeyPressed("⌘-", event)) return false;
   const marker = heading.querySelector(".tesmor-ir__marker--heading");
-  const signs = (marker?.textContent ?? "").trim();
-  if (isHotkeyPressed("⌘=", event)) {
-    if (marker && signs.length > 1) setIrHeadingMarker(context, `${signs.slice(1)} `);
-    return handled(event);
-  }
-  if (isHotkeyPressed("⌘-", event)) {
-    if (marker && signs.length < 6) setIrHeadingMarker(context, `${signs}# `);
-    return handled(event);
-  }
-  return false;
+  const setext = heading.querySelector(".tesmor-ir__marker--setext");
+  const level = marker ? (marker.textContent ?? "").trim().length : setext ? Number(heading.nodeName.slice(1)) : 0;
+  const wanted = raise ? level - 1 : level + 1;
+  if (level > 0 && wanted >= 1 && wanted <= 6) setIrHeadingMarker(context, `${"#".repeat(wanted)} `);
+  return handled(event);
 }
 
 // Backspace at the start of the block after a code or math block goes into its source.

@@ -92,6 +92,10 @@ function listMarkerKeys(context: EditorContext, event: KeyboardEvent, place: Key
     }
     return handled(event);
   }
+  if (event.key === "Tab" && event.shiftKey) {
+    outdentItem(context, place, item, marker);
+    return handled(event);
+  }
   if (event.key === "Tab") {
     const itemText = item.textContent ?? "";
     const padding = document.createElement("span");
@@ -111,6 +115,51 @@ function listMarkerKeys(context: EditorContext, event: KeyboardEvent, place: Key
     return handled(event);
   }
   return false;
+}
+
+// The span before this one in the document, across block containers.
+function spanBefore(span: Element): Element | null {
+  if (span.previousElementSibling) return span.previousElementSibling;
+  let container = span.parentElement?.previousElementSibling ?? null;
+  while (container && !container.lastElementChild) container = container.previousElementSibling;
+  return container?.lastElementChild ?? null;
+}
+
+function paddingBefore(item: Element): string {
+  const before = item.previousElementSibling;
+  return typeOf(before) === "padding" ? (before?.textContent ?? "") : "";
+}
+
+// The list marker of the item that holds this one: the nearest item above it that is
+// indented less.
+function holdingItemMarker(item: Element): Element | null {
+  const width = paddingBefore(item).length;
+  for (let span = spanBefore(item); span; span = spanBefore(span)) {
+    if (typeOf(span) === "li-marker" && paddingBefore(span).length < width) return span;
+  }
+  return null;
+}
+
+// ⇧Tab right after a list marker: the item moves out one level, taking the indentation
+// of the item that held it; an ordered item takes the number after that item's.
+function outdentItem(context: EditorContext, place: KeyPlace, item: HTMLElement, marker: HTMLElement): void {
+  const padding = item.previousElementSibling;
+  if (typeOf(padding) !== "padding" || !padding) return;
+  const holder = holdingItemMarker(item);
+  const indentation = holder ? paddingBefore(holder) : "";
+  if (indentation === "") padding.remove();
+  else padding.textContent = indentation;
+  const itemText = item.textContent ?? "";
+  const holderNumber = /^\d+/.exec(holder?.textContent ?? "");
+  if (/^\d/.test(itemText) && holderNumber) {
+    item.textContent = itemText.replace(/^\d+/, String(Number(holderNumber[0]) + 1));
+    const first = marker.firstChild;
+    if (first) {
+      place.range.setStart(first, first.textContent?.length ?? 0);
+      place.range.collapse(true);
+    }
+  }
+  reparseSvBlock(context, undefined, place.range);
 }
 
 function enterKey(context: EditorContext, event: KeyboardEvent, place: KeyPlace, block: HTMLElement): boolean {

@@ -39,6 +39,11 @@ function matchesAltHotkey(hotkey: string, event: KeyboardEvent): boolean {
   return event.code === altKeyCode(key);
 }
 
+/** Neither the primary modifier nor Alt nor Shift is held: the plain key. */
+export function isModifierFree(event: KeyboardEvent): boolean {
+  return !isPrimaryModifier(event) && !event.altKey && !event.shiftKey;
+}
+
 /** Whether a keyboard event presses the hotkey. The empty hotkey never matches. */
 export function isHotkeyPressed(hotkey: string, event: KeyboardEvent): boolean {
   if (!hotkey) return false;

@@ -1,0 +1,195 @@
+// What the block keys of the rendered modes share: the fragments they write, the caret
+// marker, the engine's re-spin of a piece of tree, and reading an element without the
+// Markdown markers that instant rendering keeps in its tree.
+import { Constants } from "../constants";
+import type { EditorContext } from "../types";
+import { dispatchAfterRender } from "./afterRender";
+import { engineOf, log } from "./engine";
+import { caretToWbrMarker, currentModeEditor, currentModeElement } from "./selection";
+
+/** The empty paragraph that gives the caret a place outside a block. */
+export const EMPTY_PARAGRAPH = `<p data-block="0">${Constants.ZWSP}<wbr></p>`;
+/** The empty paragraph with its line end, as inserted beside a block. */
+export const EMPTY_LINE_PARAGRAPH = `<p data-block="0">${Constants.ZWSP}<wbr>\n</p>`;
+/** The paragraph the caret goes to after a structural edit. */
+export const CARET_PARAGRAPH = '<p data-block="0"><wbr>\n</p>';
+
+const IR_MARKER = "tesmor-ir__marker";
+const PREVIEWS = ".tesmor-ir__preview, .tesmor-wysiwyg__preview";
+
+/** The text with its first zero-width space removed, as emptiness tests read it. */
+export function withoutFirstZwsp(text: string): string {
+  return text.replace(Constants.ZWSP, "");
+}
+
+/** Prevents the key's default action and reports it handled. */
+export function handled(event: KeyboardEvent): true {
+  event.preventDefault();
+  return true;
+}
+
+/** Removes every caret marker of the current root and puts a new one at the range. */
+export function markCaret(context: EditorContext, range: Range): void {
+  for (const marker of currentModeEditor(context).queryRootElements("wbr")) marker.remove();
+  range.insertNode(document.createElement("wbr"));
+}
+
+/** Puts the caret at the marker of the current root and removes the marker. */
+export function restoreCaret(context: EditorContext, range: Range): void {
+  caretToWbrMarker(currentModeElement(context), range);
+}
+
+/** After a structural edit: the caret from its marker, then the after-render step. */
+export function finishEdit(context: EditorContext, range: Range): void {
+  restoreCaret(context, range);
+  dispatchAfterRender(context);
+}
+
+/**
+ * A Markdown marker of the instant-rendering tree (a span the text of the Markdown
+ * needs, shown only at the caret). The source of a code block carries the class too,
+ * but is what the user wrote.
+ */
+export function isIrMarker(node: Node | null | undefined): node is HTMLElement {
+  return node instanceof HTMLElement && node.classList.contains(IR_MARKER) && !node.classList.contains("tesmor-ir__marker--pre");
+}
+
+function isPreview(node: Node): boolean {
+  return node instanceof Element && node.matches(PREVIEWS);
+}
+
+/** The tree HTML through the engine's block re-parse of the current mode; the caret marker survives it. */
+export function respinByMode(context: EditorContext, html: string): string {
+  const engine = engineOf(context);
+  const wysiwyg = context.currentMode === "wysiwyg";
+  const operation = wysiwyg ? "SpinTesmorDOM" : "SpinTesmorIRDOM";
+  log(operation, html, "argument", context.options.debugger);
+  const result = wysiwyg ? engine.SpinTesmorDOM(html) : engine.SpinTesmorIRDOM(html);
+  log(operation, result, "result", context.options.debugger);
+  return result;
+}
+
+/** The Markdown of a piece of the current mode's tree. */
+export function markdownByMode(context: EditorContext, html: string): string {
+  const engine = engineOf(context);
+  return context.currentMode === "wysiwyg" ? engine.TesmorDOM2Md(html) : engine.TesmorIRDOM2Md(html);
+}
+
+/** Replaces the element by the re-spun HTML; returns the new top-level elements. */
+export function replaceByRespun(context: EditorContext, element: Element, html: string): Element[] {
+  const template = document.createElement("template");
+  template.innerHTML = respinByMode(context, html);
+  const added = Array.from(template.content.children);
+  element.replaceWith(template.content);
+  return added;
+}
+
+// The text of the nodes, leaving out instant-rendering markers and rendered previews.
+function contentTextOf(nodes: Iterable<Node>): string {
+  let text = "";
+  for (const node of nodes) {
+    if (node.nodeType === Node.TEXT_NODE) text += (node as Text).data;
+    else if (node instanceof Element && !isIrMarker(node) && !isPreview(node)) text += contentTextOf(node.childNodes);
+  }
+  return text;
+}
+
+/** The element's text without instant-rendering markers and previews: what the user wrote in it. */
+export function contentText(element: Node): string {
+  return contentTextOf(element.childNodes);
+}
+
+/** True when the element holds no text of its own (markers, the first zero-width space and white space aside). */
+export function isContentEmpty(element: Node): boolean {
+  return withoutFirstZwsp(contentText(element).trim()) === "";
+}
+
+/**
+ * The caret's offset in the element's own text: markers and previews before it do not
+ * count, so in instant rendering offset 0 is the start of what the user wrote.
+ */
+export function contentOffset(element: Node, range: Range): number {
+  if (!element.contains(range.startContainer)) return 0;
+  const before = document.createRange();
+  before.setStart(element, 0);
+  before.setEnd(range.startContainer, range.startOffset);
+  return contentTextOf(before.cloneContents().childNodes).length;
+}
+
+/** The position just after the element's leading markers (its own start in instant rendering). */
+export function setAtContentStart(range: Range, element: Element): void {
+  let first = element.firstChild;
+  while (first && isIrMarker(first)) first = first.nextSibling;
+  if (first) range.setStartBefore(first);
+  else range.setStart(element, element.childNodes.length);
+  if (first?.nodeType === Node.TEXT_NODE) range.setStart(first, 0);
+  range.collapse(true);
+}
+
+/** The position just before the element's trailing markers (its own end in instant rendering). */
+export function setAtContentEnd(range: Range, element: Element): void {
+  let last = element.lastChild;
+  while (last && isIrMarker(last)) last = last.previousSibling;
+  if (last?.nodeType === Node.TEXT_NODE) range.setStart(last, (last as Text).length);
+  else if (last) range.setStartAfter(last);
+  else range.setStart(element, 0);
+  range.collapse(true);
+}
+
+/** Selects the element's own content, its leading and trailing markers left out. */
+export function selectContent(range: Range, element: Element): void {
+  const end = document.createRange();
+  setAtContentEnd(end, element);
+  setAtContentStart(range, element);
+  if (range.comparePoint(end.startContainer, end.startOffset) >= 0) range.setEnd(end.startContainer, end.startOffset);
+}
+
+/** Removes the element's own markers (its marker children in instant rendering). */
+export function removeOwnMarkers(element: Element): void {
+  for (const child of Array.from(element.children)) if (isIrMarker(child)) child.remove();
+}
+
+/** Escapes text for HTML, so that what the user wrote comes back as text. */
+export function escapeHTML(text: string): string {
+  return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+}
+
+/**
+ * The nearest element around the node that matches the selector, inside the current
+ * root only (a host page's own table or code never counts).
+ */
+export function closestInRoot(context: EditorContext, node: Node, selector: string): HTMLElement | null {
+  const element = node instanceof Element ? node : node.parentElement;
+  const found = element?.closest<HTMLElement>(selector) ?? null;
+  const root = currentModeElement(context);
+  return found && found !== root && root.contains(found) ? found : null;
+}
+
+// Text joined into these would vanish from view or break its block: cells, sources, previews.
+const NOT_JOINABLE = [
+  "td", "th", "pre", "code", ".tesmor-wysiwyg__block", ".tesmor-ir__preview", ".tesmor-wysiwyg__preview",
+  ...["code-block", "math-block", "html-block", "yaml-front-matter", "thematic-break", "toc-block"].map((type) => `[data-type="${type}"]`),
+].join(", ");
+
+/**
+ * The element whose end the text of a following block joins: the parent of the
+ * element's deepest last node, instant-rendering markers and previews passed over.
+ */
+export function lastTextHolder(element: Element): Element {
+  let holder = element;
+  for (;;) {
+    let last = holder.lastChild;
+    while (last && (isIrMarker(last) || isPreview(last))) last = last.previousSibling;
+    if (!(last instanceof Element) || last.childNodes.length === 0) return holder;
+    holder = last;
+  }
+}
+
+/** The outermost cell, source or preview around the holder inside `within`, or null when the holder takes text. */
+export function unjoinableAround(holder: Element, within: Element): Element | null {
+  let found: Element | null = null;
+  for (let element: Element | null = holder; element && within.contains(element); element = element.parentElement) {
+    if (element.matches(NOT_JOINABLE)) found = element;
+  }
+  return found;
+}
