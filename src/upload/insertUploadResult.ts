@@ -56,7 +56,9 @@ function uploadedPiece(mode: EditorMode, kind: FileKind, name: string, url: stri
     if (kind === "image") return `<img alt="${escapeHTML(name)}" src="${escapeHTML(url)}">`;
     return `<a href="${escapeHTML(url)}">${escapeHTML(name)}</a>`;
   }
-  if (kind === "audio" && mode === "ir") return audioElement(url);
+  // Instant rendering keeps only what its Markdown holds: the player goes in as its HTML
+  // source, which the mode shows with the player beside it.
+  if (kind === "audio" && mode === "ir") return escapeHTML(audioElement(url));
   return escapeHTML(markdownLink(name, url, kind === "image"));
 }
 

@@ -54,12 +54,18 @@ export async function handlePasteAndDrop(context: EditorContext, event: Clipboar
   const height = root.scrollHeight;
   const code = detectPastedCode(html, text, context.currentMode);
   const codeElement = targetCodeElement(context, event.target);
+  // Files go in later (read, or stored and sent back): the tree is not changed now, and
+  // a re-parse of the caret's block would move the place the upload's reply goes to.
+  let changed = true;
   if (codeElement) pasteIntoCode(context, codeElement, text);
   else if (code !== false) paste.pasteCode(code);
   else if (html.trim() !== "") pasteConverted(context, html, "html", uploads);
-  else if (files.length > 0) await pasteFiles(context, files, uploads);
-  else if (text.trim() !== "") pasteConverted(context, linkOverSelection(context, text), "markdown", uploads);
-  if (!context.destroyed) finishPaste(context, height);
+  else if (files.length > 0) {
+    changed = false;
+    await pasteFiles(context, files, uploads);
+  } else if (text.trim() !== "") pasteConverted(context, linkOverSelection(context, text), "markdown", uploads);
+  else changed = false;
+  if (!context.destroyed) finishPaste(context, height, changed);
 }
 
 // The data must be read while the event is dispatched: a drop's items are gone after it.
@@ -194,13 +200,13 @@ function embedImage(context: EditorContext, name: string, dataURL: string): void
   document.execCommand("insertHTML", false, `${html}\n`);
 }
 
-// The end of every paste: outside split view the block at the caret is re-parsed and
-// pending previews drawn; then removed comments are reported, the after-render runs and,
-// after a long paste, the caret is centred.
-function finishPaste(context: EditorContext, heightBefore: number): void {
+// The end of every paste: outside split view the block at the caret is re-parsed (when
+// the paste changed the tree) and pending previews drawn; then removed comments are
+// reported, the after-render runs and, after a long paste, the caret is centred.
+function finishPaste(context: EditorContext, heightBefore: number, changed: boolean): void {
   const mode = currentModeEditor(context);
   const root = mode.element;
-  if (context.currentMode !== "sv") {
+  if (context.currentMode !== "sv" && changed) {
     respinCaretBlock(context, root);
     renderPendingPreviews(context);
   }

@@ -37,7 +37,7 @@ export type Reply =
   | { kind: "json"; body: unknown; status?: number }
   | { kind: "raw"; status: number; body: string; type?: string }
   | { kind: "held"; then: Reply; released: Promise<void> }
-  | { kind: "drop" };
+  | { kind: "drop" };  // this request and every later one
 
 // A PNG of one transparent pixel.
 const PIXEL = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==", "base64");
@@ -102,7 +102,9 @@ export class UploadServer {
 
   private async answer(req: IncomingMessage, res: ServerResponse, queue: Reply[], fallback: (request: ReceivedRequest) => unknown): Promise<void> {
     const received = await this.record(req);
-    let reply: Reply = queue.shift() ?? { kind: "json", body: fallback(received) };
+    // A dropped connection stays queued: the browser sends a POST again when a kept-alive
+    // connection closes without a reply, and that retry must fail too.
+    let reply: Reply = (queue[0]?.kind === "drop" ? queue[0] : queue.shift()) ?? { kind: "json", body: fallback(received) };
     while (reply.kind === "held") {
       await reply.released;
       reply = reply.then;
