@@ -94,9 +94,20 @@ export class UploadServer {
     return { reply: { kind: "held", then, released }, release };
   }
 
-  /** Resolves once `count` requests in all have arrived. */
+  /** Resolves once `count` requests in all have arrived; fails after five seconds without them. */
   async requests(count: number): Promise<ReceivedRequest[]> {
-    while (this.received.length < count) await new Promise<void>((done) => this.waiting.push(done));
+    const deadline = Date.now() + 5000;
+    while (this.received.length < count) {
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error(`the server received ${this.received.length} requests, not ${count}`);
+      await new Promise<void>((done) => {
+        const timer = setTimeout(done, left);
+        this.waiting.push(() => {
+          clearTimeout(timer);
+          done();
+        });
+      });
+    }
     return this.received.slice(0, count);
   }
 
