@@ -137,7 +137,7 @@ export class UploadServer {
     const type = String(req.headers["content-type"] ?? "");
     const received: ReceivedRequest = { path: new URL(req.url ?? "/", "http://127.0.0.1").pathname, headers: req.headers, fields: {}, files: [] };
     if (type.startsWith("multipart/form-data")) {
-      const form = await new Request("http://127.0.0.1/", { method: "POST", headers: { "content-type": type }, body }).formData();
+      const form = await new Request("http://127.0.0.1/", { method: "POST", headers: { "content-type": type }, body: new Uint8Array(body) }).formData();
       for (const [field, value] of form.entries()) {
         if (typeof value === "string") (received.fields[field] ??= []).push(value);
         else received.files.push({ field, name: value.name, type: value.type, bytes: Buffer.from(await value.arrayBuffer()) });
@@ -160,6 +160,7 @@ function storedSuccess(request: ReceivedRequest): unknown {
 
 /** The default link-to-image reply: the copy stored under /stored/<the address's last part>. */
 function storedCopy(request: ReceivedRequest): unknown {
-  const url = String((request.json as { url?: unknown } | undefined)?.url ?? "");
+  const sent = (request.json as { url?: unknown } | undefined)?.url;
+  const url = typeof sent === "string" ? sent : "";
   return { code: 0, msg: "", data: { originalURL: url, url: STORED_PREFIX + "copy-" + (url.split("/").pop() ?? "") } };
 }

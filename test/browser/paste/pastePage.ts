@@ -26,8 +26,8 @@ export async function startEditor(browser: BrowserFixture, mode: Mode, value = "
       const w = window as unknown as Record<string, unknown> & { Tesmor: new (id: string, o: unknown) => unknown };
       w.inputs = [];
       // eslint-disable-next-line @typescript-eslint/no-implied-eval
-      const made = new Function(`return ${pageOptions as string}`)() as Record<string, unknown>;
-      const upload = { ...((options as Record<string, unknown>).upload as object), ...(made.upload as object) };
+      const made = new Function(`return ${pageOptions}`)() as Record<string, unknown>;
+      const upload = { ...(options.upload as object), ...(made.upload as object) };
       w.editor = new w.Tesmor("ed", {
         lang: "en_US",
         mode,

@@ -31,7 +31,7 @@ function uploadView(page: TestPage, mode: Mode): Promise<UploadView> {
       uploading: (window as any).editor.isUploading() as boolean,
       editable: document.querySelector(root)!.getAttribute("contenteditable"),
       bar: (document.querySelector(".tesmor-upload") as HTMLElement).style.display,
-      input: (document.querySelector(input) as HTMLInputElement | null)?.value ?? "",
+      input: document.querySelector<HTMLInputElement>(input)?.value ?? "",
     }),
     [ROOT[mode], INPUT] as const,
   );
