@@ -7,7 +7,7 @@ import { caretAtEnd, markdown, markdownWhen, startEditor, tipText, transfer, typ
 import { LINK_TO_IMAGE_PATH, REMOTE_PREFIX, UploadServer, type Reply } from "../uploadServer";
 
 const browser = useBrowser();
-const MODES: Mode[] = ["sv"];
+const MODES: Mode[] = ["wysiwyg", "ir", "sv"];
 
 function remoteImages(server: UploadServer): [string, string] {
   return [server.serveImage(`${REMOTE_PREFIX}one.png`), server.serveImage(`${REMOTE_PREFIX}two.png`)];
@@ -42,19 +42,23 @@ test("HTML pasted with two remote images gets both addresses swapped; a later va
 });
 
 test("local files and links start no request, and in split view one reply swaps every destination of its address", async () => {
-  const server = new UploadServer(browser).install();
-  const [one] = remoteImages(server);
-  const page = await startEditor(browser, "sv", "", { upload: { linkToImgUrl: server.url(LINK_TO_IMAGE_PATH) } });
-  await caretAtEnd(page, "sv");
-  await transfer(page, "sv", { text: `![a](file:///home/me/a.png) [link](${one})` });
-  await markdownWhen(page, (md) => md.includes("file:"), "pasted");
-  await page.waitForTimeout(200);
-  assert.equal(server.received.length, 0);
-  assert.equal(await page.evaluate(() => document.querySelector(".tesmor-sv__marker--link")?.textContent), "file:///home/me/a.png");
-
-  await transfer(page, "sv", { text: `\n\n![a](${one}) ![b](${one})` });
-  await server.requests(1);
-  assert.equal(await markdownWhen(page, (md) => !md.includes("remote/one.png)"), "swapped"), `![a](file:///home/me/a.png) [link](/stored/copy-one.png)\n\n![a](/stored/copy-one.png) ![b](/stored/copy-one.png)\n`);
+  for (const mode of MODES) {
+    const server = new UploadServer(browser).install();
+    const [one] = remoteImages(server);
+    const page = await startEditor(browser, mode, "", { upload: { linkToImgUrl: server.url(LINK_TO_IMAGE_PATH) } });
+    await caretAtEnd(page, mode);
+    await transfer(page, mode, { text: `![a](file:///home/me/a.png) [link](${one})` });
+    assert.equal(await markdownWhen(page, (md) => md.includes("file:"), mode), `![a](file:///home/me/a.png) [link](${one})\n`, mode);
+    await page.waitForTimeout(200);
+    assert.equal(server.received.length, 0, mode);
+    if (mode !== "sv") {
+      await page.close();
+      continue;
+    }
+    await transfer(page, "sv", { text: `\n\n![a](${one}) ![b](${one})` });
+    await server.requests(1);
+    assert.equal(await markdownWhen(page, (md) => !md.includes("remote/one.png)"), "swapped"), `![a](file:///home/me/a.png) [link](/stored/copy-one.png)\n\n![a](/stored/copy-one.png) ![b](/stored/copy-one.png)\n`);
+  }
 });
 
 test("a reply that stores nothing leaves the image: code 1 shows its message, a failed status its body, all as text", async () => {
