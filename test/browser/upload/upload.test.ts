@@ -81,18 +81,18 @@ test("pasted files reach the server under their own names, with the form fields 
 
 test("with the first reply held, the root stays locked until both uploads are in, and each piece lands behind the last", async () => {
   const server = new UploadServer(browser).install();
-  const first = UploadServer.held({ kind: "json", body: { code: 0, msg: "", data: { succMap: { "a.png": "/stored/a.png" } } } });
+  const first = UploadServer.held({ kind: "json", body: { code: 0, msg: "", data: { succMap: { "My File.JPG": "/stored/My%20File.JPG" } } } });
   server.replyToUploads(first.reply);
   const page = await startEditor(browser, "ir", "Start\n", { upload: { url: server.url() } });
   await caretAtEnd(page, "ir");
   // Large enough for the browser to report the upload's progress.
-  await choose(page, file("a.png", "image/png", "x".repeat(3_000_000)));
+  await choose(page, file("My File.JPG", "image/jpeg", "x".repeat(3_000_000)));
   await server.requests(1);
-  assert.match(await tipText(page), /a\.png uploading\.\.\./);
+  assert.equal(await tipText(page), "MyFile.JPG uploading...");
   // The chooser keeps its files until the reply.
   await page.waitForFunction(() => (document.querySelector(".tesmor-upload") as HTMLElement).style.display === "block");
   const during = await uploadView(page, "ir");
-  assert.deepEqual(during, { uploading: true, editable: "false", bar: "block", input: "C:\\fakepath\\a.png" });
+  assert.deepEqual(during, { uploading: true, editable: "false", bar: "block", input: "C:\\fakepath\\My File.JPG" });
   assert.equal(await page.evaluate(() => (document.querySelector(".tesmor-upload") as HTMLElement).style.width), "100%");
 
   await choose(page, file("b.png", "image/png"));
@@ -101,8 +101,8 @@ test("with the first reply held, the root stays locked until both uploads are in
   assert.deepEqual(await uploadView(page, "ir"), { uploading: true, editable: "false", bar: "block", input: "" });
 
   first.release();
-  const md = await markdownWhen(page, (md) => md.includes("a.png"), "first reply");
-  assert.equal(md, "Start![b.png](/stored/b.png)\n\n![a.png](/stored/a.png)\n");
+  const md = await markdownWhen(page, (md) => md.includes("JPG"), "first reply");
+  assert.equal(md, "Start![b.png](/stored/b.png)\n\n![MyFile.JPG](/stored/My%20File.JPG)\n");
   assert.deepEqual(await uploadView(page, "ir"), { uploading: false, editable: "true", bar: "none", input: "" });
 });
 
@@ -242,7 +242,6 @@ test("the host's hooks: handler takes the whole upload, file picks the list, val
       const data = new DataTransfer();
       data.items.add("dragged text", "text/plain");
       data.items.add(new File(["png"], "a.png", { type: "image/png" }));
-      document.querySelector("pre[contenteditable]:not([style*='none'])")?.closest(".tesmor-content");
       const root = (document.querySelector(".tesmor-ir pre") as HTMLElement).offsetParent ? document.querySelector(".tesmor-ir pre")! : document.querySelector("pre.tesmor-sv")!;
       root.dispatchEvent(new DragEvent("drop", { dataTransfer: data, bubbles: true, cancelable: true }));
     });
