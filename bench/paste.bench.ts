@@ -18,7 +18,8 @@ import { startStaticServer } from "../scripts/static-server.mjs";
 import { findChromium } from "../scripts/find-chromium.mjs";
 
 type Mode = "wysiwyg" | "ir" | "sv";
-const MODES: Mode[] = ["wysiwyg", "ir", "sv"];
+// PASTE_BENCH_MODES=ir,sv picks modes.
+const MODES = (process.env.PASTE_BENCH_MODES?.split(",") ?? ["wysiwyg", "ir", "sv"]) as Mode[];
 const ROOTS: Record<Mode, string> = { wysiwyg: ".tesmor-wysiwyg pre.tesmor-reset", ir: ".tesmor-ir pre.tesmor-reset", sv: "pre.tesmor-sv" };
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const keys = [..."pastedtyping".repeat(3), "Enter", "Backspace", "Enter", "Backspace"];
@@ -96,18 +97,24 @@ try {
       }, mode);
       await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true);
       const timed = await paste(page, mode, data);
-      // The after-render step of the paste and the previews settle before typing.
-      await page.waitForTimeout(2000);
-      await recordKeyLatencies(page, ROOTS[mode]);
-      await pressKeys(page, ["x"]);
-      await page.waitForFunction(() => (window as unknown as { latencies: number[] }).latencies.length > 0, undefined, { timeout: 180_000 });
-      const [first] = await page.evaluate(() => (window as unknown as { latencies: number[] }).latencies);
-      await page.waitForTimeout(1000);
-      await caretInMiddle(page, mode);
-      await recordKeyLatencies(page, ROOTS[mode]);
-      const latencies = await pressKeys(page, keys);
-      console.log(`${mode}, ${what}: paste to caret ${timed.caret.toFixed(0)} ms, to the next frame ${timed.frame.toFixed(0)} ms; next keystroke at that caret ${first.toFixed(0)} ms; keystrokes in the middle ${summary(latencies)}`);
-      await page.close();
+      const pasted = `${mode}, ${what}: paste to caret ${timed.caret.toFixed(0)} ms, to the next frame ${timed.frame.toFixed(0)} ms`;
+      try {
+        // The after-render step of the paste and the previews settle before typing.
+        await page.waitForTimeout(2000);
+        await recordKeyLatencies(page, ROOTS[mode]);
+        await pressKeys(page, ["x"]);
+        await page.waitForFunction(() => (window as unknown as { latencies: number[] }).latencies.length > 0, undefined, { timeout: 180_000 });
+        const [first] = await page.evaluate(() => (window as unknown as { latencies: number[] }).latencies);
+        await page.waitForTimeout(1000);
+        await caretInMiddle(page, mode);
+        await recordKeyLatencies(page, ROOTS[mode]);
+        const latencies = await pressKeys(page, keys);
+        console.log(`${pasted}; next keystroke at that caret ${first.toFixed(0)} ms; keystrokes in the middle ${summary(latencies)}`);
+      } catch (error) {
+        // A page that crashes while typing is reported with the paste's figures, and the runs go on.
+        console.log(`${pasted}; typing afterwards failed: ${(error as Error).message.split("\n")[0]}`);
+      }
+      await page.close().catch(() => {});
     }
   }
 } finally {
