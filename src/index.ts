@@ -18,7 +18,8 @@ import { initUI, toolbarHasItem } from "./ui/initUI";
 import { setCodeTheme } from "./ui/setCodeTheme";
 import { setContentTheme } from "./ui/setContentTheme";
 import { UndoManager } from "./undo/index";
-import { UploadState } from "./upload/index";
+import { reuploadLinkedImage } from "./upload/linkToImage";
+import { UploadState, uploadFiles } from "./upload/index";
 import { loadScript, loadScriptSync } from "./util/addScript";
 import { cancelPendingTimers } from "./util/afterRender";
 import { removeDraft } from "./util/draftCache";
@@ -26,6 +27,7 @@ import { engineOf, sanitizeWhenOn } from "./util/engine";
 import { getHTML, getMarkdown } from "./util/getMarkdown";
 import { unbindWindowResize } from "./util/initialValue";
 import { Options } from "./util/Options";
+import { handlePasteAndDrop, type PasteUploads } from "./util/pasteAndDrop";
 import { cacheIdError, checkLang } from "./util/optionChecks";
 import { applyRange, caretBoxOffset, currentEditRange, currentModeEditor, currentModeElement, getSelectText, rangeInsideElement } from "./util/selection";
 import { setPelk } from "./util/setPelk";
@@ -110,6 +112,7 @@ class Tesmor extends Method {
       devtools: toolbarHasItem(options.toolbar, "devtools") ? new DevtoolsPanel() : undefined,
       upload: options.upload.url || options.upload.handler ? new UploadState() : undefined,
       previewImage: (image, lang, theme) => previewImage(image, lang, theme, messages),
+      pasteAndDrop: (ctx, event, paste) => void handlePasteAndDrop(ctx, event, paste, PASTE_UPLOADS),
     };
     for (const mode of [context.sv, context.wysiwyg, context.ir]) mode.attach(context);
     toolbar.build(context);
@@ -319,6 +322,7 @@ class Tesmor extends Method {
     removeDraft(context);
     unbindWindowResize(context);
     context.wysiwyg.unbindListener();
+    context.releaseMicrophone?.();
   }
 
   /** The context, or an error saying why there is none yet. */
@@ -334,6 +338,9 @@ class Tesmor extends Method {
     return context;
   }
 }
+
+// The paste road reaches the upload, which lies above it, through these.
+const PASTE_UPLOADS: PasteUploads = { uploadFiles, linkDestRenderer: reuploadLinkedImage };
 
 const EDIT_AND_HISTORY_ITEMS = [...Constants.EDIT_TOOLBARS, "undo", "redo", "fullscreen", "edit-mode"];
 

@@ -339,7 +339,12 @@ export interface ModeEditor {
   showSnapshot(context: EditorContext, html: string): void;
   /** The mode's own step when the root loses the focus. */
   handleBlur(context: EditorContext, event: FocusEvent): void;
+  /** Pasted content in at the caret as the mode's tree: cleaned HTML, or Markdown. */
+  insertPasted(context: EditorContext, content: string, kind: PastedContentKind): void;
 }
+
+/** What a paste brings to convert: HTML or Markdown text. */
+export type PastedContentKind = "html" | "markdown";
 
 export interface IrModeEditor extends ModeEditor {
   processTimeoutId?: number;
@@ -432,9 +437,15 @@ export interface DevtoolsComponent {
 }
 
 export interface UploadState {
-  isUploading: boolean;
+  /** True from the first request sent until the last one has completed. */
+  readonly isUploading: boolean;
+  /** The progress bar. */
   element: HTMLElement;
+  /** Where the next reply goes in. */
   range?: Range;
+  /** A request starts on the root, which stays not editable until its last request completes. */
+  lock(root: HTMLElement): void;
+  unlock(root: HTMLElement): void;
 }
 
 export interface PreviewComponent {
@@ -491,13 +502,12 @@ export interface EditorContext {
   upload?: UploadState;
   /** Absent until the engine has loaded. */
   preview?: PreviewComponent;
-  /**
-   * The paste road. Unset, pastes and outside drops of files or HTML stay the browser's
-   * (split view inserts the plain text).
-   */
+  /** The paste road. Unset, pastes and outside drops of files or HTML stay the browser's. */
   pasteAndDrop?: PasteAndDropHandler;
   /** The image viewer that a double click on an image opens. Unset, the double click does nothing. */
   previewImage?: ImageViewer;
+  /** Lets the microphone of a recording go (the recording is dropped); set by the record item. */
+  releaseMicrophone?: () => void;
   /** This editor's window resize listener, bound while it runs. */
   windowResizeListener?: () => void;
   /** Set by `destroy`: pending steps that still fire do nothing. */

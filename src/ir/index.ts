@@ -1,4 +1,4 @@
-import type { AfterRenderOptions, EditorContext, EditorOptions, IrModeEditor } from "../types";
+import type { AfterRenderOptions, EditorContext, EditorOptions, IrModeEditor, PastedContentKind } from "../types";
 import { restoreSnapshotHTML } from "../undo/restoreSnapshot";
 import { revertedRootHTML } from "../undo/previewSnapshot";
 import { isFirefoxBrowser, isPrimaryModifier } from "../util/compatibility";
@@ -11,7 +11,7 @@ import { isDropInput, isQuoteCompositionInput } from "../util/inputKinds";
 import { createModeRoot } from "../util/modeRoot";
 import { isOpenableLink } from "../util/openableLink";
 import { renderPendingPreviews } from "../util/processCode";
-import { applyRange, caretToWbrMarker, currentEditRange } from "../util/selection";
+import { applyRange, caretToWbrMarker, currentEditRange, insertHtmlAtCaret } from "../util/selection";
 import { scrollToTocTarget } from "../util/tocBlocks";
 import { expandIrNodeAtCaret } from "./expandMarker";
 import { refreshIrToolbarState } from "./highlightToolbarIR";
@@ -103,6 +103,11 @@ export class IrEditor implements IrModeEditor {
 
   showSnapshot(context: EditorContext, html: string): void {
     restoreSnapshotHTML(context, this, html);
+  }
+
+  insertPasted(context: EditorContext, content: string, kind: PastedContentKind): void {
+    const engine = engineOf(context);
+    insertHtmlAtCaret(kind === "html" ? engine.HTML2TesmorIRDOM(content) : engine.Md2TesmorIRDOM(content), context);
   }
 
   /** The node expanded at the caret collapses. */

@@ -1,6 +1,6 @@
 // The split-view mode: the Markdown source in `pre.tesmor-sv.tesmor-reset`, its
 // markers styled by the engine, beside the preview.
-import type { AfterRenderOptions, EditorContext, EditorOptions, SvModeEditor } from "../types";
+import type { AfterRenderOptions, EditorContext, EditorOptions, PastedContentKind, SvModeEditor } from "../types";
 import { restoreSnapshotHTML } from "../undo/restoreSnapshot";
 import { isFirefoxBrowser, isPrimaryModifier } from "../util/compatibility";
 import { bindSharedEditorEvents, insertHTMLByCommand } from "../util/editorCommonEvent";
@@ -106,6 +106,11 @@ export class SvEditor implements SvModeEditor {
 
   handleBlur(): void {}
 
+  /** Pasted HTML goes in as its Markdown, without trailing white space. */
+  insertPasted(context: EditorContext, content: string, kind: PastedContentKind): void {
+    insertSvTextAtCaret(context, kind === "html" ? engineOf(context).HTML2Md(content).trimEnd() : content);
+  }
+
   /** The root's text with no-break spaces as spaces: the Markdown, without the final newline that reading it adds. */
   sourceText(): string {
     return this.text.read(true);
@@ -131,16 +136,7 @@ export class SvEditor implements SvModeEditor {
   /** Attaches the mode's own listeners, before the shared ones. */
   bindEvent(context: EditorContext): void {
     const root = this.element;
-    root.addEventListener("paste", (event) => {
-      if (context.pasteAndDrop) {
-        context.pasteAndDrop(context, event, { pasteCode: insertHTMLByCommand });
-        return;
-      }
-      // Without the paste road the source takes the plain text, never the clipboard's HTML.
-      event.preventDefault();
-      insertSvTextAtCaret(context, event.clipboardData?.getData("text/plain") ?? "");
-      afterSvRender(context);
-    });
+    root.addEventListener("paste", (event) => context.pasteAndDrop?.(context, event, { pasteCode: insertHTMLByCommand }));
     root.addEventListener("scroll", () => syncPreviewScroll(context), { passive: true });
     root.addEventListener("compositionstart", () => {
       this.composingLock = true;

@@ -7,7 +7,9 @@ import { Counter } from "./Counter";
 import { Custom } from "./Custom";
 import { Divider } from "./Divider";
 import { MenuItem } from "./MenuItem";
+import { Record as RecordItem } from "./Record";
 import { Redo, Undo } from "./UndoRedo";
+import { Upload } from "./Upload";
 
 type ItemClass = new (context: EditorContext, item: ToolbarItem) => { element: HTMLElement };
 
@@ -17,12 +19,14 @@ const ITEM_CLASSES: Record<string, ItemClass> = {
   undo: Undo,
   redo: Redo,
   export: Export,
+  upload: Upload,
+  record: RecordItem,
 };
 
 const PLAIN_ITEMS = [
   "bold", "italic", "strike", "link", "list", "ordered-list", "check", "quote", "line", "code", "inline-code", "table", "more",
   "emoji", "headings", "help", "info", "both", "preview", "fullscreen", "edit-mode", "devtools", "outdent", "indent",
-  "outline", "insert-after", "insert-before", "code-theme", "content-theme", "upload", "record",
+  "outline", "insert-after", "insert-before", "code-theme", "content-theme",
 ];
 
 function asItem(entry: string | ToolbarItem): ToolbarItem {

@@ -263,12 +263,11 @@ function parseInert(html: string): DocumentFragment {
 export function insertHtmlAtCaret(html: string, context: EditorContext): void {
   const mode = currentModeEditor(context);
   const root = mode.element;
-  const first = parseInert(html);
-  const only = first.childNodes.length === 1 ? first.firstChild : null;
+  let content = parseInert(html);
+  const only = content.childNodes.length === 1 ? content.firstChild : null;
   if (only && only.nodeName === "P" && root.firstElementChild) {
-    html = (only as HTMLElement).innerHTML.trim();
+    content = parseInert((only as HTMLElement).innerHTML.trim());
   }
-  const content = parseInert(html);
   let range = currentEditRange(context);
   if (range.toString() !== "") range = deleteRangeContents(context, range);
 

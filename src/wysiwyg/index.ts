@@ -1,4 +1,4 @@
-import type { AfterRenderOptions, EditorContext, EditorOptions, MessageTable, WysiwygModeEditor } from "../types";
+import type { AfterRenderOptions, EditorContext, EditorOptions, MessageTable, PastedContentKind, WysiwygModeEditor } from "../types";
 import { restoreSnapshotHTML } from "../undo/restoreSnapshot";
 import { isFirefoxBrowser } from "../util/compatibility";
 import { bindSharedEditorEvents } from "../util/editorCommonEvent";
@@ -6,6 +6,7 @@ import { fitContentPadding } from "../util/editorPadding";
 import { engineOf } from "../util/engine";
 import { closestHeading } from "../util/hasClosest";
 import { createModeRoot } from "../util/modeRoot";
+import { insertHtmlAtCaret } from "../util/selection";
 import { fillTocBlocks } from "../util/tocBlocks";
 import { scheduleWysiwygAfterRender } from "./afterRenderEvent";
 import { queryRootElements, rootInnerHTML } from "./groupedRoot";
@@ -114,6 +115,11 @@ export class WysiwygEditor implements WysiwygModeEditor {
   showSnapshot(context: EditorContext, html: string): void {
     restoreSnapshotHTML(context, this, html);
     hideSourcesAwayFromCaret(this.element);
+  }
+
+  insertPasted(context: EditorContext, content: string, kind: PastedContentKind): void {
+    const engine = engineOf(context);
+    insertHtmlAtCaret(kind === "html" ? engine.HTML2TesmorDOM(content) : engine.Md2TesmorDOM(content), context);
   }
 
   /** The comment button hides, unless the focus moved into the comment panel. */

@@ -24,8 +24,8 @@ export interface BrowserFixture {
   open(path: string): Promise<Page & { errors: string[] }>;
 }
 
-/** Call at the top level of a test file; the fixture is ready inside tests. */
-export function useBrowser(): BrowserFixture {
+/** Call at the top level of a test file; the fixture is ready inside tests. `flags` go to Chromium's command line. */
+export function useBrowser({ flags = [] }: { flags?: string[] } = {}): BrowserFixture {
   const fixture = {} as BrowserFixture;
   before(async () => {
     const server = await startStaticServer({ root: repoRoot, port: 0 });
@@ -34,7 +34,7 @@ export function useBrowser(): BrowserFixture {
     const browser = await chromium.launch({
       executablePath,
       headless: true,
-      args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+      args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync", ...flags],
     });
     Object.assign(fixture, {
       url: server.url,
