@@ -12,7 +12,7 @@ function isTyped(key: Key): key is string {
   return typeof key === "string" && !NAMED_KEYS.has(key);
 }
 
-export const NAMED_KEYS = new Set(["Enter", "Backspace", "Delete", "Tab", "Control+a"]);
+export const NAMED_KEYS = new Set(["Enter", "Shift+Enter", "Backspace", "Delete", "Tab", "Control+a"]);
 
 /** A small seeded generator (mulberry32): the same seed gives the same sequences. */
 export function seededRandom(seed: number): () => number {
@@ -62,11 +62,13 @@ export interface SvText {
   caret: number;
 }
 
-// The markers a line continues with on Enter; headings are markers Backspace must not
-// reach into, but no line continues them.
-const CONTINUED_MARKER = /^(?:- |1\. |> )/;
-const LINE_MARKER = /^(?:- |1\. |> |# )/;
-const LIST_LINE = /^(?:- |1\. )/;
+// The markers a line continues with on Enter (a marker alone on its line is an empty
+// item or quote line); headings are markers Backspace must not reach into, but no line
+// continues them.
+const CONTINUED_MARKER = /^(?:-|1\.|>)(?: |$)/;
+const LINE_MARKER = /^(?:-|1\.|>|#)(?: |$)/;
+const BULLET_LINE = /^-(?: |$)/;
+const ORDERED_LINE = /^1\.(?: |$)/;
 
 function lineAround(text: string, caret: number): { start: number; end: number } {
   const start = text.lastIndexOf("\n", caret - 1) + 1;
@@ -78,12 +80,18 @@ function lineAround(text: string, caret: number): { start: number; end: number }
  * The split-view text after one key: characters go in at the caret, Backspace takes the
  * character before it, Enter breaks the line and continues its list or quote marker;
  * Enter right after the marker of an empty item or quote line takes the marker away and
- * adds no line.
+ * adds no line; Shift+Enter breaks the line alone.
  */
 export function svAfterKey(state: SvText, entry: Key): SvText {
   const { text, caret } = state;
   const key = typeof entry === "string" ? entry : entry.compose;
-  if (key === "Backspace") return caret === 0 ? state : { text: text.slice(0, caret - 1) + text.slice(caret), caret: caret - 1 };
+  if (key === "Backspace") {
+    if (caret === 0) return state;
+    const left = text.slice(0, caret - 1) + text.slice(caret);
+    // A delete that leaves one empty line empties the document, so the placeholder shows.
+    return left === "\n" ? { text: "", caret: 0 } : { text: left, caret: caret - 1 };
+  }
+  if (key === "Shift+Enter") return svAfterKey(state, "\n");
   if (key !== "Enter") return { text: text.slice(0, caret) + key + text.slice(caret), caret: caret + key.length };
   const { start, end } = lineAround(text, caret);
   const marker = CONTINUED_MARKER.exec(text.slice(start, end))?.[0] ?? "";
@@ -100,16 +108,18 @@ export function svAfterKeys(state: SvText, keys: Keys): SvText {
 
 /**
  * Texts whose markers the model reads by their line alone: list lines only open a
- * block or follow list lines (after a paragraph line an empty one would be a setext
- * underline), no line starts with a blank, no blank follows a blank.
+ * block or follow lines of the same list (after a paragraph line an empty item would
+ * be a setext underline or lazy text), no line starts with a blank, no blank follows a
+ * blank.
  */
 function svTextIsPlain(text: string): boolean {
   const lines = text.split("\n");
   return lines.every((line, i) => {
     if (/^ |  /.test(line)) return false;
-    if (!LIST_LINE.test(line)) return true;
+    const kind = [BULLET_LINE, ORDERED_LINE].find((list) => list.test(line));
+    if (!kind) return true;
     const previous = i === 0 ? "" : lines[i - 1];
-    return previous === "" || LIST_LINE.test(previous);
+    return previous === "" || kind.test(previous);
   });
 }
 
@@ -126,7 +136,6 @@ export function svKeysValid(start: SvText, keys: Keys): boolean {
     const inMarker = marker !== "" && state.caret >= lineStart && state.caret <= lineStart + marker.length;
     if (key === "Backspace" && inMarker) return false;
     if (key === "Enter" && inMarker && state.caret !== lineStart + marker.length) return false;
-    if (key === "Enter" && marker === "# " && state.caret === lineStart + marker.length) return false;
     if (key !== "Enter" && key !== "Backspace" && inMarker && state.caret < lineStart + marker.length) return false;
     state = svAfterKey(state, entry);
     if (!svTextIsPlain(state.text)) return false;

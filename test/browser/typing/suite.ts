@@ -48,6 +48,11 @@ const cases: TypingCase[] = [
   { name: "a blank line in the middle of a line", modes: ["sv"], value: "one two", caret: 3, keys: ["Enter", "Enter", "x"], expected: "one\n\nx two" },
   { name: "a line at the start of the document", modes: ["sv"], value: "body", caret: 0, keys: ["head", "Enter"], expected: "head\nbody" },
   { name: "an item ended in the middle of the document", modes: ["sv"], value: "- a\n\nafter", caret: 3, keys: ["Enter", "Enter", "x"], expected: "- a\nx\n\nafter" },
+  { name: "an empty item without its space ended by Enter", modes: ["sv"], keys: ["1.", "Enter", "x"], expected: "x" },
+  { name: "Enter in an empty document", modes: ["sv"], keys: ["Enter", "x"], expected: "\nx" },
+  { name: "Shift+Enter breaks the line without markers", modes: ["sv"], keys: ["- abc", "Shift+Enter", "def"], expected: "- abc\ndef" },
+  { name: "text after three blank lines at the end", modes: ["sv"], value: "Some text here", keys: ["Enter", "Enter", "Enter", "x"], expected: "Some text here\n\n\nx" },
+  { name: "Backspace after three blank lines takes one", modes: ["sv"], value: "# Title\n", keys: ["Enter", "Enter", "Enter", "Backspace"], expected: "# Title\n\n\n" },
   // Composition in split view.
   { name: "a composed word in an empty document", modes: ["sv"], keys: [IME("ab")], expected: "ab" },
   { name: "a composed word after a blank line at the end", modes: ["sv"], keys: ["abc", "Enter", "Enter", IME("def")], expected: "abc\n\ndef" },
@@ -105,8 +110,11 @@ const SV_STARTS: SvText[] = [
   { text: "- item\n\nafter", caret: 6 },
 ];
 
-/** Random sequences per mode and speed, and their length (keys in split view, typed pieces elsewhere). */
-const SEQUENCES = 6;
+/**
+ * Random sequences per mode and speed (TYPING_SEQUENCES sets another number for a longer
+ * search), and their length: keys in split view, typed pieces elsewhere.
+ */
+const SEQUENCES = Number(process.env.TYPING_SEQUENCES) || 6;
 const SV_KEYS = 24;
 const RICH_PIECES = 9;
 

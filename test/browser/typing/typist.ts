@@ -57,8 +57,12 @@ export async function openEditor(browser: BrowserFixture, mode: Mode, value = ""
         let left = caret;
         let placed = false;
         for (let node = walker.nextNode() as Text | null; node && !placed; node = walker.nextNode() as Text | null) {
-          const hidden = node.parentElement?.parentElement?.getAttribute("data-type") === "newline";
-          if (!hidden && left <= node.data.length) {
+          const newline = node.parentElement?.parentElement;
+          const hidden = newline?.getAttribute("data-type") === "newline";
+          if (hidden && left === 0) {
+            range.setStartBefore(newline as Element);
+            placed = true;
+          } else if (!hidden && left <= node.data.length) {
             range.setStart(node, left);
             placed = true;
           } else left -= node.data.length;
