@@ -8,10 +8,11 @@ import { fitContentPadding } from "../util/editorPadding";
 import { centreCaretInView } from "../util/editorRefresh";
 import { engineOf } from "../util/engine";
 import { isDropInput, isEditingKey, isQuoteCompositionInput } from "../util/inputKinds";
+import { typeTextAtCaret } from "../util/typedText";
 import { createModeRoot } from "../util/modeRoot";
 import { getSelectText } from "../util/selection";
 import { settleCaretLine } from "./caretLine";
-import { deleteLineBreakAtCaret, typeLineBreakAtCaret, typeTextAtCaret } from "./modeEdits";
+import { deleteLineBreakAtCaret, typeLineBreakAtCaret } from "./modeEdits";
 import { insertSvTextAtCaret, noteSvBeforeInput, reparseSvBlock } from "./inputEvent";
 import { SvContainerWindow } from "./containerWindow";
 import { SvDocumentText } from "./documentText";
@@ -152,7 +153,8 @@ export class SvEditor implements SvModeEditor {
     });
     root.addEventListener("beforeinput", (event) => {
       if (this.composingLock) return;
-      // Input without a key (an input method's commit, a dictation) is settled here.
+      // Input without a key (an input method's commit, a dictation) is settled here; text
+      // typed just after the caret's line was reshaped may land where the caret stood before.
       const settled = settleCaretLine(root);
       if (typeLineBreakAtCaret(event) || deleteLineBreakAtCaret(root, event) || (settled && typeTextAtCaret(event))) {
         this.onInput(context, event);

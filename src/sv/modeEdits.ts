@@ -1,8 +1,7 @@
 // Edits the split-view mode makes itself where the browser's own would not change the
 // text by what a person typed or deleted: its paragraph or line break is an element
-// without text; its delete of a line-break span may keep the span's hidden "\n" or take
-// the blank lines around an empty text span with it; and text typed just after the
-// mode reshaped the caret's line may land where the caret stood before.
+// without text; and its delete of a line-break span may keep the span's hidden "\n" or
+// take the blank lines around an empty text span with it.
 import { closestWithAttribute } from "../util/hasClosest";
 import { applyRange } from "../util/selection";
 
@@ -66,22 +65,6 @@ export function typeLineBreakAtCaret(event: InputEvent): boolean {
   const text = document.createTextNode("\n");
   range.insertNode(text);
   range.setStartAfter(text);
-  range.collapse(true);
-  applyRange(range);
-  return true;
-}
-
-/** Types the input's text at the caret, the default prevented. True when it did. */
-export function typeTextAtCaret(event: InputEvent): boolean {
-  if (event.inputType !== "insertText" || !event.data) return false;
-  const selection = document.getSelection();
-  if (!selection || selection.rangeCount === 0) return false;
-  event.preventDefault();
-  const range = selection.getRangeAt(0);
-  range.deleteContents();
-  const text = document.createTextNode(event.data);
-  range.insertNode(text);
-  range.setStart(text, text.length);
   range.collapse(true);
   applyRange(range);
   return true;

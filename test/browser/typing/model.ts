@@ -51,7 +51,7 @@ export function compactKeys(keys: Keys): Keys {
 
 // Each typed character, composed text and named key on its own.
 function singleKeys(keys: Keys): Keys {
-  return keys.flatMap((key) => (isTyped(key) ? [...key] : [key]));
+  return keys.flatMap((key): Keys => (isTyped(key) ? [...key] : [key]));
 }
 
 // ---------------------------------------------------------------------------

@@ -27,20 +27,20 @@ const ROOTS: Record<Mode, string> = {
 export async function openEditor(browser: BrowserFixture, mode: Mode, value = "", caret?: number): Promise<TestPage> {
   const page = await browser.open("/test/fixtures/ir/page.html");
   await page.evaluate(
-    ({ mode, value }) => {
+    ({ mode, value, undoDelay }) => {
       const w = window as unknown as { editor: unknown; ready: boolean; Tesmor: new (id: string, o: unknown) => unknown };
       w.editor = new w.Tesmor("ed", {
         lang: "en_US",
         mode,
         cache: { enable: false },
-        undoDelay: 50,
+        undoDelay,
         value,
         after: () => {
           w.ready = true;
         },
       });
     },
-    { mode, value },
+    { mode, value, undoDelay: Number(process.env.UNDO_DELAY ?? 50) },
   );
   await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true);
   await page.evaluate(
