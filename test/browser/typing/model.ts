@@ -115,7 +115,7 @@ export function svAfterKeys(state: SvText, keys: Keys): SvText {
 function svTextIsPlain(text: string): boolean {
   const lines = text.split("\n");
   return lines.every((line, i) => {
-    if (/^ |  /.test(line)) return false;
+    if (/^ | {2}/.test(line)) return false;
     const kind = [BULLET_LINE, ORDERED_LINE].find((list) => list.test(line));
     if (!kind) return true;
     const previous = i === 0 ? "" : lines[i - 1];

@@ -40,7 +40,7 @@ export async function openEditor(browser: BrowserFixture, mode: Mode, value = ""
         },
       });
     },
-    { mode, value, undoDelay: Number(process.env.UNDO_DELAY ?? 50) },
+    { mode, value, undoDelay: 50 },
   );
   await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true);
   await page.evaluate(
@@ -60,7 +60,7 @@ export async function openEditor(browser: BrowserFixture, mode: Mode, value = ""
           const newline = node.parentElement?.parentElement;
           const hidden = newline?.getAttribute("data-type") === "newline";
           if (hidden && left === 0) {
-            range.setStartBefore(newline as Element);
+            range.setStartBefore(newline);
             placed = true;
           } else if (!hidden && left <= node.data.length) {
             range.setStart(node, left);
