@@ -188,10 +188,21 @@ export interface Piece {
 
 const INLINE = ["**bold**", "*em*", "`code`", "~~gone~~", "$x^2$", "[link](https://example.com)"];
 
-/** Whether the pieces can be typed in this order from an empty document. */
-export function richPiecesValid(pieces: Piece[]): boolean {
-  let at: "block" | "inline" = "block";
-  let inHeading = false;
+/** A document typing starts in, the caret at the end of its last block. */
+export interface RichStart {
+  value: string;
+  /** Its Markdown, to which the pieces add theirs. */
+  markdown: string;
+  at: "block" | "inline";
+  heading?: boolean;
+}
+
+export const EMPTY_START: RichStart = { value: "", markdown: "", at: "block" };
+
+/** Whether the pieces can be typed in this order from the start. */
+export function richPiecesValid(pieces: Piece[], start: RichStart = EMPTY_START): boolean {
+  let at = start.at;
+  let inHeading = start.heading === true;
   for (const piece of pieces) {
     if (piece.needs !== "any" && piece.needs !== at) return false;
     if (piece.join && inHeading) return false;
@@ -240,17 +251,17 @@ function randomPiece(random: () => number, at: "block" | "inline"): Piece {
 }
 
 /**
- * A random document typed at the end of an empty one: paragraphs of words and inline
+ * A random document typed at the end of the start's: paragraphs of words and inline
  * constructs, headings, fenced code and display math, with letters taken back by
  * Backspace and paragraph breaks taken back at once. Each construct is typed to its
  * closing marker; what follows is plain text after it.
  */
-export function randomRichPieces(random: () => number, count: number): Piece[] {
+export function randomRichPieces(random: () => number, count: number, start: RichStart = EMPTY_START): Piece[] {
   const pieces: Piece[] = [];
   while (pieces.length < count) {
-    const at = pieces.length === 0 ? "block" : pieces[pieces.length - 1].leaves;
+    const at = pieces.length === 0 ? start.at : pieces[pieces.length - 1].leaves;
     const piece = randomPiece(random, at);
-    if (richPiecesValid([...pieces, piece])) pieces.push(piece);
+    if (richPiecesValid([...pieces, piece], start)) pieces.push(piece);
   }
   return pieces;
 }

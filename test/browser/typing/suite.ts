@@ -5,6 +5,7 @@ import { test } from "node:test";
 import assert from "node:assert/strict";
 import type { BrowserFixture } from "../harness";
 import {
+  EMPTY_START,
   randomRichPieces,
   randomSvKeys,
   richKeys,
@@ -16,9 +17,10 @@ import {
   svKeysValid,
   type Keys,
   type Piece,
+  type RichStart,
   type SvText,
 } from "./model";
-import { markdownOf, openEditor, showKeys, SPEEDS, typeInFreshEditor, typeKeys, type Mode } from "./typist";
+import { markdownOf, openEditor, showKeys, SPEEDS, typeInFreshEditor, typeKeys, type Mode, type Typed } from "./typist";
 
 interface TypingCase {
   name: string;
@@ -181,28 +183,49 @@ async function checkSvSequence(browser: BrowserFixture, random: () => number, se
   const fails = async (candidate: Keys) => svFails(await typeSv(browser, start, candidate, delay), svAfterKeys(start, candidate));
   if (!(await fails(keys))) return;
   const shortest = await shrink(keys, fails, (candidate) => svKeysValid(start, candidate));
-  const model = svAfterKeys(start, shortest);
-  const result = await typeSv(browser, start, shortest, delay);
-  assert.fail(
-    `seed ${seed}: from ${JSON.stringify(start)} the keys ${showKeys(shortest)} left ${JSON.stringify(result.markdown)} ` +
-      `(caret ${result.caret}), the model ${JSON.stringify(withFinalNewline(model.text))} (caret ${model.caret})` +
-      (result.errors.length ? `; page errors: ${result.errors.join("; ")}` : ""),
-  );
+  const report = async (candidate: Keys) => {
+    const model = svAfterKeys(start, candidate);
+    const result = await typeSv(browser, start, candidate, delay);
+    return {
+      failed: svFails(result, model),
+      text:
+        `the keys ${showKeys(candidate)} left ${JSON.stringify(result.markdown)} (caret ${result.caret}), ` +
+        `the model ${JSON.stringify(withFinalNewline(model.text))} (caret ${model.caret})` +
+        (result.errors.length ? `; page errors: ${result.errors.join("; ")}` : ""),
+    };
+  };
+  const last = await report(shortest);
+  // A fault that comes and goes may let the shortest form pass when it runs again.
+  const again = last.failed ? "" : `\n(it passed when run again; the first failure: ${(await report(keys)).text})`;
+  assert.fail(`seed ${seed}: from ${JSON.stringify(start)} ${last.text}${again}`);
 }
 
+// Where instant-rendering and WYSIWYG sequences start: an empty document, the end of a
+// paragraph, the end of a heading.
+const RICH_STARTS: RichStart[] = [
+  EMPTY_START,
+  EMPTY_START,
+  { value: "Intro text\n", markdown: "Intro text", at: "inline" },
+  { value: "# Title\n", markdown: "# Title", at: "inline", heading: true },
+];
+
 async function checkRichSequence(browser: BrowserFixture, mode: Mode, random: () => number, seed: number, delay: number): Promise<void> {
-  const pieces = randomRichPieces(random, RICH_PIECES);
-  const run = (candidate: Piece[]) => typeInFreshEditor(browser, mode, richKeys(candidate), delay, richMarkdown(candidate));
-  const fails = async (candidate: Piece[]) => {
-    const typed = await run(candidate);
-    return typed.errors.length > 0 || typed.html !== typed.expectedHTML;
-  };
-  if (!(await fails(pieces))) return;
-  const shortest = await shrink(pieces, fails, richPiecesValid);
+  const start = RICH_STARTS[Math.floor(random() * RICH_STARTS.length)];
+  const pieces = randomRichPieces(random, RICH_PIECES, start);
+  const run = (candidate: Piece[]) =>
+    typeInFreshEditor(browser, mode, richKeys(candidate), delay, start.markdown + richMarkdown(candidate), { value: start.value });
+  const failed = (typed: Typed) => typed.errors.length > 0 || typed.html !== typed.expectedHTML;
+  const first = await run(pieces);
+  if (!failed(first)) return;
+  const shortest = await shrink(pieces, async (candidate) => failed(await run(candidate)), (candidate) => richPiecesValid(candidate, start));
   const typed = await run(shortest);
+  const report = (keys: Piece[], result: Typed) =>
+    `the keys ${showKeys(richKeys(keys))} left ${JSON.stringify(result.markdown)}, the model ${JSON.stringify(start.markdown + richMarkdown(keys))}` +
+    `\nrendered: ${result.html}\nexpected: ${result.expectedHTML}` +
+    (result.errors.length ? `\npage errors: ${result.errors.join("; ")}` : "");
   assert.fail(
-    `seed ${seed}: the keys ${showKeys(richKeys(shortest))} left ${JSON.stringify(typed.markdown)}, ` +
-      `the model ${JSON.stringify(richMarkdown(shortest))}\nrendered: ${typed.html}\nexpected: ${typed.expectedHTML}` +
-      (typed.errors.length ? `\npage errors: ${typed.errors.join("; ")}` : ""),
+    `seed ${seed}, from ${JSON.stringify(start.value)}: ${report(shortest, typed)}` +
+      // A fault that comes and goes may let the shortest form pass when it runs again.
+      (failed(typed) ? "" : `\n(it passed when run again; the first failure: ${report(pieces, first)})`),
   );
 }
