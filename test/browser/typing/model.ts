@@ -234,7 +234,8 @@ function randomPiece(random: () => number, at: "block" | "inline"): Piece {
       return { keys: [text], markdown: text, needs: "block", leaves: "inline", heading: true };
     }
     if (roll < 0.82) {
-      const language = pick(random, ["js", "py", ""]);
+      // Languages typed out in full: a part of a name is completed from the hint list at Enter.
+      const language = pick(random, ["js", "python", ""]);
       const code = `${word(random)} = ${Math.floor(random() * 10)};`;
       return { keys: [`\`\`\`${language}`, "Enter", code, "Enter", "```", "Enter"], markdown: `\`\`\`${language}\n${code}\n\`\`\`\n\n`, needs: "block", leaves: "block" };
     }

@@ -67,7 +67,7 @@ const cases: TypingCase[] = [
   { name: "a paragraph after a display formula typed line by line", modes: RICH, keys: ["$$", "Enter", "E = mc^2", "Enter", "$$", "Enter", "after"], expected: "$$\nE = mc^2\n$$\n\nafter" },
   { name: "Backspace at the start of a new paragraph joins it to the one before", modes: RICH, keys: ["abc", "Backspace", "Backspace", "xy", "Enter", "Backspace", "z"], expected: "axyz" },
   { name: "a paragraph break joined back and made again", modes: RICH, keys: ["abc", "Enter", "Backspace", "Enter", "def"], expected: "abc\n\ndef" },
-  { name: "a capital letter opening a new code block", modes: RICH, keys: ["```py", "Enter", "T1 = 4;", "Enter", "```", "Enter"], expected: "```py\nT1 = 4;\n```" },
+  { name: "a capital letter opening a new code block", modes: RICH, keys: ["```python", "Enter", "T1 = 4;", "Enter", "```", "Enter"], expected: "```python\nT1 = 4;\n```" },
   { name: "a formula and inline code right after emphasis", modes: RICH, keys: ["W2nj *em*`code`"], expected: "W2nj *em*`code`" },
   // Select-all then delete leaves an empty document.
   { name: "typing after select-all and delete of a typed list", modes: ALL, keys: ["- abc", "Control+a", "Delete", "xyz"], expected: "xyz" },
