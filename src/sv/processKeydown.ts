@@ -86,8 +86,7 @@ function listMarkerKeys(context: EditorContext, event: KeyboardEvent, place: Key
         item.nextElementSibling?.remove();
         item.remove();
       }
-      // The item's empty text goes with its marker; the line break after it stays.
-      if (!isNewlineSpan(marker.nextElementSibling)) marker.nextElementSibling?.remove();
+      marker.nextElementSibling?.remove();
       marker.remove();
       afterSvRender(context);
     }

@@ -94,9 +94,12 @@ export function reparseWysiwygBlock(context: EditorContext, range: Range, event?
   ungroupAtSelection(context, range);
   const block: HTMLElement = closestBlock(range.startContainer) || root;
   const inputType = event instanceof InputEvent ? event.inputType : undefined;
-  // Enter after a typed closing fence or "$$" ends the block.
-  const closed = inputType === undefined || inputType === "insertParagraph" ? closedSourceAtCaret(range, true) : undefined;
-  if (closed) closeBlockSource(context, closed, range);
+  // Enter in a source (the key handler's line break, then this re-parse) may end the
+  // line of a fence just typed, or a typed closing fence or "$$" that ends the block.
+  const closed = inputType === undefined ? closedSourceAtCaret(range, true) : undefined;
+  if (inputType === undefined && endTypedFenceLine(context, range)) {
+    // The block stands as the fence made it.
+  } else if (closed) closeBlockSource(context, closed, range);
   else if (inputType === undefined || !UNPARSED_INPUT_TYPES.includes(inputType)) respin(context, range, block, inputType);
   fillTocBlocks(context);
   scheduleWysiwygAfterRender(context, ALL_ON);
@@ -374,74 +377,45 @@ function moveDefinitionsToEnd(root: HTMLElement): void {
 }
 
 /**
- * The root's beforeinput listener: input the mode makes itself, where the browser's own
- * would not give the document the keys asked for.
+ * The root's beforeinput listener: a selection of the whole document deleted or typed
+ * over leaves an empty document, not the first block's empty shell.
  */
 export function handleWysiwygBeforeInput(context: EditorContext, event: InputEvent): void {
   const { wysiwyg } = context;
-  const root = wysiwyg.element;
   if (wysiwyg.composingLock || event.inputType === "deleteByDrag" || event.inputType === "insertFromDrop") return;
-  if (replaceWholeDocument(root, event)) {
-    if (event.inputType === "insertText") handleWysiwygInput(context, event);
-    else scheduleWysiwygAfterRender(context);
-    return;
-  }
-  const selection = document.getSelection();
-  if (!selection || selection.rangeCount === 0) return;
-  const range = selection.getRangeAt(0);
-  if (event.inputType !== "insertParagraph" && event.inputType !== "insertLineBreak") return;
-  if (endTypedFenceLine(context, event, range)) return;
-  const closed = closedSourceAtCaret(range, false);
-  if (closed) {
-    event.preventDefault();
-    closeBlockSource(context, closed, range.cloneRange());
-    fillTocBlocks(context);
-    scheduleWysiwygAfterRender(context, ALL_ON);
-    return;
-  }
-  // In a block's source the browser's paragraph splits the code element, and the line
-  // after the split is no part of the source: the line break goes in as text.
-  const source = closestWithClass(range.startContainer, "tesmor-wysiwyg__pre");
-  const code = source ? source.querySelector("code") : null;
-  if (!code || !code.contains(range.startContainer)) return;
-  event.preventDefault();
-  if (!(code.textContent ?? "").endsWith("\n")) code.appendChild(document.createTextNode("\n"));
-  range.deleteContents();
-  const newline = document.createTextNode("\n");
-  range.insertNode(newline);
-  range.setStart(newline, 1);
-  range.collapse(true);
-  applyRange(range);
-  // A formula's rendering does not change with a line break of its source.
-  if (closestWithAttribute(code, "data-type", "math-block")) {
-    keepCaretTypable(range);
-    scheduleWysiwygAfterRender(context, ALL_ON);
-  } else reparseWysiwygBlock(context, range.cloneRange());
+  if (!replaceWholeDocument(wysiwyg.element, event)) return;
+  if (event.inputType === "insertText") handleWysiwygInput(context, event);
+  else scheduleWysiwygAfterRender(context);
 }
 
 /**
- * The Enter that ends the line of a fence or "$$" just typed into a paragraph: the block
- * is made already, with the caret in its source. What was typed on that line after the
- * fence is the language; the Enter adds no line to the source. True when it took it.
+ * The Enter that ends the line of a fence or "$$" just typed into a paragraph (the block
+ * is made already, the caret on its source's first line, the Enter's line break after
+ * it): what was typed after the fence is the language, and the source has no line yet.
+ * True when it took the Enter so.
  */
-function endTypedFenceLine(context: EditorContext, event: InputEvent, range: Range): boolean {
+function endTypedFenceLine(context: EditorContext, range: Range): boolean {
   const { wysiwyg } = context;
   const block = wysiwyg.typedFence;
   wysiwyg.typedFence = undefined;
   if (!block || !block.isConnected) return false;
   const line = typedFirstLine(block, range)?.trim();
   if (line === undefined || /[\s`]/.test(line) || (line !== "" && block.getAttribute("data-type") !== "code-block")) return false;
-  event.preventDefault();
-  if (line === "") return true;
   const root = wysiwyg.element;
   removeCaretMarkers(root);
-  const fence = block.getAttribute("data-marker") ?? "```";
+  if (line === "") {
+    const code = block.querySelector(":scope > .tesmor-wysiwyg__pre > code") as HTMLElement;
+    const empty = document.createTextNode("\u200b");
+    code.replaceChildren(empty);
+    range.setStart(empty, 0);
+    range.collapse(true);
+    applyRange(range);
+    return true;
+  }
   const holder = document.createElement("p");
-  holder.textContent = fence + line;
+  holder.textContent = (block.getAttribute("data-marker") ?? "```") + line;
   block.replaceWith(spin(context, `<p data-block="0">${holder.innerHTML}<wbr></p>`));
   caretToWbrMarker(root, range);
   queryRootElements(root, ".tesmor-wysiwyg__preview[data-render='2']").forEach((preview) => renderCodePreview(preview, context));
-  fillTocBlocks(context);
-  scheduleWysiwygAfterRender(context, ALL_ON);
   return true;
 }

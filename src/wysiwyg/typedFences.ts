@@ -33,12 +33,13 @@ function sourceEndedByCaret(block: Element, range: Range): SourceAtCaret | undef
 }
 
 /**
- * The first line of a block's source when the caret ends it and nothing but blanks
- * follows: in a block just made from a typed fence, the info string typed after it.
+ * The first line of a block's source when the caret stands on the empty line after it,
+ * and nothing but blanks follows: in a block just made from a typed fence, the info
+ * string typed after the fence, ended by Enter.
  */
 export function typedFirstLine(block: HTMLElement, range: Range): string | undefined {
-  const source = sourceEndedByCaret(block, range);
-  return source && !source.before.includes("\n") ? source.before : undefined;
+  const lines = sourceEndedByCaret(block, range)?.before.split("\n");
+  return lines && lines.length === 2 && lines[1].trim() === "" ? lines[0] : undefined;
 }
 
 /** What Enter at the end of a block's source, after a line that closes it, leaves: the source without that line. */

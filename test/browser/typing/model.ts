@@ -79,8 +79,8 @@ function lineAround(text: string, caret: number): { start: number; end: number }
 /**
  * The split-view text after one key: characters go in at the caret, Backspace takes the
  * character before it, Enter breaks the line and continues its list or quote marker;
- * Enter right after the marker of an empty item or quote line takes the marker away and
- * adds no line; Shift+Enter breaks the line alone.
+ * Enter right after the marker of an empty item takes the item's line away, after the
+ * marker of an empty quote line the marker; Shift+Enter breaks the line alone.
  */
 export function svAfterKey(state: SvText, entry: Key): SvText {
   const { text, caret } = state;
@@ -96,7 +96,9 @@ export function svAfterKey(state: SvText, entry: Key): SvText {
   const { start, end } = lineAround(text, caret);
   const marker = CONTINUED_MARKER.exec(text.slice(start, end))?.[0] ?? "";
   if (marker && caret === start + marker.length && text.slice(caret, end).trim() === "") {
-    return { text: text.slice(0, start) + text.slice(caret), caret: start };
+    // An empty item's line goes with its line break; a quote line keeps its line break.
+    const cut = marker.startsWith(">") || end === text.length ? caret : end + 1;
+    return { text: text.slice(0, start) + text.slice(cut), caret: start };
   }
   const inserted = `\n${marker}`;
   return { text: text.slice(0, caret) + inserted + text.slice(caret), caret: caret + inserted.length };

@@ -49,7 +49,7 @@ const cases: TypingCase[] = [
   { name: "a paragraph after a blank line", modes: ["sv"], value: "para\n\n", keys: ["next", "Enter", "Enter", "last"], expected: "para\n\nnext\n\nlast" },
   { name: "a blank line in the middle of a line", modes: ["sv"], value: "one two", caret: 3, keys: ["Enter", "Enter", "x"], expected: "one\n\nx two" },
   { name: "a line at the start of the document", modes: ["sv"], value: "body", caret: 0, keys: ["head", "Enter"], expected: "head\nbody" },
-  { name: "an item ended in the middle of the document", modes: ["sv"], value: "- a\n\nafter", caret: 3, keys: ["Enter", "Enter", "x"], expected: "- a\nx\n\nafter" },
+  { name: "an item ended in the middle of the document", modes: ["sv"], value: "- a\n\nafter", caret: 3, keys: ["Enter", "Enter", "x"], expected: "- a\nx\nafter" },
   { name: "an empty item without its space ended by Enter", modes: ["sv"], keys: ["1.", "Enter", "x"], expected: "x" },
   { name: "Enter in an empty document", modes: ["sv"], keys: ["Enter", "x"], expected: "\nx" },
   { name: "Shift+Enter breaks the line without markers", modes: ["sv"], keys: ["- abc", "Shift+Enter", "def"], expected: "- abc\ndef" },
