@@ -14,18 +14,34 @@ function isHiddenText(text: Text, root: HTMLElement): boolean {
   return false;
 }
 
-// The range holds all of the root's text that shows.
+function holds(node: Node, inner: Node): boolean {
+  return node === inner || node.contains(inner);
+}
+
+// The range holds all of the root's text that shows. It must start in the root's first
+// node and end in its last (everything between is inside it), so only those two are read.
 function coversRoot(root: HTMLElement, range: Range): boolean {
-  if (range.collapsed || !root.contains(range.commonAncestorContainer)) return false;
-  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-  for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+  const first = root.firstChild;
+  const last = root.lastChild;
+  if (range.collapsed || !first || !last) return false;
+  if (!holds(first, range.startContainer) && !(range.startContainer === root && range.startOffset === 0)) return false;
+  if (!holds(last, range.endContainer) && !(range.endContainer === root && range.endOffset === root.childNodes.length)) return false;
+  const texts = first === last ? textsOf(first) : [...textsOf(first), ...textsOf(last)];
+  return texts.every((node) => {
     let outside = node.data;
     if (node === range.startContainer || node === range.endContainer) {
       outside = (node === range.startContainer ? node.data.slice(0, range.startOffset) : "") + (node === range.endContainer ? node.data.slice(range.endOffset) : "");
-    } else if (range.intersectsNode(node)) continue;
-    if (!INVISIBLE.test(outside) && !isHiddenText(node, root)) return false;
-  }
-  return true;
+    } else if (range.intersectsNode(node)) return true;
+    return INVISIBLE.test(outside) || isHiddenText(node, root);
+  });
+}
+
+function textsOf(node: Node): Text[] {
+  if (node instanceof Text) return [node];
+  const texts: Text[] = [];
+  const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+  for (let text = walker.nextNode(); text; text = walker.nextNode()) texts.push(text as Text);
+  return texts;
 }
 
 /**

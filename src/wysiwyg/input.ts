@@ -96,11 +96,12 @@ export function reparseWysiwygBlock(context: EditorContext, range: Range, event?
   const inputType = event instanceof InputEvent ? event.inputType : undefined;
   // Enter in a source (the key handler's line break, then this re-parse) may end the
   // line of a fence just typed, or a typed closing fence or "$$" that ends the block.
-  const closed = inputType === undefined ? closedSourceAtCaret(range, true) : undefined;
-  if (inputType === undefined && endTypedFenceLine(context, range)) {
-    // The block stands as the fence made it.
-  } else if (closed) closeBlockSource(context, closed, range);
-  else if (inputType === undefined || !UNPARSED_INPUT_TYPES.includes(inputType)) respin(context, range, block, inputType);
+  const keyed = inputType === undefined;
+  if (!(keyed && endTypedFenceLine(context, range))) {
+    const closed = keyed ? closedSourceAtCaret(range, true) : undefined;
+    if (closed) closeBlockSource(context, closed, range);
+    else if (keyed || !UNPARSED_INPUT_TYPES.includes(inputType)) respin(context, range, block, inputType);
+  }
   fillTocBlocks(context);
   scheduleWysiwygAfterRender(context, ALL_ON);
 }
@@ -110,7 +111,7 @@ export function reparseWysiwygBlock(context: EditorContext, range: Range, event?
  * re-spun with the source before that line, and an empty paragraph after it takes the
  * caret.
  */
-export function closeBlockSource(context: EditorContext, closed: ClosedSource, range: Range): void {
+function closeBlockSource(context: EditorContext, closed: ClosedSource, range: Range): void {
   const root = context.wysiwyg.element;
   removeCaretMarkers(root);
   closed.code.textContent = closed.text;
@@ -183,6 +184,7 @@ function respin(context: EditorContext, range: Range, start: HTMLElement, inputT
     moveDefinitionsToEnd(root);
     caretToWbrMarker(root, range);
     keepCaretTypable(range);
+    // A fence or "$$" typed into a paragraph is its block now; the Enter that ends its line is the fence's.
     if (typedFence) context.wysiwyg.typedFence = closestWithClass(range.startContainer, "tesmor-wysiwyg__block") || undefined;
     queryRootElements(root, ".tesmor-wysiwyg__preview[data-render='2']").forEach((preview) => {
       renderCodePreview(preview, context);
