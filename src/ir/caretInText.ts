@@ -17,6 +17,13 @@ function isInlineNode(node: Node | null | undefined): node is Element {
   return node instanceof Element && node.classList.contains("tesmor-ir__node") && !node.hasAttribute("data-block");
 }
 
+// An inline node that ends in a collapsed marker or a preview; one that ends in its
+// image gives the caret a place of its own behind it.
+function endsOutOfSight(node: Element): boolean {
+  const last = node.lastElementChild;
+  return last !== null && (last.classList.contains("tesmor-ir__marker") || isPreview(last));
+}
+
 function lastText(node: Node): Text | null {
   if (node instanceof Text) return node;
   for (let child = node.lastChild; child; child = child.previousSibling) {
@@ -30,7 +37,7 @@ type TextPlace = { node: Text; offset: number };
 
 function textPlace(before: ChildNode | null, after: ChildNode | null): TextPlace | undefined {
   if (before instanceof Text) return { node: before, offset: before.length };
-  if (isInlineNode(before)) {
+  if (isInlineNode(before) && endsOutOfSight(before)) {
     if (after instanceof Text && after.data.startsWith(ZWSP)) return { node: after, offset: 1 };
     const space = document.createTextNode(ZWSP);
     before.after(space);
