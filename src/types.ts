@@ -381,6 +381,8 @@ export interface WysiwygModeEditor extends ModeEditor {
   afterRenderTimeoutId?: number;
   hlToolbarTimeoutId?: number;
   scrollListener?: () => void;
+  /** The code or math block just made from a fence or "$$" typed in a paragraph, until the Enter that ends that line. */
+  typedFence?: HTMLElement;
   /** Removes the window scroll listener and the block grouping. */
   unbindListener(): void;
 }

@@ -13,9 +13,12 @@ import { isOpenableLink } from "../util/openableLink";
 import { renderPendingPreviews } from "../util/processCode";
 import { applyRange, caretToWbrMarker, currentEditRange, insertHtmlAtCaret } from "../util/selection";
 import { scrollToTocTarget } from "../util/tocBlocks";
+import { replaceWholeDocument } from "../util/wholeDocumentEdit";
+import { typeTextAtCaret } from "../util/typedText";
 import { expandIrNodeAtCaret } from "./expandMarker";
 import { refreshIrToolbarState } from "./highlightToolbarIR";
 import { reparseIrBlock, withoutFirstZwsp } from "./input";
+import { caretBetweenSourceNodes, enterAtBlockMarker, joinParagraphOnBackspace } from "./blockEdges";
 import { renderIrCodeLanguageHint, scheduleIrAfterRender } from "./afterRender";
 import { setIrHeadingMarker } from "./process";
 import { handleIrKeydown } from "./processKeydown";
@@ -139,9 +142,23 @@ export class IrEditor implements IrModeEditor {
       if (!isFirefoxBrowser() && selection && selection.rangeCount > 0) reparseIrBlock(context, selection.getRangeAt(0).cloneRange());
       this.composingLock = false;
     });
+    root.addEventListener("beforeinput", (event) => this.onBeforeInput(context, event));
     root.addEventListener("input", (event) => this.onInput(context, event as InputEvent));
     root.addEventListener("click", (event) => this.onClick(context, event));
     root.addEventListener("keyup", (event) => this.onKeyup(context, event));
+  }
+
+  // Input the mode makes itself, where the browser's own would not give the document
+  // the keys asked for.
+  private onBeforeInput(context: EditorContext, event: InputEvent): void {
+    if (this.composingLock || isDropInput(event)) return;
+    if (replaceWholeDocument(this.element, event)) {
+      if (event.inputType === "insertText") this.onInput(context, event);
+      else scheduleIrAfterRender(context);
+      return;
+    }
+    if (enterAtBlockMarker(context, event) || joinParagraphOnBackspace(context, event)) return;
+    if (caretBetweenSourceNodes() && typeTextAtCaret(event)) this.onInput(context, event);
   }
 
   private onInput(context: EditorContext, event: InputEvent): void {

@@ -8,6 +8,7 @@ import { renderCodePreview, renderPendingPreviews } from "../util/processCode";
 import { fillTocBlocks } from "../util/tocBlocks";
 import { isSetextUnderline, isThematicBreakLine } from "../util/fixBrowserBehavior";
 import { caretToWbrMarker, selectionTextOffsets } from "../util/selection";
+import { keepCaretInText } from "./caretInText";
 import { expandIrNodeAtCaret } from "./expandMarker";
 import { scheduleIrAfterRender } from "./afterRender";
 
@@ -295,7 +296,10 @@ function renderPreviewsIn(context: EditorContext, elements: Element[]): void {
 export function reparseIrBlock(context: EditorContext, range: Range, force = false, event?: InputEvent): void {
   const root = context.ir.element;
   let block: HTMLElement | false = closestBlock(range.startContainer);
-  if (block && !force && block.getAttribute("data-type") !== "code-block" && tookWhitespaceShortcut(context, block, range)) return;
+  if (block && !force && block.getAttribute("data-type") !== "code-block" && tookWhitespaceShortcut(context, block, range)) {
+    keepCaretInText(range);
+    return;
+  }
 
   root.querySelectorAll(".tesmor-ir__node--expand").forEach((node) => node.classList.remove("tesmor-ir__node--expand"));
   if (!block) block = root;
@@ -326,6 +330,7 @@ export function reparseIrBlock(context: EditorContext, range: Range, force = fal
       renderPreviewsIn(context, added);
     }
   }
+  keepCaretInText(range);
   // The node being typed in keeps its markers shown: a code block's source is one of
   // them, and typing would otherwise go on in an invisible element.
   expandIrNodeAtCaret(range, context);

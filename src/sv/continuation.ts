@@ -1,12 +1,8 @@
 // The markers that begin the next line when Enter splits a split-view line.
 import { findSiblingByType } from "../util/siblings";
 
-// Spans whose own text never continues on the next line.
-const NOT_CONTINUED = [
-  "text", "table", "heading-marker", "newline", "yaml-front-matter-open-marker", "yaml-front-matter-close-marker",
-  "code-block-info", "code-block-close-marker", "code-block-open-marker",
-];
-
+// Only the markers that start a line of a list item or a quote continue on the next
+// line; a fence, a "$$" line, a definition or a heading does not repeat itself.
 const LINE_MARKERS = ["li-marker", "blockquote-marker", "task-marker", "padding"];
 
 // A new task starts unchecked, whatever the box of the line it continues.
@@ -22,7 +18,7 @@ function continuedText(element: Element): string {
  */
 export function continuationMarkers(span: Element): string {
   const kind = span.getAttribute("data-type");
-  let text = kind && !NOT_CONTINUED.includes(kind) ? continuedText(span) : "";
+  let text = kind && LINE_MARKERS.includes(kind) ? continuedText(span) : "";
   if (kind === "newline") return text;
   let sibling = span.previousElementSibling;
   while (sibling && sibling.getAttribute("data-type") !== "newline") {

@@ -7,9 +7,12 @@ import { bindSharedEditorEvents, insertHTMLByCommand } from "../util/editorCommo
 import { fitContentPadding } from "../util/editorPadding";
 import { centreCaretInView } from "../util/editorRefresh";
 import { engineOf } from "../util/engine";
-import { isDropInput, isQuoteCompositionInput } from "../util/inputKinds";
+import { isDropInput, isEditingKey, isQuoteCompositionInput } from "../util/inputKinds";
+import { typeTextAtCaret } from "../util/typedText";
 import { createModeRoot } from "../util/modeRoot";
 import { getSelectText } from "../util/selection";
+import { settleCaretLine } from "./caretLine";
+import { deleteLineBreakAtCaret, typeLineBreakAtCaret } from "./modeEdits";
 import { insertSvTextAtCaret, noteSvBeforeInput, reparseSvBlock } from "./inputEvent";
 import { SvContainerWindow } from "./containerWindow";
 import { SvDocumentText } from "./documentText";
@@ -86,6 +89,8 @@ export class SvEditor implements SvModeEditor {
   }
 
   handleKeydown(context: EditorContext, event: KeyboardEvent): boolean {
+    // Before a key edits, the caret's line is one the browser and the keys edit as it shows.
+    if (!event.isComposing && isEditingKey(event) && !isPrimaryModifier(event)) settleCaretLine(this.element);
     return handleSvKeydown(context, event);
   }
 
@@ -139,24 +144,38 @@ export class SvEditor implements SvModeEditor {
     root.addEventListener("paste", (event) => context.pasteAndDrop?.(context, event, { pasteCode: insertHTMLByCommand }));
     root.addEventListener("scroll", () => syncPreviewScroll(context), { passive: true });
     root.addEventListener("compositionstart", () => {
+      settleCaretLine(root);
       this.composingLock = true;
     });
     root.addEventListener("compositionend", (event) => {
       if (!isFirefoxBrowser()) reparseSvBlock(context, event);
       this.composingLock = false;
     });
-    root.addEventListener("beforeinput", (event) => noteSvBeforeInput(context, event));
-    root.addEventListener("input", (event) => {
-      const input = event as InputEvent;
-      if (isDropInput(input) || this.composingLock || isQuoteCompositionInput(input)) return;
-      if (this.preventInput) {
-        this.preventInput = false;
-        afterSvRender(context, ALL_FLAGS);
+    root.addEventListener("beforeinput", (event) => {
+      if (this.composingLock) return;
+      // Input without a key (an input method's commit, a dictation) is settled here; text
+      // typed just after the caret's line was reshaped may land where the caret stood before.
+      const settled = settleCaretLine(root);
+      if (typeLineBreakAtCaret(event) || deleteLineBreakAtCaret(root, event) || (settled && typeTextAtCaret(event))) {
+        this.onInput(context, event);
         return;
       }
-      reparseSvBlock(context, event);
+      // Where the caret moved, the browser's own target ranges are no longer the edit.
+      if (settled) this.pendingDeletion = undefined;
+      else noteSvBeforeInput(context, event);
     });
+    root.addEventListener("input", (event) => this.onInput(context, event as InputEvent));
     root.addEventListener("keyup", (event) => this.onKeyup(context, event));
+  }
+
+  private onInput(context: EditorContext, event: InputEvent): void {
+    if (isDropInput(event) || this.composingLock || isQuoteCompositionInput(event)) return;
+    if (this.preventInput) {
+      this.preventInput = false;
+      afterSvRender(context, ALL_FLAGS);
+      return;
+    }
+    reparseSvBlock(context, event);
   }
 
   // A delete that left only an empty container (an empty text span, with at most the

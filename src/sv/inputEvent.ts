@@ -307,9 +307,11 @@ export function noteSvBeforeInput(context: EditorContext, event: InputEvent): vo
 // text deleted, the line still holding text that opens no block. The engine would give
 // back the same spans, so it is not asked.
 function editedInertLine(context: EditorContext, container: HTMLElement, range: Range, event: Event): boolean {
-  const input = event as InputEvent;
   const deletion = context.sv.pendingDeletion;
   context.sv.pendingDeletion = undefined;
+  // A composition's end carries no input type: its text is re-spun.
+  if (!(event instanceof InputEvent)) return false;
+  const input = event;
   const typed = input.inputType === "insertText" && WORD_CHARACTER.test(input.data ?? "");
   const erased = input.inputType.startsWith("deleteContent") && deletion !== undefined && deletion.text !== "" && INERT_LINE.test(deletion.text);
   if (!typed && !erased) return false;

@@ -40,6 +40,9 @@ export function initUI(context: EditorContext): void {
     const frame = document.createElement("iframe");
     frame.id = "tesmorExportIframe";
     frame.setAttribute("style", "width: 100%;height: 0;border: 0");
+    // The print frame is never seen: Tab must not take the focus (and the typing) there.
+    frame.setAttribute("tabindex", "-1");
+    frame.setAttribute("aria-hidden", "true");
     element.appendChild(frame);
   }
 

@@ -15,7 +15,7 @@ import { handleWysiwygClick } from "./click";
 import { WysiwygComments } from "./comments";
 import { copyWysiwygSelection } from "./copy";
 import { hideSourcesAwayFromCaret, refreshWysiwygToolbarState } from "./highlightToolbarWYSIWYG";
-import { handleWysiwygInput, reparseWysiwygBlock } from "./input";
+import { handleWysiwygBeforeInput, handleWysiwygInput, reparseWysiwygBlock } from "./input";
 import { handleWysiwygKeyup } from "./keyup";
 import { insertPastedWysiwygHTML } from "./paste";
 import { handleWysiwygKeydown, setWysiwygHeadingLevel } from "./processKeydown";
@@ -37,6 +37,7 @@ export class WysiwygEditor implements WysiwygModeEditor {
   afterRenderTimeoutId?: number;
   hlToolbarTimeoutId?: number;
   scrollListener?: () => void;
+  typedFence?: HTMLElement;
   private unbindBlockGroups?: () => void;
 
   constructor(options: EditorOptions, messages: MessageTable) {
@@ -166,6 +167,7 @@ export class WysiwygEditor implements WysiwygModeEditor {
       }
       this.composingLock = false;
     });
+    root.addEventListener("beforeinput", (event) => handleWysiwygBeforeInput(context, event));
     root.addEventListener("input", (event) => handleWysiwygInput(context, event as InputEvent));
     root.addEventListener("click", (event) => handleWysiwygClick(context, event));
     root.addEventListener("keyup", (event) => handleWysiwygKeyup(context, event));

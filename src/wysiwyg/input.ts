@@ -6,14 +6,19 @@ import { engineOf, log } from "../util/engine";
 import { fillTocBlocks } from "../util/tocBlocks";
 import { renderCodePreview } from "../util/processCode";
 import { isSetextUnderline, isThematicBreakLine } from "../util/fixBrowserBehavior";
-import { closestBlock, closestHeading, closestWithAttribute, closestWithTagPrefix, outermostList, topmostWithTagPrefix } from "../util/hasClosest";
-import { caretToWbrMarker, removeCaretMarker, selectionTextOffsets } from "../util/selection";
+import { closestBlock, closestHeading, closestWithAttribute, closestWithClass, closestWithTagPrefix, outermostList, topmostWithTagPrefix } from "../util/hasClosest";
+import { applyRange, caretToWbrMarker, removeCaretMarker, selectionTextOffsets } from "../util/selection";
 import { scheduleWysiwygAfterRender } from "./afterRenderEvent";
 import { wrapLooseRootNodes } from "./wrapLooseRootNodes";
 import { queryRootElements, rootInnerHTML } from "./groupedRoot";
 import { ungroupAtSelection } from "./blockGroups";
 import { NEAR_CARET, withoutNearCaretMarks } from "./nearCaret";
 import { referencedDefinitions } from "./referencedDefinitions";
+import { keepCaretTypable } from "./caretPlace";
+import { unlinkAddressAtCaret } from "./typedAddress";
+import { hideSourcesAwayFromCaret } from "./highlightToolbarWYSIWYG";
+import { closedSourceAtCaret, opensBlock, typedFirstLine, type ClosedSource } from "./typedFences";
+import { replaceWholeDocument } from "../util/wholeDocumentEdit";
 
 const ALL_ON = { enableAddUndoStack: true, enableHint: true, enableInput: true };
 
@@ -48,6 +53,7 @@ export function handleWysiwygInput(context: EditorContext, event: InputEvent): v
     block = closestBlock(range.startContainer);
     if (!block) return;
   }
+  if (wysiwyg.typedFence && !wysiwyg.typedFence.contains(range.startContainer)) wysiwyg.typedFence = undefined;
   const heading = closestHeading(range.startContainer);
   if (heading && heading.textContent === "") {
     fillTocBlocks(context);
@@ -65,6 +71,8 @@ export function handleWysiwygInput(context: EditorContext, event: InputEvent): v
 // Blanks at a line start or the block's end, and setext or rule lines, change nothing
 // the engine would render differently yet: the Markdown is reported, nothing re-parsed.
 function onlyReportsMarkdown(context: EditorContext, block: HTMLElement, range: Range): boolean {
+  // A closing fence or "$$" being typed ends its block at Enter; till then it is the source's text.
+  if (closedSourceAtCaret(range, false)) return true;
   const text = block.textContent ?? "";
   const caret = selectionTextOffsets(block, context.wysiwyg.element, range).start;
   const lineStart = text.lastIndexOf("\n", caret - 1) + 1;
@@ -86,9 +94,33 @@ export function reparseWysiwygBlock(context: EditorContext, range: Range, event?
   ungroupAtSelection(context, range);
   const block: HTMLElement = closestBlock(range.startContainer) || root;
   const inputType = event instanceof InputEvent ? event.inputType : undefined;
-  if (inputType === undefined || !UNPARSED_INPUT_TYPES.includes(inputType)) respin(context, range, block, inputType);
+  // Enter in a source (the key handler's line break, then this re-parse) may end the
+  // line of a fence just typed, or a typed closing fence or "$$" that ends the block.
+  const keyed = inputType === undefined;
+  if (!(keyed && endTypedFenceLine(context, range))) {
+    const closed = keyed ? closedSourceAtCaret(range, true) : undefined;
+    if (closed) closeBlockSource(context, closed, range);
+    else if (keyed || !UNPARSED_INPUT_TYPES.includes(inputType)) respin(context, range, block, inputType);
+  }
   fillTocBlocks(context);
   scheduleWysiwygAfterRender(context, ALL_ON);
+}
+
+/**
+ * Ends a code or math block whose source ends in a typed closing line: the block is
+ * re-spun with the source before that line, and an empty paragraph after it takes the
+ * caret.
+ */
+function closeBlockSource(context: EditorContext, closed: ClosedSource, range: Range): void {
+  const root = context.wysiwyg.element;
+  removeCaretMarkers(root);
+  closed.code.textContent = closed.text;
+  closed.block.querySelectorAll("[style]").forEach((element) => element.removeAttribute("style"));
+  const fresh = spin(context, `${closed.block.outerHTML}<p data-block="0">\u200b<wbr></p>`);
+  closed.block.replaceWith(fresh);
+  caretToWbrMarker(root, range);
+  queryRootElements(root, ".tesmor-wysiwyg__preview[data-render='2']").forEach((preview) => renderCodePreview(preview, context));
+  hideSourcesAwayFromCaret(root);
 }
 
 // Blocks taken out of the tree to go through the engine with the edited one.
@@ -102,11 +134,14 @@ function respin(context: EditorContext, range: Range, start: HTMLElement, inputT
   const root = context.wysiwyg.element;
   removeEmptyLinkBeforeCaret(range);
   removeCaretMarkers(root);
-  range.insertNode(document.createElement("wbr"));
+  const marker = document.createElement("wbr");
+  range.insertNode(marker);
+  unlinkAddressAtCaret(marker);
   start.querySelectorAll("[style]").forEach((element) => element.removeAttribute("style"));
   clearEmptyComments(start);
   if (start.previousElementSibling) clearEmptyComments(start.previousElementSibling);
 
+  const typedFence = opensBlock(start);
   let block = start.getAttribute("data-type") === "link-ref-defs-block" ? root : start;
   let html: string;
   let footnotes: HTMLElement | false = false;
@@ -148,6 +183,9 @@ function respin(context: EditorContext, range: Range, start: HTMLElement, inputT
     else replaceBlock(block, result);
     moveDefinitionsToEnd(root);
     caretToWbrMarker(root, range);
+    keepCaretTypable(range);
+    // A fence or "$$" typed into a paragraph is its block now; the Enter that ends its line is the fence's.
+    if (typedFence) context.wysiwyg.typedFence = closestWithClass(range.startContainer, "tesmor-wysiwyg__block") || undefined;
     queryRootElements(root, ".tesmor-wysiwyg__preview[data-render='2']").forEach((preview) => {
       renderCodePreview(preview, context);
     });
@@ -338,4 +376,48 @@ function moveDefinitionsToEnd(root: HTMLElement): void {
     return ok;
   });
   if (!inPlace) firsts.forEach((first) => root.appendChild(first));
+}
+
+/**
+ * The root's beforeinput listener: a selection of the whole document deleted or typed
+ * over leaves an empty document, not the first block's empty shell.
+ */
+export function handleWysiwygBeforeInput(context: EditorContext, event: InputEvent): void {
+  const { wysiwyg } = context;
+  if (wysiwyg.composingLock || event.inputType === "deleteByDrag" || event.inputType === "insertFromDrop") return;
+  if (!replaceWholeDocument(wysiwyg.element, event)) return;
+  if (event.inputType === "insertText") handleWysiwygInput(context, event);
+  else scheduleWysiwygAfterRender(context);
+}
+
+/**
+ * The Enter that ends the line of a fence or "$$" just typed into a paragraph (the block
+ * is made already, the caret on its source's first line, the Enter's line break after
+ * it): what was typed after the fence is the language, and the source has no line yet.
+ * True when it took the Enter so.
+ */
+function endTypedFenceLine(context: EditorContext, range: Range): boolean {
+  const { wysiwyg } = context;
+  const block = wysiwyg.typedFence;
+  wysiwyg.typedFence = undefined;
+  if (!block || !block.isConnected) return false;
+  const line = typedFirstLine(block, range)?.trim();
+  if (line === undefined || /[\s`]/.test(line) || (line !== "" && block.getAttribute("data-type") !== "code-block")) return false;
+  const root = wysiwyg.element;
+  removeCaretMarkers(root);
+  if (line === "") {
+    const code = block.querySelector(":scope > .tesmor-wysiwyg__pre > code") as HTMLElement;
+    const empty = document.createTextNode("\u200b");
+    code.replaceChildren(empty);
+    range.setStart(empty, 0);
+    range.collapse(true);
+    applyRange(range);
+    return true;
+  }
+  const holder = document.createElement("p");
+  holder.textContent = (block.getAttribute("data-marker") ?? "```") + line;
+  block.replaceWith(spin(context, `<p data-block="0">${holder.innerHTML}<wbr></p>`));
+  caretToWbrMarker(root, range);
+  queryRootElements(root, ".tesmor-wysiwyg__preview[data-render='2']").forEach((preview) => renderCodePreview(preview, context));
+  return true;
 }

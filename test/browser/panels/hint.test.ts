@@ -44,7 +44,8 @@ test("a picked emoji goes in as each mode writes it: text with one space, an ima
   for (const [mode, expected] of [
     ["ir", "Hello :tesmor:  x 😄 \n"],
     ["wysiwyg", "Hello :tesmor:  x 😄 \n"],
-    ["sv", "Hello :tesmor: x 😄 \n"],
+    // The caret put after the source's last line break types on the line after "Hello".
+    ["sv", "Hello\n :tesmor: x 😄 \n"],
   ] as const) {
     const page = await startEditor(browser, { mode, value: "Hello\n", hint: { emoji } });
     await caretToEnd(page);

@@ -1,0 +1,231 @@
+// The typing tests of one mode: a table of key sequences with the Markdown they must
+// leave, then random sequences from a seeded generator checked against the model, at a
+// person's speed and at full speed.
+import { test } from "node:test";
+import assert from "node:assert/strict";
+import type { BrowserFixture } from "../harness";
+import {
+  EMPTY_START,
+  randomRichPieces,
+  randomSvKeys,
+  richKeys,
+  richMarkdown,
+  richPiecesValid,
+  seededRandom,
+  shrink,
+  svAfterKeys,
+  svKeysValid,
+  type Keys,
+  type Piece,
+  type RichStart,
+  type SvText,
+} from "./model";
+import { markdownOf, openEditor, showKeys, SPEEDS, typeInFreshEditor, typeKeys, type Mode, type Typed } from "./typist";
+
+interface TypingCase {
+  name: string;
+  modes: Mode[];
+  keys: Keys;
+  /** The Markdown: exact in split view, as the engine renders it elsewhere. */
+  expected: string;
+  value?: string;
+  /** Split view: the caret's text offset in the value (default its end). */
+  caret?: number;
+}
+
+const RICH: Mode[] = ["ir", "wysiwyg"];
+const ALL: Mode[] = ["sv", "ir", "wysiwyg"];
+
+const IME = (compose: string) => ({ compose });
+
+const cases: TypingCase[] = [
+  // Split view keeps every newline typed, wherever the caret stands.
+  { name: "a list ended by Enter on its empty item", modes: ["sv"], keys: ["- a", "Enter", "b", "Enter", "Enter", "after list"], expected: "- a\n- b\nafter list" },
+  { name: "a quote ended by Enter on its empty line", modes: ["sv"], keys: ["> quote", "Enter", "more", "Enter", "Enter", "out"], expected: "> quote\n> more\nout" },
+  { name: "code after a fence with a language at the end", modes: ["sv"], keys: ["```js", "Enter", "let a = 1;"], expected: "```js\nlet a = 1;" },
+  { name: "a blank line at the end of the document", modes: ["sv"], keys: ["abc", "Enter", "Enter", "def"], expected: "abc\n\ndef" },
+  { name: "a display formula typed line by line", modes: ["sv"], keys: ["$$", "Enter", "E = mc^2", "Enter", "$$", "Enter", "after"], expected: "$$\nE = mc^2\n$$\nafter" },
+  { name: "lines after a heading", modes: ["sv"], value: "# Title\n", keys: ["text", "Enter", "Enter", "more"], expected: "# Title\ntext\n\nmore" },
+  { name: "a paragraph after a blank line", modes: ["sv"], value: "para\n\n", keys: ["next", "Enter", "Enter", "last"], expected: "para\n\nnext\n\nlast" },
+  { name: "a blank line in the middle of a line", modes: ["sv"], value: "one two", caret: 3, keys: ["Enter", "Enter", "x"], expected: "one\n\nx two" },
+  { name: "a line at the start of the document", modes: ["sv"], value: "body", caret: 0, keys: ["head", "Enter"], expected: "head\nbody" },
+  { name: "an item ended in the middle of the document", modes: ["sv"], value: "- a\n\nafter", caret: 3, keys: ["Enter", "Enter", "x"], expected: "- a\nx\nafter" },
+  { name: "an empty item without its space ended by Enter", modes: ["sv"], keys: ["1.", "Enter", "x"], expected: "x" },
+  { name: "Enter in an empty document", modes: ["sv"], keys: ["Enter", "x"], expected: "\nx" },
+  { name: "Shift+Enter breaks the line without markers", modes: ["sv"], keys: ["- abc", "Shift+Enter", "def"], expected: "- abc\ndef" },
+  { name: "text after three blank lines at the end", modes: ["sv"], value: "Some text here", keys: ["Enter", "Enter", "Enter", "x"], expected: "Some text here\n\n\nx" },
+  { name: "Backspace after three blank lines takes one", modes: ["sv"], value: "# Title\n", keys: ["Enter", "Enter", "Enter", "Backspace"], expected: "# Title\n\n\n" },
+  // Composition in split view.
+  { name: "a composed word in an empty document", modes: ["sv"], keys: [IME("ab")], expected: "ab" },
+  { name: "a composed word after a blank line at the end", modes: ["sv"], keys: ["abc", "Enter", "Enter", IME("def")], expected: "abc\n\ndef" },
+  { name: "a composed word in a continued list item", modes: ["sv"], keys: ["- a", "Enter", IME("b"), "Enter", "c"], expected: "- a\n- b\n- c" },
+  // Instant rendering and WYSIWYG: a construct typed to its closing marker ends there.
+  { name: "text after an inline formula", modes: RICH, keys: ["Inline $x^2$, more"], expected: "Inline $x^2$, more" },
+  { name: "text after bold and inline code", modes: RICH, keys: ["Some **bold** and `code` end"], expected: "Some **bold** and `code` end" },
+  { name: "a fence with a language", modes: RICH, keys: ["```js", "Enter", "let a = 1;"], expected: "```js\nlet a = 1;\n```" },
+  { name: "a paragraph after a typed closing fence", modes: RICH, keys: ["```", "Enter", "code", "Enter", "```", "Enter", "after"], expected: "```\ncode\n```\n\nafter" },
+  { name: "a paragraph after a display formula typed line by line", modes: RICH, keys: ["$$", "Enter", "E = mc^2", "Enter", "$$", "Enter", "after"], expected: "$$\nE = mc^2\n$$\n\nafter" },
+  { name: "Backspace at the start of a new paragraph joins it to the one before", modes: RICH, keys: ["abc", "Backspace", "Backspace", "xy", "Enter", "Backspace", "z"], expected: "axyz" },
+  { name: "a paragraph break joined back and made again", modes: RICH, keys: ["abc", "Enter", "Backspace", "Enter", "def"], expected: "abc\n\ndef" },
+  { name: "a capital letter opening a new code block", modes: RICH, keys: ["```python", "Enter", "T1 = 4;", "Enter", "```", "Enter"], expected: "```python\nT1 = 4;\n```" },
+  { name: "a formula and inline code right after emphasis", modes: RICH, keys: ["W2nj *em*`code`"], expected: "W2nj *em*`code`" },
+  // Select-all then delete leaves an empty document.
+  { name: "typing after select-all and delete of a typed list", modes: ALL, keys: ["- abc", "Control+a", "Delete", "xyz"], expected: "xyz" },
+  { name: "typing after select-all and delete of a list and a paragraph", modes: ALL, value: "- one\n- two\n\npara\n", keys: ["Control+a", "Delete", "xyz"], expected: "xyz" },
+  { name: "typing after select-all and Backspace", modes: ALL, value: "# Title\n\n> quote\n", keys: ["Control+a", "Backspace", "xyz"], expected: "xyz" },
+];
+
+function withFinalNewline(text: string): string {
+  return text.endsWith("\n") ? text : `${text}\n`;
+}
+
+/** Split view: the Markdown and the caret after typing, in a fresh editor. */
+async function typeSv(browser: BrowserFixture, start: SvText, keys: Keys, delay: number): Promise<{ markdown: string; caret: number; errors: string[] }> {
+  const page = await openEditor(browser, "sv", start.text, start.caret);
+  try {
+    await typeKeys(page, keys, delay);
+    const caret = await page.evaluate(() => {
+      const root = document.querySelector("pre.tesmor-sv") as HTMLElement;
+      const range = document.createRange();
+      const selection = getSelection() as Selection;
+      range.setStart(root, 0);
+      range.setEnd(selection.getRangeAt(0).startContainer, selection.getRangeAt(0).startOffset);
+      return range.toString().length;
+    });
+    return { markdown: await markdownOf(page), caret, errors: page.errors };
+  } finally {
+    await page.context().close();
+  }
+}
+
+function svFails(result: { markdown: string; caret: number; errors: string[] }, model: SvText): boolean {
+  return result.errors.length > 0 || result.markdown !== withFinalNewline(model.text) || result.caret !== model.caret;
+}
+
+// Where split-view sequences start: an empty document, the end, the start and the middle
+// of a line, after a heading, after a blank line, between paragraphs, in a list item.
+const SV_STARTS: SvText[] = [
+  { text: "", caret: 0 },
+  { text: "Some text here", caret: 14 },
+  { text: "Some text here", caret: 0 },
+  { text: "Some text here", caret: 5 },
+  { text: "# Title\n", caret: 8 },
+  { text: "para\n\n", caret: 6 },
+  { text: "one\n\ntwo", caret: 4 },
+  { text: "- item\n\nafter", caret: 6 },
+];
+
+/**
+ * Random sequences per mode and speed (TYPING_SEQUENCES sets another number for a longer
+ * search), and their length: keys in split view, typed pieces elsewhere.
+ */
+const SEQUENCES = Number(process.env.TYPING_SEQUENCES) || 6;
+const SV_KEYS = 24;
+const RICH_PIECES = 9;
+
+function seedOfRun(): number {
+  const given = Number(process.env.TYPING_SEED);
+  return Number.isInteger(given) && given > 0 ? given : Math.floor(Math.random() * 2 ** 31) + 1;
+}
+
+export function defineTypingTests(browser: BrowserFixture, mode: Mode): void {
+  test(`${mode}: Tab that no key handler takes never reaches the print frame`, async () => {
+    const page = await openEditor(browser, mode);
+    await typeKeys(page, ["abc", "Tab"], 15);
+    const focus = await page.evaluate(() => {
+      const frame = document.getElementById("tesmorExportIframe");
+      return {
+        onFrame: document.activeElement === frame,
+        tabindex: frame?.getAttribute("tabindex"),
+        hidden: frame?.getAttribute("aria-hidden"),
+      };
+    });
+    assert.deepEqual(focus, { onFrame: false, tabindex: "-1", hidden: "true" });
+    assert.equal(await markdownOf(page), "abc\n");
+    await page.context().close();
+  });
+
+  for (const speed of SPEEDS) {
+    test(`${mode}: the table of typed sequences ${speed.name}`, async () => {
+      // Every row runs, so that one failure does not hide the next.
+      const failures: string[] = [];
+      for (const row of cases.filter((entry) => entry.modes.includes(mode))) {
+        const label = `${row.name}: ${showKeys(row.keys)}`;
+        if (mode === "sv") {
+          const value = row.value ?? "";
+          const result = await typeSv(browser, { text: value, caret: row.caret ?? value.length }, row.keys, speed.delay);
+          if (result.errors.length) failures.push(`${label}: page errors ${result.errors.join("; ")}`);
+          if (result.markdown !== withFinalNewline(row.expected)) failures.push(`${label}: ${JSON.stringify(result.markdown)}`);
+        } else {
+          const typed = await typeInFreshEditor(browser, mode, row.keys, speed.delay, row.expected, { value: row.value });
+          if (typed.errors.length) failures.push(`${label}: page errors ${typed.errors.join("; ")}`);
+          if (typed.html !== typed.expectedHTML) failures.push(`${label}: ${JSON.stringify(typed.markdown)}\n  rendered ${typed.html}\n  expected ${typed.expectedHTML}`);
+        }
+      }
+      assert.deepEqual(failures, []);
+    });
+
+    test(`${mode}: random sequences ${speed.name} match the model`, async (t) => {
+      const seed = seedOfRun();
+      t.diagnostic(`seed ${seed} (TYPING_SEED=${seed} repeats it)`);
+      const random = seededRandom(seed);
+      for (let n = 0; n < SEQUENCES; n++) {
+        if (mode === "sv") await checkSvSequence(browser, random, seed, speed.delay);
+        else await checkRichSequence(browser, mode, random, seed, speed.delay);
+      }
+    });
+  }
+}
+
+async function checkSvSequence(browser: BrowserFixture, random: () => number, seed: number, delay: number): Promise<void> {
+  const start = SV_STARTS[Math.floor(random() * SV_STARTS.length)];
+  const keys = randomSvKeys(random, start, SV_KEYS);
+  const fails = async (candidate: Keys) => svFails(await typeSv(browser, start, candidate, delay), svAfterKeys(start, candidate));
+  if (!(await fails(keys))) return;
+  const shortest = await shrink(keys, fails, (candidate) => svKeysValid(start, candidate));
+  const report = async (candidate: Keys) => {
+    const model = svAfterKeys(start, candidate);
+    const result = await typeSv(browser, start, candidate, delay);
+    return {
+      failed: svFails(result, model),
+      text:
+        `the keys ${showKeys(candidate)} left ${JSON.stringify(result.markdown)} (caret ${result.caret}), ` +
+        `the model ${JSON.stringify(withFinalNewline(model.text))} (caret ${model.caret})` +
+        (result.errors.length ? `; page errors: ${result.errors.join("; ")}` : ""),
+    };
+  };
+  const last = await report(shortest);
+  // A fault that comes and goes may let the shortest form pass when it runs again.
+  const again = last.failed ? "" : `\n(it passed when run again; the first failure: ${(await report(keys)).text})`;
+  assert.fail(`seed ${seed}: from ${JSON.stringify(start)} ${last.text}${again}`);
+}
+
+// Where instant-rendering and WYSIWYG sequences start: an empty document, the end of a
+// paragraph, the end of a heading.
+const RICH_STARTS: RichStart[] = [
+  EMPTY_START,
+  EMPTY_START,
+  { value: "Intro text\n", markdown: "Intro text", at: "inline" },
+  { value: "# Title\n", markdown: "# Title", at: "inline", heading: true },
+];
+
+async function checkRichSequence(browser: BrowserFixture, mode: Mode, random: () => number, seed: number, delay: number): Promise<void> {
+  const start = RICH_STARTS[Math.floor(random() * RICH_STARTS.length)];
+  const pieces = randomRichPieces(random, RICH_PIECES, start);
+  const run = (candidate: Piece[]) =>
+    typeInFreshEditor(browser, mode, richKeys(candidate), delay, start.markdown + richMarkdown(candidate), { value: start.value });
+  const failed = (typed: Typed) => typed.errors.length > 0 || typed.html !== typed.expectedHTML;
+  const first = await run(pieces);
+  if (!failed(first)) return;
+  const shortest = await shrink(pieces, async (candidate) => failed(await run(candidate)), (candidate) => richPiecesValid(candidate, start));
+  const typed = await run(shortest);
+  const report = (keys: Piece[], result: Typed) =>
+    `the keys ${showKeys(richKeys(keys))} left ${JSON.stringify(result.markdown)}, the model ${JSON.stringify(start.markdown + richMarkdown(keys))}` +
+    `\nrendered: ${result.html}\nexpected: ${result.expectedHTML}` +
+    (result.errors.length ? `\npage errors: ${result.errors.join("; ")}` : "");
+  assert.fail(
+    `seed ${seed}, from ${JSON.stringify(start.value)}: ${report(shortest, typed)}` +
+      // A fault that comes and goes may let the shortest form pass when it runs again.
+      (failed(typed) ? "" : `\n(it passed when run again; the first failure: ${report(pieces, first)})`),
+  );
+}

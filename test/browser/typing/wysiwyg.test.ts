@@ -1,0 +1,5 @@
+// Typing a document key by key in WYSIWYG, checked against a model of what the keys do.
+import { useBrowser } from "../harness";
+import { defineTypingTests } from "./suite";
+
+defineTypingTests(useBrowser(), "wysiwyg");
