@@ -1,7 +1,8 @@
-import type { Root, Text } from "mdast";
+import type { Nodes, Root, Text } from "mdast";
 import { gfmToMarkdown } from "mdast-util-gfm";
 import { defaultHandlers, toMarkdown, type Handle, type Options, type State, type Unsafe } from "mdast-util-to-markdown";
 import { defaultEmojis } from "../emoji";
+import { tocText } from "../syntax/toc";
 import type { DisplayMath, EmojiShortcode, InlineMath, Mark } from "./nodes";
 import { tidyMarkdownTree } from "./tidy";
 
@@ -160,8 +161,19 @@ const options: Options = {
   extensions: [gfmToMarkdown()],
 };
 
-/** Writes an mdast tree as Markdown in the editor's style. */
-export function writeMarkdown(tree: Root): string {
+/** A paragraph "[ToC]" keeps its text unescaped: with the table of contents on, it is one. */
+function keepTocParagraphs(node: Nodes): void {
+  if (node.type === "paragraph") {
+    const [only] = node.children;
+    if (node.children.length === 1 && only.type === "text" && tocText.test(only.value.trim())) node.children = [{ type: "html", value: only.value.trim() }];
+    return;
+  }
+  if ("children" in node) for (const child of node.children) keepTocParagraphs(child);
+}
+
+/** Writes an mdast tree as Markdown in the editor's style; `toc`: the engine's table of contents is on. */
+export function writeMarkdown(tree: Root, toc = false): string {
   tidyMarkdownTree(tree);
+  if (toc) keepTocParagraphs(tree);
   return toMarkdown(tree, options);
 }

@@ -8,7 +8,8 @@ import { NodeType, PNode } from "../ast/node";
 import type { CodeData, LinkData, ListData } from "../ast/node";
 import type { EngineOptions } from "../options";
 import type { PelkDocument } from "../parse/document";
-import { HTMLRenderer, htmlRules } from "../render/html";
+import { HTMLRenderer, htmlRules, tocListHTML } from "../render/html";
+import { assignHeadingIds } from "../render/headings";
 import { urlFor } from "../render/urls";
 import { sanitizeHTML } from "../sanitize";
 import { escapeText } from "../text";
@@ -102,6 +103,21 @@ class IRWriter {
       this.caretWritten = true;
       this.out += "<wbr>";
     }
+  }
+
+  /** The caret marker, when the caret lies in [from, to] and has not been written. */
+  caretWithin(from: number, to: number): void {
+    if (!this.caretWritten && this.caret >= from && this.caret <= to) {
+      this.caretWritten = true;
+      this.out += "<wbr>";
+    }
+  }
+
+  /** The document's table of contents as Md2HTML nests it (the ids Md2HTML gives); "" without headings. */
+  tocList(node: PNode): string {
+    let root = node;
+    while (root.parent) root = root.parent;
+    return tocListHTML(this.html, assignHeadingIds(root), this.options.sanitize);
   }
 
   /** Writes the caret marker now when it has not been written: it fell between blocks. */
@@ -381,10 +397,17 @@ function htmlBlock(w: IRWriter, node: PNode, from: number, to: number): void {
   w.put(`</code></pre>${preview(w.sanitized(raw))}</div>`);
 }
 
-function toc(w: IRWriter, _node: PNode, from: number, to: number): void {
+/** A table of contents: its entries, or its source while there are no headings to list. */
+function toc(w: IRWriter, node: PNode, from: number, to: number): void {
+  const list = w.tocList(node);
   w.put('<div class="tesmor-toc" data-block="0" data-type="toc-block">');
-  w.text(from, to);
-  w.caretAt(to);
+  if (list) {
+    w.put(list);
+    w.caretWithin(from, to);
+  } else {
+    w.text(from, to);
+    w.caretAt(to);
+  }
   w.put("</div>");
 }
 

@@ -6,7 +6,7 @@
 import { NodeType, PNode } from "../ast/node";
 import type { CodeData, LinkData, ListData } from "../ast/node";
 import type { EngineOptions } from "../options";
-import { HTMLRenderer, htmlRules } from "../render/html";
+import { HTMLRenderer, htmlRules, tocListHTML } from "../render/html";
 import { assignHeadingIds, takeCustomId } from "../render/headings";
 import { plainText } from "../render/walk";
 import { isSafeURL } from "../linkDest";
@@ -98,6 +98,11 @@ class WysiwygRenderer {
     if (node.data && typeof node.data.info === "string") copy.data = { ...node.data, info: node.data.info.replace(CARETS, ""), lang: node.data.lang.replace(CARETS, "") };
     const html = this.html.renderApart(() => this.html.render(copy)).trim();
     return html;
+  }
+
+  /** The table of contents of the headings as Md2HTML nests it, the caret taken out. */
+  tocList(headings: PNode[]): string {
+    return tocListHTML(this.html, headings, this.options.sanitize).replace(CARETS, "");
   }
 
   /**
@@ -408,8 +413,7 @@ const wysiwygRules: WysiwygRules = {
       return top;
     })();
     const headings = (root.children ?? []).filter((child) => child.type === NodeType.Heading);
-    const entries = headings.map((heading) => `<li><span data-type="toc-h" data-target-id="${attribute(headingId(heading))}">${escapeText(plainText(heading).replace(CARETS, ""))}</span></li>`);
-    r.put(`<div class="tesmor-toc"${BLOCK} data-type="toc-block" contenteditable="false">${entries.length ? `<ul>${entries.join("")}</ul>` : "[ToC]"}</div>`);
+    r.put(`<div class="tesmor-toc"${BLOCK} data-type="toc-block" contenteditable="false">${r.tocList(headings) || "[ToC]"}</div>`);
   },
   Table(r, node) {
     r.put(`<table${BLOCK}>`);
