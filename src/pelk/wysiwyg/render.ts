@@ -235,6 +235,18 @@ function holdsNothing(node: PNode): boolean {
   return (node.children ?? []).every((child) => child.type === NodeType.Text && child.text.replace(CARETS, "") === "");
 }
 
+/**
+ * The spaces and tabs after a paragraph's last text, which Markdown ignores: the tree
+ * keeps them, so that a space typed at the end of a paragraph is still there when the
+ * paragraph is parsed again with the caret elsewhere in it.
+ */
+function trailingBlanks(r: WysiwygRenderer, node: PNode): string {
+  const last = node.children?.[node.children.length - 1];
+  if (!last) return "";
+  const tail = r.source.slice(last.to, node.to);
+  return /^[ \t]+$/.test(tail) ? tail : "";
+}
+
 function isTight(node: PNode): boolean {
   const item = node.parent;
   return item !== null && item.type === NodeType.ListItem && (item.parent!.data as ListData).tight;
@@ -321,11 +333,12 @@ const wysiwygRules: WysiwygRules = {
     if (isTight(node)) {
       if (task) r.put(taskBox(task.checked));
       r.inline(node);
+      r.put(trailingBlanks(r, node));
       return;
     }
     r.put(`<p${BLOCK}>`);
     r.inline(node);
-    r.put(holdsNothing(node) ? "\n</p>" : "</p>");
+    r.put(holdsNothing(node) ? "\n</p>" : `${trailingBlanks(r, node)}</p>`);
   },
   Heading(r, node) {
     const level = node.data.level as number;
