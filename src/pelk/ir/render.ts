@@ -167,8 +167,10 @@ class IRWriter {
 
   /**
    * Block children of a container, the source between them as hidden markers. A caret
-   * in that source cannot stand in a hidden marker: it goes to the start of the next
-   * child's text, or, at the container's end, into an empty paragraph of its own.
+   * in that source cannot stand in a hidden marker: on a blank line of the container
+   * (the line a new empty paragraph made) or at the container's end it gets an empty
+   * paragraph of its own there, elsewhere (in a line prefix) it goes to the start of the
+   * next child's text.
    */
   blocks(parent: PNode, from: number, to: number, openKind: string): void {
     let pos = from;
@@ -182,6 +184,12 @@ class IRWriter {
         return;
       }
       this.caretWritten = true;
+      if (!last && this.onBlankLine(c, gapFrom, gapTo)) {
+        this.marker(kind, gapFrom, c);
+        this.put(EMPTY_CARET_PARAGRAPH);
+        this.marker("hide", c, gapTo);
+        return;
+      }
       this.marker(kind, gapFrom, gapTo);
       if (last) this.put(EMPTY_CARET_PARAGRAPH);
       else this.caretPending = true;
@@ -194,6 +202,14 @@ class IRWriter {
     }
     gap(pos, to, true);
     this.caretAt(to);
+  }
+
+  /** Whether `at` lies on a line of [from, to) that starts and ends inside it and holds only prefix characters. */
+  private onBlankLine(at: number, from: number, to: number): boolean {
+    const src = this.src;
+    const lineStart = src.lastIndexOf("\n", at - 1) + 1;
+    const lineEnd = src.indexOf("\n", at);
+    return lineStart > from && lineEnd >= 0 && lineEnd < to && /^[ \t>]*$/.test(src.slice(lineStart, lineEnd));
   }
 
   /** A node of the tree as Md2HTML writes it, for previews. */
