@@ -1,7 +1,8 @@
 // The engine's HTML side on a whole rendered document: real Markdown (the GFM
 // specification and the corpus READMEs) rendered by
 // markdown-it to about 1 MB of HTML, then cleaned (sanitizeHTML) and converted back
-// to Markdown (html2Md); reported in milliseconds per megabyte.
+// to Markdown (html2Md); reported in milliseconds per megabyte. Then html2Md of the
+// 2,000 headings a table of contents is built from.
 import { readFileSync } from "node:fs";
 import MarkdownIt from "markdown-it";
 import { html2Md } from "../src/pelk/html2md";
@@ -31,3 +32,12 @@ function measure(name: string, convert: (html: string) => string, html: string, 
 const html = renderedDocument();
 measure("sanitizeHTML", sanitizeHTML, html, 5);
 measure("html2Md", html2Md, html, 2);
+
+const headings = Array.from({ length: 2000 }, (_, i) => `<h${(i % 3) + 1} id="heading-${i}">Heading ${i + 1} with <em>some</em> text</h${(i % 3) + 1}>`).join("");
+const started = performance.now();
+html2Md(headings);
+const first = performance.now() - started;
+const runs = 5;
+const next = performance.now();
+for (let i = 0; i < runs; i++) html2Md(headings);
+console.log(`html2Md of 2,000 headings: first call ${first.toFixed(0)} ms, then ${((performance.now() - next) / runs).toFixed(0)} ms per call`);

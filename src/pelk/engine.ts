@@ -166,7 +166,7 @@ export class PelkEngine {
   }
 
   HTML2Md(html: string): string {
-    return html2Md(text("HTML2Md", html));
+    return html2Md(text("HTML2Md", html), this.options.toc);
   }
 
   /** The syntax tree as JSON text. */

@@ -35,16 +35,17 @@ function fallback(html: string): string {
  * host element's content) to clean Markdown. Scripts, styles and comments are
  * dropped; text is escaped so that it reads back as the same text; links and images
  * keep their addresses when safe; math elements (class "language-math") become
- * `$...$` and `$$` blocks; video and audio stay as sanitised HTML. Never throws:
+ * `$...$` and `$$` blocks; video and audio stay as sanitised HTML; with `toc` (the
+ * engine's table of contents on) a paragraph "[ToC]" stays one. Never throws:
  * input the converter cannot take comes back as its escaped text.
  */
-export function html2Md(html: string): string {
+export function html2Md(html: string, toc = false): string {
   if (!html.trim()) return "";
   try {
     const tree = parseHtmlFragment(html);
     prepareForMarkdown(tree);
     const mdast = toMdast(tree, { handlers: elementHandlers, nodeHandlers }) as MdastRoot;
-    return writeMarkdown(mdast);
+    return writeMarkdown(mdast, toc);
   } catch {
     return fallback(html);
   }

@@ -1,8 +1,9 @@
-import type { Element, Nodes } from "hast";
+import type { Element, ElementContent, Nodes } from "hast";
 import { sanitize } from "hast-util-sanitize";
 import { toHtml } from "hast-util-to-html";
 import { isSafeURL } from "./linkDest";
 import { isClobberingName } from "./safeHtml/clobbering";
+import { isDisplayedMathML, mathMLSource } from "./safeHtml/mathML";
 import { parseHtmlFragment } from "./safeHtml/parse";
 import { safeInlineStyle } from "./safeHtml/inlineStyle";
 import { sanitizeSchema } from "./safeHtml/schema";
@@ -61,6 +62,36 @@ function survey(node: Nodes, found = { elements: 0, table: false }): { elements:
   return found;
 }
 
+/**
+ * MathML cannot pass (its elements carry addresses and HTML of their own), but a
+ * formula need not be lost: each `math` element becomes its source as text in the
+ * engine's math element (`span` or, displayed, `div` of class "language-math"), which
+ * the math renderer typesets and HTML2Md writes as `$...$` or a `$$` block. Inside a
+ * paragraph a displayed formula takes a `span` marked `data-display="block"`: a `div`
+ * would end the paragraph when the result is read again. A formula without source
+ * goes. Whether one was replaced.
+ */
+function mathAsSource(node: Nodes, inParagraph = false): boolean {
+  if (!("children" in node)) return false;
+  let replaced = false;
+  const children: ElementContent[] = [];
+  for (const child of node.children as ElementContent[]) {
+    if (child.type === "element" && child.tagName === "math") {
+      replaced = true;
+      const source = mathMLSource(child);
+      const displayed = isDisplayedMathML(child);
+      const properties = displayed && inParagraph ? { className: ["language-math"], dataDisplay: "block" } : { className: ["language-math"] };
+      const tagName = displayed && !inParagraph ? "div" : "span";
+      if (source) children.push({ type: "element", tagName, properties, children: [{ type: "text", value: source }] });
+      continue;
+    }
+    if (mathAsSource(child, inParagraph || (child.type === "element" && child.tagName === "p"))) replaced = true;
+    children.push(child);
+  }
+  if (replaced) node.children = children;
+  return replaced;
+}
+
 /** A parser drops a line ending right after <pre>: one that is content is written twice. */
 function keepLeadingNewlines(node: Nodes): void {
   if (node.type === "element" && node.tagName === "pre") {
@@ -76,6 +107,7 @@ function keepLeadingNewlines(node: Nodes): void {
  */
 function sanitizeOnce(html: string): { html: string; unsettled: boolean } {
   const tree = parseHtmlFragment(html);
+  const mathReplaced = mathAsSource(tree);
   checkTree(tree);
   const clean = sanitize(tree, sanitizeSchema);
   const before = survey(tree);
@@ -87,12 +119,13 @@ function sanitizeOnce(html: string): { html: string; unsettled: boolean } {
     allowDangerousCharacters: true,
     characterReferences: { useNamedReferences: true },
   });
-  return { html: out, unsettled: after.elements !== before.elements || after.table };
+  return { html: out, unsettled: mathReplaced || after.elements !== before.elements || after.table };
 }
 
 /**
  * `Pelk.Sanitize`: cleans HTML so that nothing in it can run script. The text is
- * parsed as a browser parses a fragment (parse5); addresses go through
+ * parsed as a browser parses a fragment (parse5); MathML formulas become their TeX
+ * (or text) in the engine's math elements; addresses go through
  * `isSafeURL`, `style` attributes through a CSS value check and `id`/`name`
  * through the clobbering check; the tree is filtered by an allowlist of elements
  * and attributes (hast-util-sanitize) and written out again. So the result is

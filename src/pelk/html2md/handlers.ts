@@ -3,6 +3,7 @@ import { defaultHandlers, type Handle } from "hast-util-to-mdast";
 import { toHtml } from "hast-util-to-html";
 import type { Image, Nodes as MdastNodes } from "mdast";
 import { sanitizeHTML } from "../sanitize";
+import { isDisplayedMathML, mathMLSource } from "../safeHtml/mathML";
 import { hasClass, textOf } from "./hastText";
 import "./nodes";
 
@@ -28,46 +29,48 @@ function findElement(node: Element, tagName: string): Element | undefined {
   return undefined;
 }
 
-/** MathML's text, without its annotations (TeX, or other markup, beside the formula). */
-function mathMLText(node: Element): string {
-  let text = "";
-  for (const child of node.children) {
-    if (child.type === "text") text += child.value;
-    else if (child.type === "element" && child.tagName !== "annotation" && child.tagName !== "annotation-xml") text += mathMLText(child);
-  }
-  return text;
-}
-
 /**
  * MathML as math: `$...$`, displayed math as a `$$` block, from its TeX annotation (as
  * typeset pages keep it), else from its text.
  */
 const math: Handle = (_state, node) => {
-  const annotation = [...(function* annotations(parent: Element): Generator<Element> {
-    for (const child of parent.children) {
-      if (child.type !== "element") continue;
-      if (child.tagName === "annotation") yield child;
-      else yield* annotations(child);
-    }
-  })(node)].find((element) => /tex/i.test(String(element.properties.encoding ?? "")));
-  const value = (annotation ? textOf(annotation) : mathMLText(node)).trim();
+  const value = mathMLSource(node);
   if (!value) return undefined;
-  const display = String(node.properties.display ?? node.properties.mode ?? "") === "block" || String(node.properties.mode ?? "") === "display";
-  return display ? { type: "math", value } : { type: "inlineMath", value };
+  return isDisplayedMathML(node) ? { type: "math", value } : { type: "inlineMath", value };
 };
 
+/** The first element below a node that has a class. */
+function findByClass(node: Element, name: string): Element | undefined {
+  for (const child of node.children) {
+    if (child.type !== "element") continue;
+    if (hasClass(child, name)) return child;
+    const found = findByClass(child, name);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+/** An engine math element: a `div`, or a `span` the sanitiser marked displayed, is a `$$` block. */
+function engineMath(node: Element): MdastNodes {
+  const displayed = node.tagName === "div" || node.properties.dataDisplay === "block";
+  return { type: displayed ? "math" : "inlineMath", value: mathSource(node) };
+}
+
 const span: Handle = (state, node) => {
-  if (hasClass(node, "language-math")) return { type: "inlineMath", value: mathSource(node) };
-  // A formula typeset as HTML beside its MathML: the MathML says what it is.
+  if (hasClass(node, "language-math")) return engineMath(node);
+  // A formula typeset as HTML beside its MathML: the MathML says what it is, or the
+  // math element the sanitiser left in its place.
   if (hasClass(node, "katex")) {
     const formula = findElement(node, "math");
     if (formula) return math(state, formula, node);
+    const source = findByClass(node, "language-math");
+    if (source) return engineMath(source);
   }
   return defaultHandlers.span(state, node);
 };
 
 const div: Handle = (state, node) => {
-  if (hasClass(node, "language-math")) return { type: "math", value: mathSource(node) };
+  if (hasClass(node, "language-math")) return engineMath(node);
   return defaultHandlers.div(state, node);
 };
 

@@ -1,7 +1,8 @@
-import type { Root, Text } from "mdast";
+import type { Nodes, Root, Text } from "mdast";
 import { gfmToMarkdown } from "mdast-util-gfm";
-import { defaultHandlers, toMarkdown, type Handle, type Options, type Unsafe } from "mdast-util-to-markdown";
+import { defaultHandlers, toMarkdown, type Handle, type Options, type State, type Unsafe } from "mdast-util-to-markdown";
 import { defaultEmojis } from "../emoji";
+import { tocText } from "../syntax/toc";
 import type { DisplayMath, EmojiShortcode, InlineMath, Mark } from "./nodes";
 import { tidyMarkdownTree } from "./tidy";
 
@@ -30,8 +31,65 @@ function escapeEmojiNames(markdown: string): string {
   return markdown.replace(/:([+\-\w]+):/g, (whole, name: string) => (names.has(name) ? `\\${whole}` : whole));
 }
 
-const text: Handle = (node: Text, parent, state, info) =>
+const writeText: Handle = (node: Text, parent, state, info) =>
   escapeEmojiNames(defaultHandlers.text(node, parent, state, info));
+
+/**
+ * The start of a text, for the writer's look at the next sibling's first character:
+ * a first character that no pattern escapes (nor the backslash or the emoji colon,
+ * before which escapes are added) stays first, so the text need not be written twice.
+ */
+const peekText: Handle = (node: Text, parent, state, info) => {
+  const first = node.value.charAt(0);
+  if (first === "\\" || first === ":" || state.unsafe.some((pattern) => pattern.character === first)) return writeText(node, parent, state, info);
+  return node.value;
+};
+
+const text = Object.assign(writeText, { peek: peekText });
+
+/** Marks in `present` the pattern characters (all ASCII) of a text; whether there were any. */
+function markPatternCharacters(value: string | null | undefined, isPatternCharacter: Uint8Array, present: Uint8Array): boolean {
+  let found = false;
+  for (let index = 0; value && index < value.length; index++) {
+    const code = value.charCodeAt(index);
+    if (code < 128 && isPatternCharacter[code]) {
+      present[code] = 1;
+      found = true;
+    }
+  }
+  return found;
+}
+
+/**
+ * Escaping runs every unsafe pattern over a text; a pattern whose character is not
+ * in the text or beside it cannot match, so each run leaves those out, and a text
+ * with none of the characters is written as it is: the same escapes, a fraction of
+ * the work on the text of a long document.
+ */
+function safeWithMatchingPatterns(state: State): State["safe"] {
+  const safe = state.safe;
+  const patterns = state.unsafe;
+  const isPatternCharacter = new Uint8Array(128);
+  for (const pattern of patterns) isPatternCharacter[pattern.character.charCodeAt(0)] = 1;
+  const present = new Uint8Array(128);
+  return (value, config) => {
+    present.fill(0);
+    const before = markPatternCharacters(config.before, isPatternCharacter, present);
+    const after = markPatternCharacters(config.after, isPatternCharacter, present);
+    if (!markPatternCharacters(value, isPatternCharacter, present) && !before && !after) return value ?? "";
+    state.unsafe = patterns.filter((pattern) => present[pattern.character.charCodeAt(0)] === 1);
+    try {
+      return safe.call(state, value, config);
+    } finally {
+      state.unsafe = patterns;
+    }
+  };
+}
+
+const root: Handle = (node, parent, state, info) => {
+  state.safe = safeWithMatchingPatterns(state);
+  return defaultHandlers.root(node, parent, state, info);
+};
 
 /** A rule opening the document is written "***": "---" there would open front matter. */
 const thematicBreak: Handle = (node, parent, state) =>
@@ -98,13 +156,24 @@ const options: Options = {
   listItemIndent: "one",
   incrementListMarker: true,
   resourceLink: false,
-  handlers: { text, thematicBreak, emojiShortcode, inlineMath, math, mark },
+  handlers: { root, text, thematicBreak, emojiShortcode, inlineMath, math, mark },
   unsafe: engineUnsafe,
   extensions: [gfmToMarkdown()],
 };
 
-/** Writes an mdast tree as Markdown in the editor's style. */
-export function writeMarkdown(tree: Root): string {
+/** A paragraph "[ToC]" keeps its text unescaped: with the table of contents on, it is one. */
+function keepTocParagraphs(node: Nodes): void {
+  if (node.type === "paragraph") {
+    const [only] = node.children;
+    if (node.children.length === 1 && only.type === "text" && tocText.test(only.value.trim())) node.children = [{ type: "html", value: only.value.trim() }];
+    return;
+  }
+  if ("children" in node) for (const child of node.children) keepTocParagraphs(child);
+}
+
+/** Writes an mdast tree as Markdown in the editor's style; `toc`: the engine's table of contents is on. */
+export function writeMarkdown(tree: Root, toc = false): string {
   tidyMarkdownTree(tree);
+  if (toc) keepTocParagraphs(tree);
   return toMarkdown(tree, options);
 }

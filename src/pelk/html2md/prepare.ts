@@ -125,9 +125,12 @@ function convertStyledInline(node: Element, inHeading: boolean): void {
   for (const tagName of wrappers.reverse()) node.children = [element(tagName, node.children)];
 }
 
+function hasCaption(node: Nodes): boolean {
+  return isElement(node, "table") && node.children.some((child) => isElement(child, "caption"));
+}
+
 /** A table's caption is text before the table: a Markdown table has no caption. */
 function liftCaptions(parent: Parents): void {
-  const hasCaption = (node: Nodes) => isElement(node, "table") && node.children.some((child) => isElement(child, "caption"));
   if (!parent.children.some(hasCaption)) return;
   const children: Nodes[] = [];
   for (const child of parent.children) {
@@ -158,9 +161,12 @@ function takeImages(node: Element): Element[] {
   return images;
 }
 
+function holdsImage(node: Nodes): boolean {
+  return isElement(node) && (node.tagName === "img" || node.children.some(holdsImage));
+}
+
 /** Images inside code, which code cannot show, follow the code instead of vanishing. */
 function liftImagesFromCode(parent: Parents): void {
-  const holdsImage = (node: Nodes): boolean => isElement(node) && (node.tagName === "img" || node.children.some(holdsImage));
   if (!parent.children.some((child) => isElement(child) && codeElements.has(child.tagName) && holdsImage(child))) return;
   const children: Nodes[] = [];
   for (const child of parent.children) {

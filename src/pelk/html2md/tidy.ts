@@ -31,11 +31,15 @@ function breaksAsSpaces(node: PhrasingContent): PhrasingContent {
   return node;
 }
 
+function isUnsafeAddress(child: RootContent): boolean {
+  return (child.type === "link" && !isSafeURL(child.url)) || (child.type === "image" && !isSafeURL(child.url, true));
+}
+
 /** Replaces unsafe links by their text and unsafe images by their alternative text. */
 function safeChild(child: RootContent): RootContent[] {
-  if (child.type === "link" && !isSafeURL(child.url)) return child.children;
-  if (child.type === "image" && !isSafeURL(child.url, true)) return child.alt ? [{ type: "text", value: child.alt }] : [];
-  return [child];
+  if (!isUnsafeAddress(child)) return [child];
+  if (child.type === "link") return child.children;
+  return child.type === "image" && child.alt ? [{ type: "text", value: child.alt }] : [];
 }
 
 /** Block nodes, which content that must stay inline cannot hold. */
@@ -79,6 +83,10 @@ function inlineContent(nodes: RootContent[]): PhrasingContent[] {
   if (out.length && out[out.length - 1].type === "break") out[out.length - 1] = { type: "text", value: " " };
   if (out.length && out[0].type === "break") out[0] = { type: "text", value: " " };
   return out;
+}
+
+function isEmptyParagraph(child: RootContent): boolean {
+  return child.type === "paragraph" && child.children.length === 0;
 }
 
 /** Nodes whose content is blocks. */
@@ -140,6 +148,10 @@ function withoutBlocksInline(child: RootContent): RootContent[] {
   return [child];
 }
 
+function holdsBlocksInline(child: RootContent): boolean {
+  return (inlineContainers.has(child.type) || child.type === "paragraph") && holdsBlocks(child);
+}
+
 /**
  * Runs of inline content among blocks as paragraphs. Written bare between blocks
  * they would neither be escaped as text nor stay on the lines they belong to.
@@ -172,8 +184,10 @@ function wrapInline(children: RootContent[]): RootContent[] {
 export function tidyMarkdownTree(node: Nodes): void {
   if (!("children" in node)) return;
   const parent = node;
-  let children = (parent.children as RootContent[]).flatMap(safeChild);
-  if (!inlineParents.has(parent.type)) children = children.flatMap(withoutBlocksInline);
+  // Each step rebuilds the children only where it has something to change.
+  let children = parent.children as RootContent[];
+  if (children.some(isUnsafeAddress)) children = children.flatMap(safeChild);
+  if (!inlineParents.has(parent.type) && children.some(holdsBlocksInline)) children = children.flatMap(withoutBlocksInline);
   if (flowParents.has(parent.type) && children.some(isInline)) children = wrapInline(children);
   for (const child of children) {
     // A blank line would end the paragraph around a code span; a line ending reads as a space there anyway.
@@ -184,7 +198,7 @@ export function tidyMarkdownTree(node: Nodes): void {
   if (parent.type === "paragraph" || parent.type === "heading" || parent.type === "tableCell") {
     children = tidyPhrasing(children as PhrasingContent[], parent.type === "heading");
   }
-  children = children.filter((child) => child.type !== "paragraph" || child.children.length > 0);
+  if (children.some(isEmptyParagraph)) children = children.filter((child) => !isEmptyParagraph(child));
   parent.children = children;
   if (parent.type === "listItem") {
     parent.spread = parent.children.filter((child) => child.type !== "list").length > 1;

@@ -41,5 +41,5 @@ export function tesmorIRDOM2HTML(html: string, options: EngineOptions, rules?: H
 
 /** `HTML2TesmorIRDOM`: page HTML to Markdown, then to the tree; caret marks in it are dropped. */
 export function html2TesmorIRDOM(html: string, options: EngineOptions, linkDest?: (link: PNode) => string): string {
-  return md2TesmorIRDOM(html2Md(html.replace(/<wbr\s*\/?>/gi, "")), options, linkDest);
+  return md2TesmorIRDOM(html2Md(html.replace(/<wbr\s*\/?>/gi, ""), options.toc), options, linkDest);
 }

@@ -48,6 +48,16 @@ function isBlock(node: Node): boolean {
   return isElement(node) && (attribute(node, "data-block") === "0" || BLOCK_NAMES.has(node.tagName));
 }
 
+/**
+ * Whether a line break is the last node of its block: the one a browser puts in an
+ * empty block (or after a last line break) so that the line shows. It ends no line.
+ */
+function endsBlock(node: Element): boolean {
+  const parent = node.parentNode as Node | null;
+  if (!parent || !isBlock(parent) || !("childNodes" in parent)) return false;
+  return parent.childNodes[parent.childNodes.length - 1] === node;
+}
+
 /** The text of a marker span split at its caret markers. */
 function markerParts(node: Node): string[] {
   const parts = [""];
@@ -122,7 +132,11 @@ class TreeReader {
       if (this.settings.inCell) {
         this.out.put("<br>");
         this.breakEnd = this.out.text.length;
-      } else this.out.source("\n");
+      } else if (!endsBlock(node)) {
+        // The browser's line break carries no line prefix: its line gets the containers' own.
+        this.out.source("\n");
+        this.out.containersPrefix();
+      }
       return;
     }
     if (SKIPPED_ELEMENTS.has(name) || hasClass(node, "tesmor-ir__preview")) return;

@@ -34,6 +34,8 @@ interface Frame {
   tag: string;
   kind: Kind;
   type?: string;
+  /** A block element (marked, or one the browser makes). */
+  block: boolean;
   /** The last child read was a block, and its tag (for what goes between split blocks). */
   previousBlock: boolean;
   previousTag: string;
@@ -130,7 +132,7 @@ function hasClass(className: string | undefined, name: string): boolean {
 // Every frame has all fields from the start: objects of one shape keep the scan fast.
 function newFrame(tag: string, kind: Kind, type: string | undefined, outer: Frame | null): Frame {
   return {
-    tag, kind, type, previousBlock: false, previousTag: "",
+    tag, kind, type, block: false, previousBlock: false, previousTag: "",
     prefix: outer ? outer.prefix : "", narrowest: outer ? outer.narrowest : 0, quotes: outer ? outer.quotes : 0,
     opened: false, checked: undefined, list: undefined, head: false, expectTask: false, expectMark: undefined,
     caretInside: false, captured: undefined, lineBefore: undefined, table: outer?.table, row: undefined, cell: undefined,
@@ -481,7 +483,8 @@ export function streamReadIRTree(html: string, withCaret: boolean, readStructura
       continue;
     }
     if (tag === "br") {
-      append("\n");
+      // As the tree reader: a last line break in a block ends no line; any other gets the containers' prefix.
+      if (!(parent?.block && html.startsWith(`</${parent.tag}>`, at))) append(`\n${parent?.prefix ?? ""}`);
       continue;
     }
     if (tag === "input") {
@@ -510,6 +513,7 @@ export function streamReadIRTree(html: string, withCaret: boolean, readStructura
       : tag === "li" ? Kind.Item
       : Kind.Normal;
     const frame = newFrame(tag, kind, tag === "li" ? attributes.marker : attributes.type, parent);
+    frame.block = block;
     if (kind === Kind.Table) frame.table = { stray: false, rows: [] };
     else if (kind === Kind.Section) frame.row = { inHead: tag === "thead", cells: [] };
     else if (kind === Kind.Row) {

@@ -8,7 +8,8 @@ import { NodeType, PNode } from "../ast/node";
 import type { CodeData, LinkData, ListData } from "../ast/node";
 import type { EngineOptions } from "../options";
 import type { PelkDocument } from "../parse/document";
-import { HTMLRenderer, htmlRules } from "../render/html";
+import { HTMLRenderer, htmlRules, tocListHTML } from "../render/html";
+import { assignHeadingIds } from "../render/headings";
 import { urlFor } from "../render/urls";
 import { sanitizeHTML } from "../sanitize";
 import { escapeText } from "../text";
@@ -104,6 +105,21 @@ class IRWriter {
     }
   }
 
+  /** The caret marker, when the caret lies in [from, to] and has not been written. */
+  caretWithin(from: number, to: number): void {
+    if (!this.caretWritten && this.caret >= from && this.caret <= to) {
+      this.caretWritten = true;
+      this.out += "<wbr>";
+    }
+  }
+
+  /** The document's table of contents as Md2HTML nests it (the ids Md2HTML gives); "" without headings. */
+  tocList(node: PNode): string {
+    let root = node;
+    while (root.parent) root = root.parent;
+    return tocListHTML(this.html, assignHeadingIds(root), this.options.sanitize);
+  }
+
   /** Writes the caret marker now when it has not been written: it fell between blocks. */
   caretInGap(from: number, to: number): boolean {
     if (this.caretWritten || this.caret < from || this.caret >= to) return false;
@@ -151,8 +167,10 @@ class IRWriter {
 
   /**
    * Block children of a container, the source between them as hidden markers. A caret
-   * in that source cannot stand in a hidden marker: it goes to the start of the next
-   * child's text, or, at the container's end, into an empty paragraph of its own.
+   * in that source cannot stand in a hidden marker: on a blank line of the container
+   * (the line a new empty paragraph made) or at the container's end it gets an empty
+   * paragraph of its own there, elsewhere (in a line prefix) it goes to the start of the
+   * next child's text.
    */
   blocks(parent: PNode, from: number, to: number, openKind: string): void {
     let pos = from;
@@ -166,6 +184,12 @@ class IRWriter {
         return;
       }
       this.caretWritten = true;
+      if (!last && this.onBlankLine(c, gapFrom, gapTo)) {
+        this.marker(kind, gapFrom, c);
+        this.put(EMPTY_CARET_PARAGRAPH);
+        this.marker("hide", c, gapTo);
+        return;
+      }
       this.marker(kind, gapFrom, gapTo);
       if (last) this.put(EMPTY_CARET_PARAGRAPH);
       else this.caretPending = true;
@@ -178,6 +202,14 @@ class IRWriter {
     }
     gap(pos, to, true);
     this.caretAt(to);
+  }
+
+  /** Whether `at` lies on a line of [from, to) that starts and ends inside it and holds only prefix characters. */
+  private onBlankLine(at: number, from: number, to: number): boolean {
+    const src = this.src;
+    const lineStart = src.lastIndexOf("\n", at - 1) + 1;
+    const lineEnd = src.indexOf("\n", at);
+    return lineStart > from && lineEnd >= 0 && lineEnd < to && /^[ \t>]*$/.test(src.slice(lineStart, lineEnd));
   }
 
   /** A node of the tree as Md2HTML writes it, for previews. */
@@ -381,10 +413,17 @@ function htmlBlock(w: IRWriter, node: PNode, from: number, to: number): void {
   w.put(`</code></pre>${preview(w.sanitized(raw))}</div>`);
 }
 
-function toc(w: IRWriter, _node: PNode, from: number, to: number): void {
+/** A table of contents: its entries, or its source while there are no headings to list. */
+function toc(w: IRWriter, node: PNode, from: number, to: number): void {
+  const list = w.tocList(node);
   w.put('<div class="tesmor-toc" data-block="0" data-type="toc-block">');
-  w.text(from, to);
-  w.caretAt(to);
+  if (list) {
+    w.put(list);
+    w.caretWithin(from, to);
+  } else {
+    w.text(from, to);
+    w.caretAt(to);
+  }
   w.put("</div>");
 }
 

@@ -2,6 +2,7 @@
 import { NodeType, PNode } from "../ast/node";
 import { plainText } from "./walk";
 import { isClobberingName } from "../safeHtml/clobbering";
+import { escapeText } from "../text";
 
 /** An id from heading text: lower case, punctuation removed, white space as "-". */
 export function headingSlug(text: string): string {
@@ -115,7 +116,8 @@ export function tocHTML(headings: PNode[], entryHTML: (heading: PNode) => string
       }
       if (level < levels[levels.length - 1]) levels[levels.length - 1] = level;
     }
-    out += `<li><span data-type="toc-h" data-target-id="${heading.data.id}">${entryHTML(heading)}</span>`;
+    // A heading's own id ("{#id}") may hold any character but white space and braces.
+    out += `<li><span data-type="toc-h" data-target-id="${escapeText(String(heading.data.id))}">${entryHTML(heading)}</span>`;
   }
   out += "</li>";
   for (let i = 1; i < levels.length; i++) out += "</ul></li>";

@@ -3,6 +3,7 @@
 import { destinationNode, NodeType, nodeTypeCount, nodeTypeNames, PNode } from "../ast/node";
 import type { CodeData, LinkData, ListData } from "../ast/node";
 import type { EngineOptions } from "../options";
+import { parseFragment, serialize } from "parse5";
 import { escapeText } from "../text";
 import { sanitizeHTML } from "../sanitize";
 import { autoSpace, fixTermTypo } from "./cjk";
@@ -42,6 +43,8 @@ export class HTMLRenderer {
   inLink = 0;
   /** Inside a table of contents entry: links are written as their text. */
   linkless = 0;
+  /** Raw HTML pieces written so far: tells whether a piece of output holds any. */
+  rawWritten = 0;
   footnoteDefs = new Map<string, PNode>();
   footnoteUses = new Map<string, FootnoteUse>();
   backrefFor: PNode | null = null;
@@ -76,6 +79,7 @@ export class HTMLRenderer {
 
   /** Writes raw HTML, marking the current top-level block for the sanitiser. */
   raw(html: string): void {
+    this.rawWritten++;
     this.segmentDirty = true;
     this.rawDepth = Math.max(0, this.rawDepth + tagBalance(html));
     this.put(html);
@@ -154,6 +158,30 @@ export class HTMLRenderer {
     this.footnoteUses.set(label, use);
     return use;
   }
+}
+
+/**
+ * The nested lists of a table of contents of the headings (ids assigned), each entry
+ * the heading's content with its links as text; "" without headings. The editing
+ * trees write the same lists, so that every conversion nests them alike. An entry
+ * holding raw HTML is balanced on its own, so that a tag left open in one heading
+ * cannot take in the entries after it, and cleaned when `sanitize` is set (Md2HTML
+ * cleans its output as a whole).
+ */
+export function tocListHTML(r: HTMLRenderer, headings: PNode[], sanitize: boolean): string {
+  return tocHTML(headings, (heading) => {
+    const rawBefore = r.rawWritten;
+    const entry = r.renderApart(() => {
+      r.linkless++;
+      r.inLink++;
+      r.children(heading);
+      r.inLink--;
+      r.linkless--;
+    });
+    if (r.rawWritten === rawBefore) return entry;
+    const balanced = serialize(parseFragment(entry));
+    return sanitize ? sanitizeHTML(balanced) : balanced;
+  });
 }
 
 function isTightParagraph(node: PNode): boolean {
@@ -366,18 +394,7 @@ export const htmlRules: HTMLRules = {
   },
   Toc: leaf((r) => {
     r.cr();
-    const entries = r.options.toc
-      ? tocHTML(r.headings, (heading) =>
-          r.renderApart(() => {
-            r.linkless++;
-            r.inLink++;
-            r.children(heading);
-            r.inLink--;
-            r.linkless--;
-          }),
-        )
-      : "";
-    r.put(r.options.toc ? `<div class="tesmor-toc" data-type="toc-block">${entries}</div>` : "<p>[ToC]</p>");
+    r.put(r.options.toc ? `<div class="tesmor-toc" data-type="toc-block">${tocListHTML(r, r.headings, false)}</div>` : "<p>[ToC]</p>");
     r.cr();
     return WalkContinue;
   }),

@@ -71,7 +71,8 @@ export const sanitizeSchema: Schema = {
     caption: tableParts, col: tableParts, colgroup: tableParts, tbody: tableParts,
     td: tableParts, tfoot: tableParts, th: tableParts, thead: tableParts, tr: tableParts,
   },
-  // Dropped with their content; any other element not allowed above is replaced by its content.
+  // Dropped with their content (a formula has been replaced by its source before); any
+  // other element not allowed above is replaced by its content.
   strip: ["script", "style", "template", "noscript", "noembed", "noframes", "iframe", "xmp", "title", "svg", "math", "object", "embed", "applet"],
   // URLs are checked by the engine's own allowlist after this pass, in every spelling.
   protocols: {},

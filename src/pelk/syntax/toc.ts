@@ -1,7 +1,8 @@
 // A paragraph holding only `[ToC]` becomes the table of contents.
 import type { BlockContext, LeafBlock, LeafBlockParser, MarkdownConfig } from "@lezer/markdown";
 
-const tocText = /^\[toc\]$/i;
+/** The text of a table of contents paragraph, trimmed. */
+export const tocText = /^\[toc\]$/i;
 
 class TocParser implements LeafBlockParser {
   nextLine(): boolean {

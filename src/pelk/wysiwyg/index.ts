@@ -34,5 +34,5 @@ export function tesmorDom2Html(html: string, options: EngineOptions, rules?: HTM
 
 /** `HTML2TesmorDOM`: outside HTML as a WYSIWYG tree, through its Markdown. */
 export function html2TesmorDom(html: string, options: EngineOptions, linkDest?: (link: PNode) => string): string {
-  return md2TesmorDom(html2Md(html), options, linkDest);
+  return md2TesmorDom(html2Md(html, options.toc), options, linkDest);
 }

@@ -6,7 +6,7 @@
 import { NodeType, PNode } from "../ast/node";
 import type { CodeData, LinkData, ListData } from "../ast/node";
 import type { EngineOptions } from "../options";
-import { HTMLRenderer, htmlRules } from "../render/html";
+import { HTMLRenderer, htmlRules, tocListHTML } from "../render/html";
 import { assignHeadingIds, takeCustomId } from "../render/headings";
 import { plainText } from "../render/walk";
 import { isSafeURL } from "../linkDest";
@@ -98,6 +98,11 @@ class WysiwygRenderer {
     if (node.data && typeof node.data.info === "string") copy.data = { ...node.data, info: node.data.info.replace(CARETS, ""), lang: node.data.lang.replace(CARETS, "") };
     const html = this.html.renderApart(() => this.html.render(copy)).trim();
     return html;
+  }
+
+  /** The table of contents of the headings as Md2HTML nests it, the caret taken out. */
+  tocList(headings: PNode[]): string {
+    return tocListHTML(this.html, headings, this.options.sanitize).replace(CARETS, "");
   }
 
   /**
@@ -230,6 +235,18 @@ function holdsNothing(node: PNode): boolean {
   return (node.children ?? []).every((child) => child.type === NodeType.Text && child.text.replace(CARETS, "") === "");
 }
 
+/**
+ * The spaces and tabs after a paragraph's last text, which Markdown ignores: the tree
+ * keeps them, so that a space typed at the end of a paragraph is still there when the
+ * paragraph is parsed again with the caret elsewhere in it.
+ */
+function trailingBlanks(r: WysiwygRenderer, node: PNode): string {
+  const last = node.children?.[node.children.length - 1];
+  if (!last) return "";
+  const tail = r.source.slice(last.to, node.to);
+  return /^[ \t]+$/.test(tail) ? tail : "";
+}
+
 function isTight(node: PNode): boolean {
   const item = node.parent;
   return item !== null && item.type === NodeType.ListItem && (item.parent!.data as ListData).tight;
@@ -316,11 +333,12 @@ const wysiwygRules: WysiwygRules = {
     if (isTight(node)) {
       if (task) r.put(taskBox(task.checked));
       r.inline(node);
+      r.put(trailingBlanks(r, node));
       return;
     }
     r.put(`<p${BLOCK}>`);
     r.inline(node);
-    r.put(holdsNothing(node) ? "\n</p>" : "</p>");
+    r.put(holdsNothing(node) ? "\n</p>" : `${trailingBlanks(r, node)}</p>`);
   },
   Heading(r, node) {
     const level = node.data.level as number;
@@ -408,8 +426,7 @@ const wysiwygRules: WysiwygRules = {
       return top;
     })();
     const headings = (root.children ?? []).filter((child) => child.type === NodeType.Heading);
-    const entries = headings.map((heading) => `<li><span data-type="toc-h" data-target-id="${attribute(headingId(heading))}">${escapeText(plainText(heading).replace(CARETS, ""))}</span></li>`);
-    r.put(`<div class="tesmor-toc"${BLOCK} data-type="toc-block" contenteditable="false">${entries.length ? `<ul>${entries.join("")}</ul>` : "[ToC]"}</div>`);
+    r.put(`<div class="tesmor-toc"${BLOCK} data-type="toc-block" contenteditable="false">${r.tocList(headings) || "[ToC]"}</div>`);
   },
   Table(r, node) {
     r.put(`<table${BLOCK}>`);

@@ -1,9 +1,11 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
+import katex from "katex";
 import MarkdownIt from "markdown-it";
 import { parseFragment, type DefaultTreeAdapterMap } from "parse5";
 import { escapeHTMLStr } from "../../../src/pelk/escape";
 import { html2Md } from "../../../src/pelk/html2md";
+import { sanitizeHTML } from "../../../src/pelk/sanitize";
 
 const word = `<html xmlns:o="urn:schemas-microsoft-com:office:office"><head><meta charset="utf-8"><style><!-- p.MsoNormal {margin:0in;} --></style></head><body lang=EN-US><!--StartFragment-->
 <p class=MsoNormal><b><span style='font-size:14.0pt'>Report</span></b><o:p></o:p></p>
@@ -87,6 +89,22 @@ test("the engine's own syntax in foreign text is escaped as well", () => {
   for (const [text, md] of cases) assert.equal(html2Md(`<p>${escapeHTMLStr(text)}</p>`), md, text);
   // Inside code, nothing is escaped.
   assert.equal(html2Md("<p><code>$x$ ==y== :smile:</code></p>"), "`$x$ ==y== :smile:`\n");
+});
+
+test("a pasted formula, typeset or bare MathML, is still math after the sanitiser", () => {
+  const inline = katex.renderToString("x^2");
+  const display = katex.renderToString("\\frac{a}{b}", { displayMode: true });
+  const cases: [string, string, string][] = [
+    ["typeset inline", `<p>a ${inline} b</p>`, "a $x^2$ b\n"],
+    ["typeset display", `<p>Then</p>${display}`, "Then\n\n$$\n\\frac{a}{b}\n$$\n"],
+    ["typeset display inside a paragraph", `<p>so ${display} and</p>`, "so\n\n$$\n\\frac{a}{b}\n$$\n\nand\n"],
+    ["bare MathML with TeX", `<p>x <math><semantics><mi>x</mi><annotation encoding="application/x-tex">x_1</annotation></semantics></math></p>`, "x $x_1$\n"],
+    ["bare MathML without TeX", `<math display="block"><mi>y</mi><mo>+</mo><mn>1</mn></math>`, "$$\ny+1\n$$\n"],
+  ];
+  for (const [name, html, md] of cases) {
+    assert.equal(html2Md(sanitizeHTML(html)), md, name);
+    assert.equal(html2Md(html), md, `${name}, not sanitised`);
+  }
 });
 
 test("malformed and hostile input gives its text and never throws", () => {

@@ -163,6 +163,25 @@ test("the rendered GFM examples keep their tree, raw HTML aside", () => {
   assert.deepEqual(failures, []);
 });
 
+test("a MathML formula becomes its source in the engine's math element; its markup goes", () => {
+  const cases: { name: string; html: string; out: string }[] = [
+    { name: "TeX annotation", html: `<math><semantics><mi>x</mi><annotation encoding="application/x-tex">x^2 &lt; 1</annotation></semantics></math>`, out: `<span class="language-math">x^2 &lt; 1</span>` },
+    { name: "no annotation: the formula's text", html: `<p>a <math><mi>y</mi><mo>+</mo><mn>1</mn></math></p>`, out: `<p>a <span class="language-math">y+1</span></p>` },
+    { name: "displayed", html: `<math display="block"><annotation encoding="TeX">\\sum</annotation></math>`, out: `<div class="language-math">\\sum</div>` },
+    // A div would end the paragraph when read again.
+    { name: "displayed inside a paragraph", html: `<p>a <span><math display="block"><mi>z</mi></math></span></p>`, out: `<p>a <span><span class="language-math" data-display="block">z</span></span></p>` },
+    { name: "an address on the formula", html: `<math href="javascript:alert(1)"><mi>x</mi></math>`, out: `<span class="language-math">x</span>` },
+    { name: "HTML in an annotation, script in a text", html: `<math><mtext><script>alert(1)</script>t</mtext><annotation-xml encoding="text/html"><img src=x onerror=alert(1)></annotation-xml></math>`, out: `<span class="language-math">t</span>` },
+    { name: "markup only", html: `<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>`, out: `` },
+  ];
+  for (const { name, html, out } of cases) {
+    const clean = sanitizeHTML(html);
+    assert.equal(clean, out, name);
+    assert.deepEqual(executableParts(clean), [], name);
+    assert.equal(sanitizeHTML(clean), clean, `${name}: not stable`);
+  }
+});
+
 test("inline styles keep presentational declarations and lose the rest", () => {
   const cases: [string, string][] = [
     ["color: red; font-weight: bold", "color: red; font-weight: bold"],

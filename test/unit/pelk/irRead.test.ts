@@ -3,7 +3,8 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { defaultOptions } from "../../../src/pelk/options";
-import { md2TesmorIRDOM } from "../../../src/pelk/ir/index";
+import { parseFragment, type DefaultTreeAdapterMap } from "parse5";
+import { md2TesmorIRDOM, spinTesmorIRDOM } from "../../../src/pelk/ir/index";
 import { readGroupHTML, readIRTree, readParsedTree } from "../../../src/pelk/ir/read";
 import { streamReadIRTree } from "../../../src/pelk/ir/readStream";
 import { corpusDocuments } from "../../../bench/corpus";
@@ -57,3 +58,49 @@ test("blocks the browser splits or adds stay apart and in their containers", () 
     assert.equal(read(quote, false).markdown, "> quote\n>\n> next\n");
   }
 });
+
+test("the browser's new paragraph and line breaks in a quote keep the quote whole, the caret in a paragraph of its own", () => {
+  const editor = { ...options, ir: true };
+  const browserParagraph = '<p data-block="0"><wbr><br></p>';
+  const after = (markdown: string, text: string, insert: string) => md2TesmorIRDOM(markdown, editor).replace(`>${text}</p>`, `>${text}</p>${insert}`);
+  const cases: Array<{ name: string; html: string; markdown: string; caretIn: string }> = [
+    { name: "Enter after a quote's first paragraph", html: after("> first\n>\n> second\n", "first", browserParagraph), markdown: "> first\n>\n> \n>\n> second\n", caretIn: "" },
+    { name: "in a nested quote", html: after("> > one\n> >\n> > two\n", "one", browserParagraph), markdown: "> > one\n> >\n> > \n> >\n> > two\n", caretIn: "" },
+    { name: "in a loose item", html: after("* a\n\n  b\n", "a", browserParagraph), markdown: "* a\n\n  \n\n  b\n", caretIn: "" },
+    {
+      name: "a line break typed in a quote's paragraph",
+      html: md2TesmorIRDOM("> ab\n>\n> second\n", editor).replace(">ab</p>", ">a<br><wbr>b</p>"),
+      markdown: "> a\n> b\n>\n> second\n",
+      caretIn: "a\n> b",
+    },
+    {
+      name: "the line break the browser keeps at a paragraph's end",
+      html: md2TesmorIRDOM("> first\n>\n> second\n", editor).replace(">first</p>", ">first<wbr><br></p>"),
+      markdown: "> first\n>\n> second\n",
+      caretIn: "first",
+    },
+  ];
+  for (const { name, html, markdown, caretIn } of cases) {
+    const read = readParsedTree(html, true);
+    assert.equal(read.markdown, markdown, name);
+    assert.deepEqual(streamReadIRTree(html, true, readGroupHTML), read, `${name}: both readers`);
+    const spun = spunTree(spinTesmorIRDOM(html, editor));
+    assert.equal(spun.blocks, 1, `${name}: one block`);
+    assert.equal(spun.caretParagraph, caretIn, `${name}: the caret's paragraph`);
+  }
+});
+
+/** The top-level blocks of a tree, and the text of the paragraph that holds its caret. */
+function spunTree(html: string): { blocks: number; caretParagraph: string | null } {
+  const root = parseFragment(html);
+  let caretParagraph: string | null = null;
+  const text = (node: DefaultTreeAdapterMap["node"]): string =>
+    node.nodeName === "#text" ? (node as DefaultTreeAdapterMap["textNode"]).value : "childNodes" in node ? node.childNodes.map(text).join("") : "";
+  const visit = (node: DefaultTreeAdapterMap["node"], paragraph: DefaultTreeAdapterMap["element"] | null) => {
+    if (node.nodeName === "wbr" && paragraph) caretParagraph = text(paragraph).replace(/\u200b/g, "");
+    const inner = node.nodeName === "p" ? node : paragraph;
+    if ("childNodes" in node) node.childNodes.forEach((child) => visit(child, inner));
+  };
+  visit(root, null);
+  return { blocks: root.childNodes.filter((node) => "tagName" in node).length, caretParagraph };
+}

@@ -2,8 +2,11 @@
 // tables of Markdown and the HTML it must give.
 import { describe, test } from "node:test";
 import assert from "node:assert/strict";
+import { parseFragment, type DefaultTreeAdapterMap } from "parse5";
 import { Pelk } from "../../../src/pelk/pelk";
 import type { PelkEngine } from "../../../src/pelk/engine";
+
+type Element = DefaultTreeAdapterMap["element"];
 
 function engine(setup?: (e: PelkEngine) => void): PelkEngine {
   const e = Pelk.New();
@@ -109,6 +112,68 @@ describe("headings: ids, anchors and the table of contents", () => {
     assert.match(html, /<h2 id="a-link">A <a href="x">link<\/a><\/h2>/);
   });
 
+  test("every conversion with the expansion on turns [ToC] before headings into the same nested entries", () => {
+    const markdown = "[ToC]\n\n## A *b*\n\n### C\n\n#### D\n\n## E $x$\n\n# F\n";
+    const wysiwygHeadings = modeEngine("wysiwyg").Md2TesmorDOM(markdown.slice(markdown.indexOf("##")));
+    const irHeadings = modeEngine("ir").Md2TesmorIRDOM(markdown.slice(markdown.indexOf("##")));
+    const renderedHeadings = Pelk.New().Md2HTML(markdown.slice(markdown.indexOf("##")));
+    const expected = [
+      ["a-b", "A b", [["c", "C", [["d", "D", []]]]]],
+      ["e-x", "E x", []],
+      ["f", "F", []],
+    ];
+    const conversions: [string, () => string][] = [
+      ["Md2HTML", () => modeEngine().Md2HTML(markdown)],
+      ["Md2TesmorDOM", () => modeEngine("wysiwyg").Md2TesmorDOM(markdown)],
+      ["SpinTesmorDOM", () => modeEngine("wysiwyg").SpinTesmorDOM(`<p>[ToC]</p>${wysiwygHeadings}`)],
+      ["HTML2TesmorDOM", () => modeEngine("wysiwyg").HTML2TesmorDOM(`<p>[ToC]</p>${renderedHeadings}`)],
+      ["Md2TesmorIRDOM", () => modeEngine("ir").Md2TesmorIRDOM(markdown)],
+      ["SpinTesmorIRDOM", () => modeEngine("ir").SpinTesmorIRDOM(`<p>[ToC]</p>${irHeadings}`)],
+      ["HTML2TesmorIRDOM", () => modeEngine("ir").HTML2TesmorIRDOM(`<p>[ToC]</p>${renderedHeadings}`)],
+    ];
+    for (const [name, convert] of conversions) {
+      const first = parseFragment(convert()).childNodes.find((node): node is Element => "tagName" in node);
+      const list = first?.childNodes.find((node): node is Element => "tagName" in node && node.tagName === "ul");
+      assert.ok(list, `${name}: the first element holds the entries`);
+      assert.deepEqual(tocEntries(list), expected, name);
+    }
+    assert.equal(modeEngine().HTML2Md(`<p>[ToC]</p>${renderedHeadings}`).split("\n")[0], "[ToC]");
+  });
+
+  test("with the expansion off, [ToC] in HTML stays text", () => {
+    const off = Pelk.New();
+    off.SetTesmorWYSIWYG(true);
+    assert.equal(off.HTML2Md("<p>[ToC]</p><h2>A</h2>"), "\\[ToC]\n\n## A\n");
+    assert.ok(!off.HTML2TesmorDOM("<p>[ToC]</p><h2>A</h2>").includes("toc-block"));
+  });
+
+  test("raw HTML in a heading is cleaned in its entry and cannot take in the next entry", () => {
+    const markdown = "[ToC]\n\n## x <img src=x onerror=alert(1)> <b>bold\n\n## y\n";
+    const conversions: [string, string][] = [
+      ["Md2HTML", modeEngine().Md2HTML(markdown)],
+      ["Md2TesmorDOM", modeEngine("wysiwyg").Md2TesmorDOM(markdown)],
+      ["Md2TesmorIRDOM", modeEngine("ir").Md2TesmorIRDOM(markdown)],
+    ];
+    for (const [name, html] of conversions) {
+      const toc = parseFragment(html).childNodes.find((node): node is Element => "tagName" in node)!;
+      assert.deepEqual(tocEntries(toc.childNodes[0] as Element).map(([target]) => target), ["x-bold", "y"], name);
+      assert.ok(!/onerror/.test(html.slice(0, html.indexOf("</div>"))), name);
+    }
+  });
+
+  test("an entry targets its heading's own id whole, quotes and all", () => {
+    const html = engine((x) => x.SetToC(true)).Md2HTML('[ToC]\n\n## T {#a"onclick=x}\n');
+    const [toc, heading] = parseFragment(html).childNodes.filter((node): node is Element => "tagName" in node);
+    const attributesOf = (element: Element): string[] => [
+      ...element.attrs.map((attr) => attr.name),
+      ...element.childNodes.filter((node): node is Element => "tagName" in node).flatMap(attributesOf),
+    ];
+    const entry = tocEntries(toc.childNodes[0] as Element);
+    assert.deepEqual(entry, [['a"onclick=x', "T", []]]);
+    assert.equal(heading.attrs.find((attr) => attr.name === "id")?.value, 'a"onclick=x');
+    assert.ok(!attributesOf(toc).includes("onclick"));
+  });
+
   test("without headings the table of contents is empty", () => {
     assert.equal(engine((x) => x.SetToC(true)).Md2HTML("[ToC]\n\ntext"), '<div class="tesmor-toc" data-type="toc-block"></div>\n<p>text</p>\n');
   });
@@ -121,6 +186,35 @@ describe("headings: ids, anchors and the table of contents", () => {
     assert.match(html, /^<h1 id="hello-world"><a id="tesmorAnchor-hello-world" class="tesmor-anchor" href="#hello-world">/);
   });
 });
+
+/** An engine with the table of contents on, set for a mode's tree. */
+function modeEngine(mode?: "wysiwyg" | "ir"): PelkEngine {
+  const e = Pelk.New();
+  e.SetToC(true);
+  if (mode === "wysiwyg") e.SetTesmorWYSIWYG(true);
+  if (mode === "ir") e.SetTesmorIR(true);
+  return e;
+}
+
+type TocEntry = [target: string, text: string, children: TocEntry[]];
+
+function textOf(node: DefaultTreeAdapterMap["node"]): string {
+  if (node.nodeName === "#text") return (node as DefaultTreeAdapterMap["textNode"]).value;
+  return "childNodes" in node ? node.childNodes.map(textOf).join("") : "";
+}
+
+/** The entries of a table of contents list: each item's `span[data-target-id]`, and the items of its nested list. */
+function tocEntries(list: Element): TocEntry[] {
+  return list.childNodes
+    .filter((node): node is Element => "tagName" in node && node.tagName === "li")
+    .map((item) => {
+      const children = item.childNodes.filter((node): node is Element => "tagName" in node);
+      const span = children.find((node) => node.tagName === "span" && node.attrs.some((attr) => attr.name === "data-target-id"));
+      const nested = children.find((node) => node.tagName === "ul");
+      const target = span?.attrs.find((attr) => attr.name === "data-target-id")?.value ?? "";
+      return [target, span ? textOf(span).trim() : "", nested ? tocEntries(nested) : []] as TocEntry;
+    });
+}
 
 table("autolink literals end where GFM ends them", [
   ["(see www.a.example/path)", '<p>(see <a href="http://www.a.example/path">www.a.example/path</a>)</p>\n'],

@@ -67,6 +67,23 @@ test("the re-parse of an edited block keeps exactly one caret where it was typed
   }
 });
 
+test("a paragraph's trailing blanks survive a re-parse with the caret elsewhere", () => {
+  const cases: Array<[string, string, string]> = [
+    ["caret earlier in the paragraph", '<p data-block="0">x<wbr>hello </p>', '<p data-block="0">x<wbr>hello </p>'],
+    ["caret just before the space", '<p data-block="0">hello<wbr> </p>', '<p data-block="0">hello<wbr> </p>'],
+    ["a no-break space, as the browser types it", '<p data-block="0">x<wbr>hello&nbsp;</p>', '<p data-block="0">x<wbr>hello </p>'],
+    ["after an inline element", '<p data-block="0">a<wbr> <strong data-marker="**">b</strong>  </p>', '<p data-block="0">a<wbr> <strong data-marker="**">b</strong>  </p>'],
+    ["in a quote", '<blockquote data-block="0"><p data-block="0">q </p><p data-block="0">r<wbr></p></blockquote>', '<blockquote data-block="0"><p data-block="0">q </p><p data-block="0">r<wbr></p></blockquote>'],
+    ["in a tight item", '<ul data-block="0" data-marker="*" data-tight="true"><li data-marker="*">x<wbr>item </li></ul>', '<li data-marker="*" data-node-id="ID">x<wbr>item </li>'],
+    ["an inserted value without a caret", "👍 ", '<p data-block="0">👍 </p>'],
+  ];
+  for (const [name, html, expected] of cases) {
+    assert.ok(spinTesmorDom(html, options).replace(/data-node-id="[^"]*"/, 'data-node-id="ID"').includes(expected), name);
+  }
+  // Markdown ignores them: the preview of the tree is unchanged.
+  assert.equal(tesmorDom2Html('<p data-block="0">hello </p>', options), "<p>hello</p>\n");
+});
+
 test("comment spans, references and footnotes survive the re-parse", () => {
   const comment = spinTesmorDom('<p data-block="0">a <span class="tesmor-comment tesmor-comment--focus" data-cmtids="c1 c2">b <strong data-marker="**">c</strong><wbr></span> d</p>', options);
   assert.equal(comment, '<p data-block="0">a <span class="tesmor-comment" data-cmtids="c1 c2">b <strong data-marker="**">c</strong><wbr></span> d</p>');
