@@ -52,14 +52,20 @@ export class IrEditor implements IrModeEditor {
     this.frame.style.display = shown ? "block" : "none";
   }
 
-  renderDocument(context: EditorContext, markdown: string, request: AfterRenderOptions, entering: boolean): void {
-    this.element.innerHTML = engineOf(context).Md2TesmorIRDOM(markdown);
-    if (!entering) renderPendingPreviews(context, this);
+  // The padding goes first: read after a long document is in, the width would make the
+  // browser lay the whole document out at once.
+  renderDocument(context: EditorContext, markdown: string, request: AfterRenderOptions, entering: boolean, snapshot?: string): void {
+    this.range = undefined;
+    if (entering) fitContentPadding(context);
+    if (snapshot === undefined) this.element.innerHTML = engineOf(context).Md2TesmorIRDOM(markdown);
+    else restoreSnapshotHTML(context, this, snapshot);
+    renderPendingPreviews(context, this);
     this.scheduleAfterRender(context, request);
-    if (entering) {
-      fitContentPadding(context);
-      renderPendingPreviews(context, this);
-    }
+  }
+
+  releaseDocument(): void {
+    this.range = undefined;
+    this.element.replaceChildren();
   }
 
   getMarkdown(context: EditorContext): string {

@@ -2,6 +2,7 @@ import type { EditorContext, ModeEditor } from "../types";
 import { centreCaretInView } from "../util/editorRefresh";
 import { renderPendingPreviews } from "../util/processCode";
 import { caretToWbrMarker } from "../util/selection";
+import { giveListItemsIds } from "./listItemIds";
 
 /**
  * Puts an undo snapshot's HTML into a mode's root, draws its pending previews and sets
@@ -10,6 +11,7 @@ import { caretToWbrMarker } from "../util/selection";
 export function restoreSnapshotHTML(context: EditorContext, mode: ModeEditor, html: string): void {
   const root = mode.element;
   root.innerHTML = html;
+  giveListItemsIds(root);
   renderPendingPreviews(context, mode);
   if (root.querySelector("wbr")) {
     caretToWbrMarker(root, document.createRange());

@@ -9,7 +9,7 @@ import { createModeRoot } from "../util/modeRoot";
 import { insertHtmlAtCaret } from "../util/selection";
 import { fillTocBlocks } from "../util/tocBlocks";
 import { scheduleWysiwygAfterRender } from "./afterRenderEvent";
-import { queryRootElements, rootInnerHTML } from "./groupedRoot";
+import { forgetGroups, queryRootElements, rootInnerHTML } from "./groupedRoot";
 import { bindBlockGroups } from "./blockGroups";
 import { handleWysiwygClick } from "./click";
 import { WysiwygComments } from "./comments";
@@ -67,10 +67,21 @@ export class WysiwygEditor implements WysiwygModeEditor {
     this.frame.style.display = shown ? "block" : "none";
   }
 
-  renderDocument(context: EditorContext, markdown: string, request: AfterRenderOptions, entering: boolean): void {
+  renderDocument(context: EditorContext, markdown: string, request: AfterRenderOptions, entering: boolean, snapshot?: string): void {
+    this.forgetTree();
     if (entering) fitContentPadding(context);
-    renderDomByMd(context, markdown, request);
+    if (snapshot === undefined) {
+      renderDomByMd(context, markdown, request);
+    } else {
+      this.showSnapshot(context, snapshot);
+      scheduleWysiwygAfterRender(context, request);
+    }
     if (entering) this.popover.style.display = "none";
+  }
+
+  releaseDocument(): void {
+    this.forgetTree();
+    this.element.replaceChildren();
   }
 
   getMarkdown(context: EditorContext): string {
@@ -171,6 +182,12 @@ export class WysiwygEditor implements WysiwygModeEditor {
     root.addEventListener("input", (event) => handleWysiwygInput(context, event as InputEvent));
     root.addEventListener("click", (event) => handleWysiwygClick(context, event));
     root.addEventListener("keyup", (event) => handleWysiwygKeyup(context, event));
+  }
+
+  // Nodes of a tree that is replaced must not be held: each holds the whole old tree.
+  private forgetTree(): void {
+    this.range = undefined;
+    forgetGroups(this.element);
   }
 
   /** Removes the window scroll listener. */
