@@ -1,5 +1,5 @@
 import type { AfterRenderOptions, EditorContext, EditorOptions, IrModeEditor, PastedContentKind } from "../types";
-import { restoreSnapshotHTML } from "../undo/restoreSnapshot";
+import { restoreSnapshotHTML, restoreSnapshotTree } from "../undo/restoreSnapshot";
 import { revertedRootHTML } from "../undo/previewSnapshot";
 import { isFirefoxBrowser, isPrimaryModifier } from "../util/compatibility";
 import { bindSharedEditorEvents, insertHTMLByCommand } from "../util/editorCommonEvent";
@@ -58,7 +58,7 @@ export class IrEditor implements IrModeEditor {
     this.range = undefined;
     if (entering) fitContentPadding(context);
     if (snapshot === undefined) this.element.innerHTML = engineOf(context).Md2TesmorIRDOM(markdown);
-    else restoreSnapshotHTML(context, this, snapshot);
+    else restoreSnapshotTree(context, this, snapshot);
     renderPendingPreviews(context, this);
     this.scheduleAfterRender(context, request);
   }

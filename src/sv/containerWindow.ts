@@ -8,13 +8,15 @@ import type { SvContainerMerging } from "../types";
 import { isNewlineSpan, splitSvContainer } from "./containers";
 
 /** From this length on a document's far containers are merged. */
-const LONG_SV_DOCUMENT = 100_000;
+export const LONG_SV_DOCUMENT = 100_000;
 
 // The text a merged container holds at most; cutting one costs about that much.
 const MERGED_TEXT_LIMIT = 24 * 1024;
 // How far beyond the view, in view heights, containers stay one per block.
 const NEAR_VIEWS = 2;
 const UPDATE_DELAY = 150;
+// A line of source text, near enough: a veiled container keeps its real height once drawn.
+const GUESSED_LINE_HEIGHT = 24;
 
 /** What a container holds, as far as the merging and the definitions move are concerned. */
 export const enum Holds {
@@ -191,6 +193,25 @@ export class SvContainerWindow implements SvContainerMerging {
       }
     }
     return html;
+  }
+
+  /**
+   * A long document just put in, with the view at its top: the containers below the first
+   * views go out of view at once, with a height guessed from their lines, so that the first
+   * layout does not take in the whole document. The next update measures and merges them.
+   */
+  veilBelowFirstViews(viewHeight: number): void {
+    if (this.documentLength() < LONG_SV_DOCUMENT) return;
+    let height = 0;
+    const reach = viewHeight * (NEAR_VIEWS + 1);
+    for (const child of Array.from(this.root.children)) {
+      const lines = child.querySelectorAll(':scope > [data-type="newline"]').length || 1;
+      if (height > reach && isContainer(child)) {
+        veil(child, lines * GUESSED_LINE_HEIGHT);
+        this.veiled.add(child);
+      }
+      height += lines * GUESSED_LINE_HEIGHT;
+    }
   }
 
   /** Cuts the merged containers near the view and merges far runs of single blocks. */

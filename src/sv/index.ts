@@ -1,7 +1,7 @@
 // The split-view mode: the Markdown source in `pre.tesmor-sv.tesmor-reset`, its
 // markers styled by the engine, beside the preview.
 import type { AfterRenderOptions, EditorContext, EditorOptions, PastedContentKind, SvModeEditor } from "../types";
-import { restoreSnapshotHTML } from "../undo/restoreSnapshot";
+import { restoreSnapshotHTML, restoreSnapshotTree } from "../undo/restoreSnapshot";
 import { isFirefoxBrowser, isPrimaryModifier } from "../util/compatibility";
 import { bindSharedEditorEvents, insertHTMLByCommand } from "../util/editorCommonEvent";
 import { fitContentPadding } from "../util/editorPadding";
@@ -14,7 +14,7 @@ import { getSelectText } from "../util/selection";
 import { settleCaretLine } from "./caretLine";
 import { deleteLineBreakAtCaret, typeLineBreakAtCaret } from "./modeEdits";
 import { insertSvTextAtCaret, noteSvBeforeInput, reparseSvBlock } from "./inputEvent";
-import { SvContainerWindow } from "./containerWindow";
+import { LONG_SV_DOCUMENT, SvContainerWindow } from "./containerWindow";
 import { SvDocumentText } from "./documentText";
 import { afterSvRender, insertSvHeadingMarker, spinSvMarkdown } from "./process";
 import { handleSvKeydown } from "./processKeydown";
@@ -66,11 +66,14 @@ export class SvEditor implements SvModeEditor {
     this.forgetTree();
     if (entering) fitContentPadding(context);
     if (snapshot === undefined) {
-      const html = spinSvMarkdown(markdown, context);
+      // A long document is cut into its blocks at once: the window over it would cut it
+      // after the first layout, which would have taken in the whole document.
+      const html = spinSvMarkdown(markdown, context, markdown.length >= LONG_SV_DOCUMENT);
       this.element.innerHTML = entering && html === EMPTY_DOCUMENT ? "" : html;
     } else {
-      restoreSnapshotHTML(context, this, snapshot);
+      restoreSnapshotTree(context, this, snapshot);
     }
+    this.containers.veilBelowFirstViews(window.innerHeight);
     afterSvRender(context, request);
   }
 

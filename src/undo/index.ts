@@ -11,7 +11,7 @@ import { renderPendingPreviews } from "../util/processCode";
 import { applyRange, currentModeEditor, currentModeElement, removeCaretMarker } from "../util/selection";
 import { fillTocBlocks } from "../util/tocBlocks";
 import { closeFloatingPanels, disableToolbarItems, enableToolbarItems } from "../util/toolbarItemState";
-import { withoutListItemIds } from "./listItemIds";
+import { snapshotText } from "./snapshotText";
 import { makePatches } from "./patchMaking";
 import { ownedText, ownPatchTexts, patchListBytes } from "./patchMemory";
 
@@ -248,7 +248,7 @@ export class UndoManager {
     }
     // A carriage return is written as a reference: read back raw, the parser would make
     // it a line feed, and the restored text would differ from the one recorded.
-    const html = withoutListItemIds(currentModeEditor(context).snapshotHTML(context));
+    const html = snapshotText(currentModeEditor(context).snapshotHTML(context));
     const snapshot = html.replace(CARET_SPAN, "<wbr>").replace(/\r/g, "&#13;");
     // The marker split the caret's text in two: joined again, no (empty) text is left behind.
     if (caret) removeCaretMarker(caret, remembered ? [remembered] : []);

@@ -1,5 +1,5 @@
 import type { AfterRenderOptions, EditorContext, EditorOptions, MessageTable, PastedContentKind, WysiwygModeEditor } from "../types";
-import { restoreSnapshotHTML } from "../undo/restoreSnapshot";
+import { restoreSnapshotHTML, restoreSnapshotTree } from "../undo/restoreSnapshot";
 import { isFirefoxBrowser } from "../util/compatibility";
 import { bindSharedEditorEvents } from "../util/editorCommonEvent";
 import { fitContentPadding } from "../util/editorPadding";
@@ -73,7 +73,8 @@ export class WysiwygEditor implements WysiwygModeEditor {
     if (snapshot === undefined) {
       renderDomByMd(context, markdown, request);
     } else {
-      this.showSnapshot(context, snapshot);
+      restoreSnapshotTree(context, this, snapshot);
+      hideSourcesAwayFromCaret(this.element);
       scheduleWysiwygAfterRender(context, request);
     }
     if (entering) this.popover.style.display = "none";

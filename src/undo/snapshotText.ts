@@ -1,18 +1,25 @@
+// A snapshot is the root's HTML, and it must give back the same tree each time it is put
+// back, or a restored document would differ from the one recorded.
+import { pageEngine } from "../util/engine";
+
 // The engine gives every list item a new id each time it renders a list, so the same
 // document rendered twice differs at every item: a snapshot taken after a mode switch
 // differed from the one before it all over a long document, and the history took a
 // whole-document diff of hundreds of patches for no change at all. Snapshots therefore
 // leave the ids out, and a restored snapshot gives its items new ones.
-import { pageEngine } from "../util/engine";
-
-// The id inside a list item's start tag. Text writes "<" as "&lt;", so text that reads
+// The id inside a list item's start tag: text writes "<" as "&lt;", so text that reads
 // like the attribute is never taken for it.
 const ITEM_ID = / data-node-id="[^"]*"/;
 const ITEM_ID_IN_TAG = /(<li\b[^<>]*?) data-node-id="[^"]*"/g;
 
-/** The HTML without the list items' ids. */
-export function withoutListItemIds(html: string): string {
-  return ITEM_ID.test(html) ? html.replace(ITEM_ID_IN_TAG, "$1") : html;
+// The parser drops a line feed right after a `pre` start tag, and the browser writes none
+// for it: a preview whose HTML starts a line lost that line each time it was put back.
+const PRE_LINE_FEED = /(<pre\b[^<>]*>)\n/g;
+
+/** The root's HTML as a snapshot writes it: no list item ids, each line feed after a `pre` start tag kept. */
+export function snapshotText(html: string): string {
+  const withoutIds = ITEM_ID.test(html) ? html.replace(ITEM_ID_IN_TAG, "$1") : html;
+  return withoutIds.replace(PRE_LINE_FEED, "$1\n\n");
 }
 
 /** Gives every list item of the root that has no id a new one, as the engine does. */
