@@ -248,9 +248,8 @@ export class SvContainerWindow implements SvContainerMerging {
       children = Array.from(root.children);
       ({ first, last } = this.nearRange(children));
     }
-    const selection = document.getSelection();
-    const selected = (child: Element) => !!selection && selection.rangeCount > 0 && selection.containsNode(child, true);
-    this.mergeFar(children, first, last, selected);
+    const span = this.selectedSpan(children);
+    this.mergeFar(children, first, last, (i) => span !== undefined && i >= span[0] && i <= span[1]);
     this.veilFar();
   }
 
@@ -287,6 +286,31 @@ export class SvContainerWindow implements SvContainerMerging {
     this.veiled.delete(container);
   }
 
+  // The first and last index of the children the selection touches. Asked of each child
+  // in a long document, the selection's own test took most of a second.
+  private selectedSpan(children: Element[]): [number, number] | undefined {
+    const selection = document.getSelection();
+    if (!selection || selection.rangeCount === 0) return undefined;
+    const range = selection.getRangeAt(0);
+    const root = this.root;
+    if (!range.intersectsNode(root)) return undefined;
+    // The root's child that holds a boundary, or the child right after (start) or before (end) a boundary in the root.
+    const topLevel = (container: Node, offset: number, end: boolean): Node | null => {
+      if (container === root) return root.childNodes[end ? offset - 1 : offset] ?? null;
+      let child: Node | null = container;
+      while (child && child.parentNode !== root) child = child.parentNode;
+      return child;
+    };
+    const elementIndex = (node: Node | null, end: boolean): number => {
+      for (let at = node; at; at = end ? at.previousSibling : at.nextSibling) if (at instanceof Element) return children.indexOf(at);
+      return end ? -1 : children.length;
+    };
+    const inRoot = (node: Node) => node === root || root.contains(node);
+    const from = inRoot(range.startContainer) ? elementIndex(topLevel(range.startContainer, range.startOffset, false), false) : 0;
+    const to = inRoot(range.endContainer) ? elementIndex(topLevel(range.endContainer, range.endOffset, true), true) : children.length - 1;
+    return from <= to ? [from, to] : undefined;
+  }
+
   // The first and last child within NEAR_VIEWS view heights of the view.
   private nearRange(children: Element[]): { first: number; last: number } {
     const root = this.root;
@@ -315,14 +339,14 @@ export class SvContainerWindow implements SvContainerMerging {
 
   // Runs of far single-block containers without definitions become merged containers
   // of at most MERGED_TEXT_LIMIT characters; the last container and the selected ones stay.
-  private mergeFar(children: Element[], first: number, last: number, selected: (child: Element) => boolean): void {
+  private mergeFar(children: Element[], first: number, last: number, selected: (i: number) => boolean): void {
     const mergeable = (i: number) => {
       const child = children[i];
       if (i >= first && i <= last) return false;
       // The definitions close the root: they stay containers of their own there.
       if (i >= children.length - 2 || !isContainer(child)) return false;
       if (this.merged.get(child) !== undefined) return true;
-      if (this.merged.has(child) || selected(child)) return false;
+      if (this.merged.has(child) || selected(i)) return false;
       if (this.wholeBlocks.has(child)) return true;
       if (!isWholeBlock(child)) return false;
       this.wholeBlocks.add(child);
