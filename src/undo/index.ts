@@ -180,9 +180,15 @@ export class UndoManager {
     const snapshot = this.addCaret(context, true);
     const plain = withoutCaret(snapshot);
     const before = this.left[mode];
-    const markdown = before && withoutCaret(before.html) === plain ? before.markdown : getMarkdown(context);
+    const markdown = before && withoutCaret(before.html) === plain ? before.markdown : this.sharedMarkdown(getMarkdown(context));
     if (stack.undoStack.length === 0 || plain !== withoutCaret(stack.lastText)) this.pushSnapshot(context, snapshot);
     this.left[mode] = { html: stack.lastText, markdown };
+    return markdown;
+  }
+
+  // The Markdown another mode was left with, when it is the same text: one copy serves all.
+  private sharedMarkdown(markdown: string): string {
+    for (const document of Object.values(this.left)) if (document.markdown === markdown) return document.markdown;
     return markdown;
   }
 
@@ -268,6 +274,12 @@ export class UndoManager {
 
   private pushSnapshot(context: EditorContext, snapshot: string): void {
     const stack = this[context.currentMode];
+    // A caret moved in an unchanged document (as after a mode switch) is no step to undo.
+    if (stack.undoStack.length > 0 && withoutCaret(snapshot) === withoutCaret(stack.lastText)) {
+      this.changedSinceBase.delete(stack);
+      this.recordedText.delete(stack);
+      return;
+    }
     const text = ownedText(snapshot);
     const diffs = this.dmp.diff_main(text, stack.lastText, true);
     const patches = makePatches(this.dmp, text, diffs);

@@ -48,7 +48,9 @@ export function switchEditMode(context: EditorContext, mode: EditorMode, eventOr
   const elements = toolbar.elements;
   context.devtools?.renderEchart(context);
   if (context.preview) {
-    context.preview.element.style.display = options.preview.mode === "both" && mode === "sv" ? "block" : "none";
+    const shown = options.preview.mode === "both" && mode === "sv";
+    context.preview.element.style.display = shown ? "block" : "none";
+    if (!shown) context.preview.render(context);
   }
   enableToolbarItems(elements, Constants.EDIT_TOOLBARS);
   unmarkToolbarItems(elements, Constants.EDIT_TOOLBARS);
