@@ -18,6 +18,13 @@ const UPDATE_DELAY = 150;
 // A line of source text, near enough: a veiled container keeps its real height once drawn.
 const GUESSED_LINE_HEIGHT = 24;
 
+/** The height a container will likely take: its lines. */
+function guessedHeight(container: Element): number {
+  let lines = 0;
+  for (const child of Array.from(container.children)) if (isNewlineSpan(child)) lines++;
+  return Math.max(1, lines) * GUESSED_LINE_HEIGHT;
+}
+
 /** What a container holds, as far as the merging and the definitions move are concerned. */
 export const enum Holds {
   Nothing = 0,
@@ -196,22 +203,54 @@ export class SvContainerWindow implements SvContainerMerging {
   }
 
   /**
-   * A long document just put in, with the view at its top: the containers below the first
-   * views go out of view at once, with a height guessed from their lines, so that the first
-   * layout does not take in the whole document. The next update measures and merges them.
+   * A long document about to go in, as a fragment of block containers, with the view at
+   * its top: below the first views, runs of blocks are merged and out of layout at once,
+   * with heights guessed from their lines, as an update would leave them after laying the
+   * whole document out. Moves in a fragment cost nothing of the page's; the next update
+   * takes over from here.
    */
-  veilBelowFirstViews(viewHeight: number): void {
-    if (this.documentLength() < LONG_SV_DOCUMENT) return;
-    let height = 0;
+  prepareLongDocument(fragment: DocumentFragment, textLength: number, viewHeight: number): void {
+    if (textLength < LONG_SV_DOCUMENT) return;
+    const children = Array.from(fragment.children);
     const reach = viewHeight * (NEAR_VIEWS + 1);
-    for (const child of Array.from(this.root.children)) {
-      const lines = child.querySelectorAll(':scope > [data-type="newline"]').length || 1;
-      if (height > reach && isContainer(child)) {
-        veil(child, lines * GUESSED_LINE_HEIGHT);
-        this.veiled.add(child);
+    let top = 0;
+    let run: HTMLElement[] = [];
+    let runText = 0;
+    let runHeight = 0;
+    const flush = () => {
+      if (run.length > 1) this.mergeRun(run, runHeight);
+      else if (run.length === 1) this.veilGuessed(run[0], runHeight);
+      run = [];
+      runText = 0;
+      runHeight = 0;
+    };
+    children.forEach((child, i) => {
+      const height = guessedHeight(child);
+      const near = top <= reach;
+      top += height;
+      if (near || !isContainer(child)) {
+        flush();
+        return;
       }
-      height += lines * GUESSED_LINE_HEIGHT;
-    }
+      // The definitions close the root: they stay containers of their own there.
+      if (i >= children.length - 2 || !isWholeBlock(child)) {
+        flush();
+        this.veilGuessed(child, height);
+        return;
+      }
+      this.wholeBlocks.add(child);
+      const length = this.textLength(child);
+      if (run.length && runText + length > MERGED_TEXT_LIMIT) flush();
+      run.push(child);
+      runText += length;
+      runHeight += height;
+    });
+    flush();
+  }
+
+  private veilGuessed(container: HTMLElement, height: number): void {
+    veil(container, height);
+    this.veiled.add(container);
   }
 
   /** Cuts the merged containers near the view and merges far runs of single blocks. */

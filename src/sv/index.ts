@@ -1,7 +1,7 @@
 // The split-view mode: the Markdown source in `pre.tesmor-sv.tesmor-reset`, its
 // markers styled by the engine, beside the preview.
 import type { AfterRenderOptions, EditorContext, EditorOptions, PastedContentKind, SvModeEditor } from "../types";
-import { restoreSnapshotHTML, restoreSnapshotTree } from "../undo/restoreSnapshot";
+import { restoreSnapshotHTML } from "../undo/restoreSnapshot";
 import { isFirefoxBrowser, isPrimaryModifier } from "../util/compatibility";
 import { bindSharedEditorEvents, insertHTMLByCommand } from "../util/editorCommonEvent";
 import { fitContentPadding } from "../util/editorPadding";
@@ -65,15 +65,15 @@ export class SvEditor implements SvModeEditor {
   renderDocument(context: EditorContext, markdown: string, request: AfterRenderOptions, entering: boolean, snapshot?: string): void {
     this.forgetTree();
     if (entering) fitContentPadding(context);
-    if (snapshot === undefined) {
-      // A long document is cut into its blocks at once: the window over it would cut it
-      // after the first layout, which would have taken in the whole document.
-      const html = spinSvMarkdown(markdown, context, markdown.length >= LONG_SV_DOCUMENT);
-      this.element.innerHTML = entering && html === EMPTY_DOCUMENT ? "" : html;
-    } else {
-      restoreSnapshotTree(context, this, snapshot);
-    }
-    this.containers.veilBelowFirstViews(window.innerHeight);
+    // A long document is cut into its blocks at once, and the far ones are merged before
+    // the tree goes in: the window over it would do both only after a first layout of the
+    // whole document.
+    const long = markdown.length >= LONG_SV_DOCUMENT;
+    const html = snapshot ?? spinSvMarkdown(markdown, context, long);
+    const tree = document.createElement("template");
+    tree.innerHTML = entering && html === EMPTY_DOCUMENT ? "" : html;
+    this.containers.prepareLongDocument(tree.content, markdown.length, window.innerHeight);
+    this.element.replaceChildren(tree.content);
     afterSvRender(context, request);
   }
 
