@@ -4,7 +4,7 @@
 import DiffMatchPatch from "diff-match-patch";
 import type { EditorContext, EditorMode } from "../types";
 import { dispatchAfterRender } from "../util/afterRender";
-import { isFirefoxBrowser, isSafariBrowser } from "../util/compatibility";
+import { isFirefoxBrowser, isPrimaryModifier, isSafariBrowser } from "../util/compatibility";
 import { refreshToolbarState } from "../util/editorRefresh";
 import { getMarkdown } from "../util/getMarkdown";
 import { renderPendingPreviews } from "../util/processCode";
@@ -34,6 +34,7 @@ export interface ModeUndoStack {
 }
 
 const CARET_SPAN = '<span class="tesmor-wbr"></span>';
+const MODE_SWITCH_KEYS = ["Digit7", "Digit8", "Digit9"];
 
 /** A mode's document as it was left: its snapshot (the mode's last one) and its Markdown. */
 interface LeftDocument {
@@ -127,6 +128,9 @@ export class UndoManager {
    * editing begins, so that undoing that change puts the caret back there.
    */
   recordFirstPosition(context: EditorContext, event: KeyboardEvent): void {
+    // ⌥⌘7, ⌥⌘8, ⌥⌘9 leave the mode, whose snapshot is taken then: a snapshot now, of a long
+    // document, would only delay the switch.
+    if (isPrimaryModifier(event) && event.altKey && MODE_SWITCH_KEYS.includes(event.code)) return;
     const stack = this[context.currentMode];
     // A key within the undo delay of loading comes before the load's snapshot, and the
     // request of its own edit replaces that one: the document as loaded becomes the base

@@ -8,18 +8,14 @@ import { pageEngine } from "../util/engine";
 // whole-document diff of hundreds of patches for no change at all. Snapshots therefore
 // leave the ids out, and a restored snapshot gives its items new ones.
 // The id inside a list item's start tag: text writes "<" as "&lt;", so text that reads
-// like the attribute is never taken for it.
-const ITEM_ID = / data-node-id="[^"]*"/;
-const ITEM_ID_IN_TAG = /(<li\b[^<>]*?) data-node-id="[^"]*"/g;
-
-// The parser drops a line feed right after a `pre` start tag, and the browser writes none
-// for it: a preview whose HTML starts a line lost that line each time it was put back.
-const PRE_LINE_FEED = /(<pre\b[^<>]*>)\n/g;
+// like the attribute is never taken for it. And the parser drops a line feed right after
+// a `pre` start tag, while the browser writes none for it: a preview whose HTML starts a
+// line lost that line each time it was put back. One pass takes both.
+const ITEM_ID_OR_PRE_LINE_FEED = /(<li\b[^<>]*?) data-node-id="[^"]*"|(<pre\b[^<>]*>)\n/g;
 
 /** The root's HTML as a snapshot writes it: no list item ids, each line feed after a `pre` start tag kept. */
 export function snapshotText(html: string): string {
-  const withoutIds = ITEM_ID.test(html) ? html.replace(ITEM_ID_IN_TAG, "$1") : html;
-  return withoutIds.replace(PRE_LINE_FEED, "$1\n\n");
+  return html.replace(ITEM_ID_OR_PRE_LINE_FEED, (_match, item?: string, pre?: string) => (item ?? `${pre}\n\n`));
 }
 
 /** Gives every list item of the root that has no id a new one, as the engine does. */
