@@ -57,9 +57,12 @@ export class IrEditor implements IrModeEditor {
   renderDocument(context: EditorContext, markdown: string, request: AfterRenderOptions, entering: boolean, snapshot?: string): void {
     this.range = undefined;
     if (entering) fitContentPadding(context);
-    if (snapshot === undefined) this.element.innerHTML = engineOf(context).Md2TesmorIRDOM(markdown);
-    else restoreSnapshotTree(context, this, snapshot);
-    renderPendingPreviews(context, this);
+    if (snapshot === undefined) {
+      this.element.innerHTML = engineOf(context).Md2TesmorIRDOM(markdown);
+      renderPendingPreviews(context, this);
+    } else {
+      restoreSnapshotTree(context, this, snapshot);
+    }
     this.scheduleAfterRender(context, request);
   }
 
