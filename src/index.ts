@@ -2,6 +2,7 @@
 import { Constants, VERSION } from "./constants";
 import { DevtoolsPanel } from "./devtools/index";
 import { Hint } from "./hint/index";
+import { ICON_ID_PREFIX, iconNames } from "./icons/names";
 import { IrEditor } from "./ir/index";
 import { Method } from "./markdown/Method";
 import { OutlinePanel } from "./outline/index";
@@ -132,7 +133,7 @@ class Tesmor extends Method {
       context.preview = new PreviewPanel(context);
       initUI(context);
       options.after?.();
-      if (options.icon) loadScriptSync(`${options.cdn}/dist/js/icons/${options.icon}.js`, "tesmorIconScript");
+      if (options.icon && !iconSpriteInPage()) loadScriptSync(`${options.cdn}/dist/js/icons/${options.icon}.js`, "tesmorIconScript");
     });
   }
 
@@ -353,6 +354,12 @@ function setMessageTable(table: MessageTable): void {
 // The page's table as it is now: the one the script just loaded set, or the host's `i18n`.
 function pageMessageTable(): MessageTable {
   return (globalThis as MessageGlobal).TesmorI18n ?? {};
+}
+
+// The sprite stays in the body when `destroy` removes its script element: an editor
+// started afterwards finds the sprite itself, or each one would add another.
+function iconSpriteInPage(): boolean {
+  return document.getElementById(`${ICON_ID_PREFIX}${iconNames[0]}`) !== null;
 }
 
 // Serialises after an inert parse: nothing in the HTML runs while it is read.

@@ -312,9 +312,13 @@ export interface ModeEditor {
   setShown(context: EditorContext, shown: boolean): void;
   /**
    * Replaces the document by the Markdown's tree and requests the after-render step;
-   * `entering` adds what only the mode switch does (padding, panels).
+   * `entering` adds what only the mode switch does (padding, panels). Given `snapshot`,
+   * the tree this mode held of that same Markdown (an undo snapshot), the tree is put back
+   * from it and the Markdown is not converted again.
    */
-  renderDocument(context: EditorContext, markdown: string, request: AfterRenderOptions, entering: boolean): void;
+  renderDocument(context: EditorContext, markdown: string, request: AfterRenderOptions, entering: boolean, snapshot?: string): void;
+  /** The mode is left: its root gives up its tree, and the mode forgets what it knew of it. */
+  releaseDocument(): void;
   /** The document as Markdown, read from the root. */
   getMarkdown(context: EditorContext): string;
   /** The document as HTML, code blocks carrying their "language-" class. */
@@ -466,6 +470,10 @@ export interface UndoComponent {
   addToUndoStack(context: EditorContext): void;
   recordFirstPosition(context: EditorContext, event: KeyboardEvent): void;
   notePendingEdit(context: EditorContext): void;
+  /** The current mode is being left: its Markdown; its snapshot is kept. */
+  leaveMode(context: EditorContext): string;
+  /** The snapshot a mode was last left with, when it was left with this Markdown. */
+  leftSnapshot(mode: EditorMode, markdown: string): string | undefined;
 }
 
 /** How the paste road inserts the HTML it made from pasted or dropped code. */

@@ -1,5 +1,5 @@
 import type { AfterRenderOptions, EditorContext, EditorOptions, IrModeEditor, PastedContentKind } from "../types";
-import { restoreSnapshotHTML } from "../undo/restoreSnapshot";
+import { restoreSnapshotHTML, restoreSnapshotTree } from "../undo/restoreSnapshot";
 import { revertedRootHTML } from "../undo/previewSnapshot";
 import { isFirefoxBrowser, isPrimaryModifier } from "../util/compatibility";
 import { bindSharedEditorEvents, insertHTMLByCommand } from "../util/editorCommonEvent";
@@ -52,14 +52,23 @@ export class IrEditor implements IrModeEditor {
     this.frame.style.display = shown ? "block" : "none";
   }
 
-  renderDocument(context: EditorContext, markdown: string, request: AfterRenderOptions, entering: boolean): void {
-    this.element.innerHTML = engineOf(context).Md2TesmorIRDOM(markdown);
-    if (!entering) renderPendingPreviews(context, this);
-    this.scheduleAfterRender(context, request);
-    if (entering) {
-      fitContentPadding(context);
+  // The padding goes first: read after a long document is in, the width would make the
+  // browser lay the whole document out at once.
+  renderDocument(context: EditorContext, markdown: string, request: AfterRenderOptions, entering: boolean, snapshot?: string): void {
+    this.range = undefined;
+    if (entering) fitContentPadding(context);
+    if (snapshot === undefined) {
+      this.element.innerHTML = engineOf(context).Md2TesmorIRDOM(markdown);
       renderPendingPreviews(context, this);
+    } else {
+      restoreSnapshotTree(context, this, snapshot);
     }
+    this.scheduleAfterRender(context, request);
+  }
+
+  releaseDocument(): void {
+    this.range = undefined;
+    this.element.replaceChildren();
   }
 
   getMarkdown(context: EditorContext): string {

@@ -7,6 +7,7 @@ import { plainCodeBlocks } from "./sourcePre";
 /** The part of highlight.js that the renderer calls. */
 interface Highlighter {
   highlightElement(element: HTMLElement): void;
+  getLanguage(name: string): unknown;
 }
 
 const highlighter = (): Highlighter | undefined => (globalThis as { hljs?: Highlighter }).hljs;
@@ -69,12 +70,19 @@ function colourWaitingBlocks(hljs: Highlighter): void {
   }, 0);
 }
 
+// The highlighter's own test for a block's language.
+const LANGUAGE_CLASS = /\blang(?:uage)?-([\w-]+)\b/i;
+
 function highlightBlock(hljs: Highlighter, code: HTMLElement, options: Partial<HljsOptions>): void {
   if (options.defaultLang && !(code.getAttribute("class") ?? "").includes("language-")) {
     code.classList.add(`language-${options.defaultLang}`);
   }
+  // A block of a language the highlighter lacks stays plain, as the highlighter leaves it;
+  // handed over, it would be logged with the block, and the console would keep the block,
+  // and with it the whole tree it was part of, long after that tree is gone.
+  const language = LANGUAGE_CLASS.exec(`${code.className} ${code.parentElement?.className ?? ""}`)?.[1];
   try {
-    hljs.highlightElement(code);
+    if (!language || hljs.getLanguage(language)) hljs.highlightElement(code);
   } catch (error) {
     // One block the highlighter cannot take (an unknown grammar, odd content) keeps
     // its plain text; the others are still coloured.

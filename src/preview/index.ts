@@ -48,13 +48,15 @@ export class PreviewPanel {
   /**
    * Renders the Markdown of this moment after `preview.delay`, or shows the given HTML at
    * once (as it is: no transform, no chain). A blank document empties the content at once;
-   * a hidden panel renders nothing.
+   * a hidden panel renders nothing and keeps nothing: the rendering of a long document
+   * would stay in memory unseen, and it is made afresh once the panel shows.
    */
   render(context: EditorContext, html?: string): void {
     this.clearDelayedRender();
     const request = ++this.latestRender;
     if (this.element.style.display === "none") {
       if (this.element.getAttribute("data-type") === PERFORMANCE_FLAG) context.tip.hide();
+      this.content.replaceChildren();
       return;
     }
     if (html !== undefined) {

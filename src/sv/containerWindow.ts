@@ -8,13 +8,22 @@ import type { SvContainerMerging } from "../types";
 import { isNewlineSpan, splitSvContainer } from "./containers";
 
 /** From this length on a document's far containers are merged. */
-const LONG_SV_DOCUMENT = 100_000;
+export const LONG_SV_DOCUMENT = 100_000;
 
 // The text a merged container holds at most; cutting one costs about that much.
 const MERGED_TEXT_LIMIT = 24 * 1024;
 // How far beyond the view, in view heights, containers stay one per block.
 const NEAR_VIEWS = 2;
 const UPDATE_DELAY = 150;
+// A line of source text, near enough: a veiled container keeps its real height once drawn.
+const GUESSED_LINE_HEIGHT = 24;
+
+/** The height a container will likely take: its lines. */
+function guessedHeight(container: Element): number {
+  let lines = 0;
+  for (const child of Array.from(container.children)) if (isNewlineSpan(child)) lines++;
+  return Math.max(1, lines) * GUESSED_LINE_HEIGHT;
+}
 
 /** What a container holds, as far as the merging and the definitions move are concerned. */
 export const enum Holds {
@@ -193,6 +202,57 @@ export class SvContainerWindow implements SvContainerMerging {
     return html;
   }
 
+  /**
+   * A long document about to go in, as a fragment of block containers, with the view at
+   * its top: below the first views, runs of blocks are merged and out of layout at once,
+   * with heights guessed from their lines, as an update would leave them after laying the
+   * whole document out. Moves in a fragment cost nothing of the page's; the next update
+   * takes over from here.
+   */
+  prepareLongDocument(fragment: DocumentFragment, textLength: number, viewHeight: number): void {
+    if (textLength < LONG_SV_DOCUMENT) return;
+    const children = Array.from(fragment.children);
+    const reach = viewHeight * (NEAR_VIEWS + 1);
+    let top = 0;
+    let run: HTMLElement[] = [];
+    let runText = 0;
+    let runHeight = 0;
+    const flush = () => {
+      if (run.length > 1) this.mergeRun(run, runHeight);
+      else if (run.length === 1) this.veilGuessed(run[0], runHeight);
+      run = [];
+      runText = 0;
+      runHeight = 0;
+    };
+    children.forEach((child, i) => {
+      const height = guessedHeight(child);
+      const near = top <= reach;
+      top += height;
+      if (near || !isContainer(child)) {
+        flush();
+        return;
+      }
+      // The definitions close the root: they stay containers of their own there.
+      if (i >= children.length - 2 || !isWholeBlock(child)) {
+        flush();
+        this.veilGuessed(child, height);
+        return;
+      }
+      this.wholeBlocks.add(child);
+      const length = this.textLength(child);
+      if (run.length && runText + length > MERGED_TEXT_LIMIT) flush();
+      run.push(child);
+      runText += length;
+      runHeight += height;
+    });
+    flush();
+  }
+
+  private veilGuessed(container: HTMLElement, height: number): void {
+    veil(container, height);
+    this.veiled.add(container);
+  }
+
   /** Cuts the merged containers near the view and merges far runs of single blocks. */
   update(): void {
     if (this.composing()) {
@@ -227,9 +287,8 @@ export class SvContainerWindow implements SvContainerMerging {
       children = Array.from(root.children);
       ({ first, last } = this.nearRange(children));
     }
-    const selection = document.getSelection();
-    const selected = (child: Element) => !!selection && selection.rangeCount > 0 && selection.containsNode(child, true);
-    this.mergeFar(children, first, last, selected);
+    const span = this.selectedSpan(children);
+    this.mergeFar(children, first, last, (i) => span !== undefined && i >= span[0] && i <= span[1]);
     this.veilFar();
   }
 
@@ -266,6 +325,31 @@ export class SvContainerWindow implements SvContainerMerging {
     this.veiled.delete(container);
   }
 
+  // The first and last index of the children the selection touches. Asked of each child
+  // in a long document, the selection's own test took most of a second.
+  private selectedSpan(children: Element[]): [number, number] | undefined {
+    const selection = document.getSelection();
+    if (!selection || selection.rangeCount === 0) return undefined;
+    const range = selection.getRangeAt(0);
+    const root = this.root;
+    if (!range.intersectsNode(root)) return undefined;
+    // The root's child that holds a boundary, or the child right after (start) or before (end) a boundary in the root.
+    const topLevel = (container: Node, offset: number, end: boolean): Node | null => {
+      if (container === root) return root.childNodes[end ? offset - 1 : offset] ?? null;
+      let child: Node | null = container;
+      while (child && child.parentNode !== root) child = child.parentNode;
+      return child;
+    };
+    const elementIndex = (node: Node | null, end: boolean): number => {
+      for (let at = node; at; at = end ? at.previousSibling : at.nextSibling) if (at instanceof Element) return children.indexOf(at);
+      return end ? -1 : children.length;
+    };
+    const inRoot = (node: Node) => node === root || root.contains(node);
+    const from = inRoot(range.startContainer) ? elementIndex(topLevel(range.startContainer, range.startOffset, false), false) : 0;
+    const to = inRoot(range.endContainer) ? elementIndex(topLevel(range.endContainer, range.endOffset, true), true) : children.length - 1;
+    return from <= to ? [from, to] : undefined;
+  }
+
   // The first and last child within NEAR_VIEWS view heights of the view.
   private nearRange(children: Element[]): { first: number; last: number } {
     const root = this.root;
@@ -294,14 +378,14 @@ export class SvContainerWindow implements SvContainerMerging {
 
   // Runs of far single-block containers without definitions become merged containers
   // of at most MERGED_TEXT_LIMIT characters; the last container and the selected ones stay.
-  private mergeFar(children: Element[], first: number, last: number, selected: (child: Element) => boolean): void {
+  private mergeFar(children: Element[], first: number, last: number, selected: (i: number) => boolean): void {
     const mergeable = (i: number) => {
       const child = children[i];
       if (i >= first && i <= last) return false;
       // The definitions close the root: they stay containers of their own there.
       if (i >= children.length - 2 || !isContainer(child)) return false;
       if (this.merged.get(child) !== undefined) return true;
-      if (this.merged.has(child) || selected(child)) return false;
+      if (this.merged.has(child) || selected(i)) return false;
       if (this.wholeBlocks.has(child)) return true;
       if (!isWholeBlock(child)) return false;
       this.wholeBlocks.add(child);

@@ -8,12 +8,13 @@ const CONTAINER_OPEN = "<div data-block='0'>";
 const DEFINITION_TYPES = /data-type="(footnotes-link|link-ref-defs-block)"/;
 
 /**
- * Wraps the spans into containers: all in one when they hold a definition; otherwise a
- * new container after every two consecutive top-level newline spans that an element
- * follows, so that the blank line stays at the end of the earlier block.
+ * Wraps the spans into containers: all in one when they hold a definition (unless
+ * `cutAlways`, as the long-document window would cut them at once); otherwise a new
+ * container after every two consecutive top-level newline spans that an element follows,
+ * so that the blank line stays at the end of the earlier block.
  */
-export function wrapSvContainers(html: string): string {
-  if (DEFINITION_TYPES.test(html)) return `${CONTAINER_OPEN}${html}</div>`;
+export function wrapSvContainers(html: string, cutAlways = false): string {
+  if (!cutAlways && DEFINITION_TYPES.test(html)) return `${CONTAINER_OPEN}${html}</div>`;
   let out = CONTAINER_OPEN;
   let copied = 0;
   let depth = 0;

@@ -14,7 +14,7 @@ import { getSelectText } from "../util/selection";
 import { settleCaretLine } from "./caretLine";
 import { deleteLineBreakAtCaret, typeLineBreakAtCaret } from "./modeEdits";
 import { insertSvTextAtCaret, noteSvBeforeInput, reparseSvBlock } from "./inputEvent";
-import { SvContainerWindow } from "./containerWindow";
+import { LONG_SV_DOCUMENT, SvContainerWindow } from "./containerWindow";
 import { SvDocumentText } from "./documentText";
 import { afterSvRender, insertSvHeadingMarker, spinSvMarkdown } from "./process";
 import { handleSvKeydown } from "./processKeydown";
@@ -57,12 +57,29 @@ export class SvEditor implements SvModeEditor {
     else if (mode === "both" || mode === "editor") this.element.style.display = "block";
   }
 
-  /** Entering with an empty document leaves the root empty, so that its placeholder shows. */
-  renderDocument(context: EditorContext, markdown: string, request: AfterRenderOptions, entering: boolean): void {
-    const html = spinSvMarkdown(markdown, context);
-    this.element.innerHTML = entering && html === EMPTY_DOCUMENT ? "" : html;
-    afterSvRender(context, request);
+  /**
+   * Entering with an empty document leaves the root empty, so that its placeholder shows.
+   * The padding goes first: read after a long document is in, it would make the browser
+   * lay the whole document out at once.
+   */
+  renderDocument(context: EditorContext, markdown: string, request: AfterRenderOptions, entering: boolean, snapshot?: string): void {
+    this.forgetTree();
     if (entering) fitContentPadding(context);
+    // A long document is cut into its blocks at once, and the far ones are merged before
+    // the tree goes in: the window over it would do both only after a first layout of the
+    // whole document.
+    const long = markdown.length >= LONG_SV_DOCUMENT;
+    const html = snapshot ?? spinSvMarkdown(markdown, context, long);
+    const tree = document.createElement("template");
+    tree.innerHTML = entering && html === EMPTY_DOCUMENT ? "" : html;
+    this.containers.prepareLongDocument(tree.content, markdown.length, window.innerHeight);
+    this.element.replaceChildren(tree.content);
+    afterSvRender(context, request);
+  }
+
+  releaseDocument(): void {
+    this.forgetTree();
+    this.element.replaceChildren();
   }
 
   getMarkdown(): string {
@@ -114,6 +131,12 @@ export class SvEditor implements SvModeEditor {
   /** Pasted HTML goes in as its Markdown, without trailing white space. */
   insertPasted(context: EditorContext, content: string, kind: PastedContentKind): void {
     insertSvTextAtCaret(context, kind === "html" ? engineOf(context).HTML2Md(content).trimEnd() : content);
+  }
+
+  // Nodes of a tree that is replaced must not be held: each holds the whole old tree.
+  private forgetTree(): void {
+    this.range = undefined;
+    this.pendingDeletion = undefined;
   }
 
   /** The root's text with no-break spaces as spaces: the Markdown, without the final newline that reading it adds. */

@@ -26,11 +26,14 @@ export function afterSvRender(context: EditorContext, request: AfterRenderOption
   }, context.options.undoDelay);
 }
 
-/** The Markdown as split-view block containers, through the engine; logged when `debugger` is on. */
-export function spinSvMarkdown(text: string, context: EditorContext): string {
+/**
+ * The Markdown as split-view block containers, through the engine (with `cutAlways`, one
+ * per block even when the text holds definitions); logged when `debugger` is on.
+ */
+export function spinSvMarkdown(text: string, context: EditorContext, cutAlways = false): string {
   const enabled = context.options.debugger;
   log("SpinTesmorSVDOM", text, "argument", enabled);
-  const html = wrapSvContainers(engineOf(context).SpinTesmorSVDOM(text));
+  const html = wrapSvContainers(engineOf(context).SpinTesmorSVDOM(text), cutAlways);
   log("SpinTesmorSVDOM", html, "result", enabled);
   return html;
 }

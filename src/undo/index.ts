@@ -2,14 +2,18 @@
 // successive snapshots of the mode's root (its HTML with the caret as `<wbr>`).
 // The browser's history cannot follow edits that rebuild blocks through the engine.
 import DiffMatchPatch from "diff-match-patch";
-import type { EditorContext } from "../types";
+import type { EditorContext, EditorMode } from "../types";
 import { dispatchAfterRender } from "../util/afterRender";
-import { isFirefoxBrowser, isSafariBrowser } from "../util/compatibility";
+import { isFirefoxBrowser, isPrimaryModifier, isSafariBrowser } from "../util/compatibility";
 import { refreshToolbarState } from "../util/editorRefresh";
+import { getMarkdown } from "../util/getMarkdown";
 import { renderPendingPreviews } from "../util/processCode";
 import { applyRange, currentModeEditor, currentModeElement, removeCaretMarker } from "../util/selection";
 import { fillTocBlocks } from "../util/tocBlocks";
 import { closeFloatingPanels, disableToolbarItems, enableToolbarItems } from "../util/toolbarItemState";
+import { snapshotText } from "./snapshotText";
+import { makePatches } from "./patchMaking";
+import { ownedText, ownPatchTexts, patchListBytes } from "./patchMemory";
 
 /** A list of patches as the diff library makes them. */
 export type PatchList = DiffMatchPatch.patch_obj[];
@@ -30,6 +34,13 @@ export interface ModeUndoStack {
 }
 
 const CARET_SPAN = '<span class="tesmor-wbr"></span>';
+const MODE_SWITCH_KEYS = ["Digit7", "Digit8", "Digit9"];
+
+/** A mode's document as it was left: its snapshot (the mode's last one) and its Markdown. */
+interface LeftDocument {
+  html: string;
+  markdown: string;
+}
 
 function emptyStack(): ModeUndoStack {
   return { hasUndo: false, lastText: "", undoStack: [], redoStack: [] };
@@ -43,6 +54,11 @@ function withoutCaret(snapshot: string): string {
 export class UndoManager {
   /** The most entries an undo stack holds (the oldest one is the base). */
   readonly stackSize = 50;
+  /**
+   * The most memory, in bytes (estimated), that the entries of one undo stack hold: the
+   * oldest entries go first, though the newest change always stays undoable.
+   */
+  readonly byteBudget = 16 * 1024 * 1024;
   readonly dmp: DiffMatchPatch;
   ir!: ModeUndoStack;
   sv!: ModeUndoStack;
@@ -53,6 +69,9 @@ export class UndoManager {
   // The root's text when the caret was last recorded into the base: a keydown after the
   // text changed knows the document differs without a snapshot.
   private readonly recordedText = new WeakMap<ModeUndoStack, string>();
+  private readonly entryBytes = new WeakMap<PatchList, number>();
+  // By mode: the document as the mode was last left.
+  private readonly left: Partial<Record<EditorMode, LeftDocument>> = {};
 
   constructor() {
     this.resetStack();
@@ -109,6 +128,9 @@ export class UndoManager {
    * editing begins, so that undoing that change puts the caret back there.
    */
   recordFirstPosition(context: EditorContext, event: KeyboardEvent): void {
+    // ⌥⌘7, ⌥⌘8, ⌥⌘9 leave the mode, whose snapshot is taken then: a snapshot now, of a long
+    // document, would only delay the switch.
+    if (isPrimaryModifier(event) && event.altKey && MODE_SWITCH_KEYS.includes(event.code)) return;
     const stack = this[context.currentMode];
     // A key within the undo delay of loading comes before the load's snapshot, and the
     // request of its own edit replaces that one: the document as loaded becomes the base
@@ -133,8 +155,9 @@ export class UndoManager {
     const baseDiff = stack.undoStack[0][0].diffs[0];
     if (!baseDiff) return;
     if (snapshot.replace("<wbr>", "").replace(" tesmor-ir__node--expand", "") === baseDiff[1].replace("<wbr>", "")) {
-      baseDiff[1] = snapshot;
-      stack.lastText = snapshot;
+      const owned = ownedText(snapshot);
+      baseDiff[1] = owned;
+      stack.lastText = owned;
       this.recordedText.set(stack, root.textContent ?? "");
     } else {
       this.changedSinceBase.add(stack);
@@ -147,6 +170,40 @@ export class UndoManager {
    */
   notePendingEdit(context: EditorContext): void {
     if (this[context.currentMode].undoStack.length > 0) setItemEnabled(context, "undo", true);
+  }
+
+  /**
+   * The current mode is being left: returns its Markdown, which is converted afresh only
+   * when the document differs from the one last left, and keeps its snapshot (an edit
+   * still waiting for one is recorded now), so that entering the mode again with the
+   * same Markdown needs no conversion.
+   */
+  leaveMode(context: EditorContext): string {
+    const mode = context.currentMode;
+    const stack = this[mode];
+    const snapshot = this.addCaret(context, true);
+    const plain = withoutCaret(snapshot);
+    const before = this.left[mode];
+    const markdown = before && withoutCaret(before.html) === plain ? before.markdown : this.sharedMarkdown(getMarkdown(context));
+    if (stack.undoStack.length === 0 || plain !== withoutCaret(stack.lastText)) this.pushSnapshot(context, snapshot);
+    this.left[mode] = { html: stack.lastText, markdown };
+    return markdown;
+  }
+
+  // The Markdown another mode was left with, when it is the same text: one copy serves all.
+  private sharedMarkdown(markdown: string): string {
+    for (const document of Object.values(this.left)) if (document.markdown === markdown) return document.markdown;
+    return markdown;
+  }
+
+  /**
+   * The tree a mode held when it was last left with this Markdown, as a snapshot without
+   * caret or expanded node; undefined when it was left with other Markdown, or never.
+   */
+  leftSnapshot(mode: EditorMode, markdown: string): string | undefined {
+    const document = this.left[mode];
+    if (!document || document.markdown !== markdown) return undefined;
+    return withoutCaret(document.html).replace(" tesmor-ir__node--expand", "");
   }
 
   /** Takes a snapshot of the current root and pushes the change since the last one. */
@@ -164,7 +221,7 @@ export class UndoManager {
     const [text, applied] = this.dmp.patch_apply(list as unknown as LibraryPatches, stack.lastText);
     if (applied.some((ok) => !ok)) return false;
 
-    stack.lastText = text;
+    stack.lastText = ownedText(text);
     currentModeEditor(context).showSnapshot(context, text);
     fillTocBlocks(context);
     dispatchAfterRender(context, { enableAddUndoStack: false, enableHint: false, enableInput: true });
@@ -201,7 +258,8 @@ export class UndoManager {
     }
     // A carriage return is written as a reference: read back raw, the parser would make
     // it a line feed, and the restored text would differ from the one recorded.
-    const snapshot = currentModeEditor(context).snapshotHTML(context).replace(CARET_SPAN, "<wbr>").replace(/\r/g, "&#13;");
+    const html = snapshotText(currentModeEditor(context).snapshotHTML(context));
+    const snapshot = html.replace(CARET_SPAN, "<wbr>").replace(/\r/g, "&#13;");
     // The marker split the caret's text in two: joined again, no (empty) text is left behind.
     if (caret) removeCaretMarker(caret, remembered ? [remembered] : []);
     if (restoreSelection && remembered) applyRange(remembered);
@@ -220,21 +278,45 @@ export class UndoManager {
 
   private pushSnapshot(context: EditorContext, snapshot: string): void {
     const stack = this[context.currentMode];
-    const diffs = this.dmp.diff_main(snapshot, stack.lastText, true);
-    const patches = this.dmp.patch_make(snapshot, diffs) as unknown as PatchList;
+    // A caret moved in an unchanged document (as after a mode switch) is no step to undo.
+    if (stack.undoStack.length > 0 && withoutCaret(snapshot) === withoutCaret(stack.lastText)) {
+      this.changedSinceBase.delete(stack);
+      this.recordedText.delete(stack);
+      return;
+    }
+    const text = ownedText(snapshot);
+    const diffs = this.dmp.diff_main(text, stack.lastText, true);
+    const patches = makePatches(this.dmp, text, diffs);
     // Either the document is back to the last snapshot or a new one is pushed: compare afresh.
     this.changedSinceBase.delete(stack);
     this.recordedText.delete(stack);
     if (patches.length === 0 && stack.undoStack.length > 0) return;
-    stack.lastText = snapshot;
+    ownPatchTexts(patches, text);
+    stack.lastText = text;
     stack.undoStack.push(patches);
-    if (stack.undoStack.length > this.stackSize) stack.undoStack.shift();
+    this.entryBytes.set(patches, patchListBytes(patches));
+    this.dropOldestEntries(stack);
     if (stack.hasUndo) {
       stack.redoStack = [];
       stack.hasUndo = false;
       setItemEnabled(context, "redo", false);
     }
     if (stack.undoStack.length > 1) setItemEnabled(context, "undo", true);
+  }
+
+  // Beyond the entry count or the byte budget the oldest entries go, and the next one
+  // becomes the base. A base is never applied, and once a change follows it nothing
+  // reads it: it keeps no texts.
+  private dropOldestEntries(stack: ModeUndoStack): void {
+    const entries = stack.undoStack;
+    if (entries.length > this.stackSize) entries.shift();
+    let bytes = 0;
+    for (const entry of entries) bytes += this.entryBytes.get(entry) ?? patchListBytes(entry);
+    while (entries.length > 2 && bytes > this.byteBudget) bytes -= this.entryBytes.get(entries.shift() as PatchList) ?? 0;
+    if (entries.length > 1 && entries[0].length > 0) {
+      entries[0] = [];
+      this.entryBytes.set(entries[0], patchListBytes(entries[0]));
+    }
   }
 }
 

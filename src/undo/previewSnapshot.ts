@@ -18,18 +18,26 @@ const PICTURE_PREVIEW_KINDS = [
 // The attributes the drawing writes on a picture's element (marks, instance ids, sizes).
 const DRAWING_ATTRIBUTES = ["_echarts_instance_", "data-processed", "style"];
 
-/** A root's HTML with its rendered previews in their source form. */
+/**
+ * A root's HTML with its rendered previews in their source form. The previews are put
+ * back into their written form in the text, in document order: a copy of a long root
+ * to revert them in would cost several times as much.
+ */
 export function revertedRootHTML(root: HTMLElement, mode: EditorMode): string {
-  const copy = root.cloneNode(true) as HTMLElement;
-  revertRenderedPreviews(copy, mode);
-  return copy.innerHTML;
-}
-
-/** Turns the rendered previews of a copy of a root back into the form the engine writes. */
-function revertRenderedPreviews(copy: HTMLElement, mode: EditorMode): void {
-  copy.querySelectorAll(`.tesmor-${mode}__preview[data-render='1']`).forEach((preview) => {
-    if (isRevertedInSnapshot(preview)) preview.replaceWith(revertedPreview(preview));
-  });
+  const previews = Array.from(root.querySelectorAll(`.tesmor-${mode}__preview[data-render='1']`)).filter(isRevertedInSnapshot);
+  const html = root.innerHTML;
+  if (previews.length === 0) return html;
+  let reverted = "";
+  let from = 0;
+  for (const preview of previews) {
+    // A preview's own markup opens with its class, so no text before it reads the same.
+    const rendered = preview.outerHTML;
+    const at = html.indexOf(rendered, from);
+    if (at < 0) continue;
+    reverted += html.slice(from, at) + revertedPreview(preview).outerHTML;
+    from = at + rendered.length;
+  }
+  return reverted + html.slice(from);
 }
 
 /** A new element: a rendered preview as the engine writes it, from its block's source in place. */

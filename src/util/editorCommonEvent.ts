@@ -7,7 +7,7 @@ import { dispatchAfterRender } from "./afterRender";
 import { isPrimaryModifier, tapEventName } from "./compatibility";
 import { getMarkdown } from "./getMarkdown";
 import { isHotkeyPressed } from "./hotKey";
-import { currentEditRange, currentModeEditor, currentModeElement, getSelectText, rangeInsideElement } from "./selection";
+import { currentModeEditor, currentModeElement, getSelectText, rangeInsideElement } from "./selection";
 import { switchEditMode } from "./switchEditMode";
 import { closeFloatingPanels } from "./toolbarItemState";
 
@@ -23,7 +23,7 @@ export function bindSharedEditorEvents(context: EditorContext, mode: ModeEditor,
   const copy: ModeCopy = (event, ctx) => mode.copy(event, ctx);
   bindFocusHandler(context, root);
   if (withImageDblclick) bindImageDblclick(context, root);
-  bindBlurHandler(context, root);
+  bindBlurHandler(context, mode);
   bindKeydownDispatcher(context, root);
   bindSelectionHandler(context, root);
   bindDragDropHandlers(context, root);
@@ -50,14 +50,17 @@ function bindImageDblclick(context: EditorContext, root: HTMLElement): void {
   });
 }
 
-/** Blur: the expanded node collapses (instant rendering), the caret is saved, `options.blur`. */
-function bindBlurHandler(context: EditorContext, root: HTMLElement): void {
+/**
+ * Blur: the expanded node collapses (instant rendering), the caret is saved, `options.blur`.
+ * The root's own mode takes it: a mode switch has made another mode current by then.
+ */
+function bindBlurHandler(context: EditorContext, mode: ModeEditor): void {
+  const root = mode.element;
   root.addEventListener("blur", (event) => {
-    const mode = currentModeEditor(context);
     mode.handleBlur(context, event);
-    // Only a selection still in the root is saved: with none there, the edit range would
-    // give the root the focus back while it is losing it.
-    if (rangeInsideElement(root)) mode.range = currentEditRange(context);
+    // Only a selection still in the root is saved.
+    const selection = document.getSelection();
+    if (selection && selection.rangeCount > 0 && rangeInsideElement(root)) mode.range = selection.getRangeAt(0);
     context.options.blur?.(getMarkdown(context));
   });
 }

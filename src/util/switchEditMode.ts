@@ -2,12 +2,11 @@
 // its root from the Markdown of the mode left (or the text given at start-up).
 import { Constants } from "../constants";
 import { mathRender } from "../markdown/mathRender";
-import type { EditorContext, EditorMode, PelkEngine } from "../types";
+import type { EditorContext, EditorMode, ModeEditor, PelkEngine } from "../types";
 import { LOAD_TEXT } from "./afterRender";
 import { placeTypewriterBottom } from "./editorPadding";
 import { refreshToolbarState } from "./editorRefresh";
 import { engineOf } from "./engine";
-import { getMarkdown } from "./getMarkdown";
 import { fillTocBlocks } from "./tocBlocks";
 import {
   closeFloatingPanels, disableToolbarItems, enableToolbarItems, hideToolbarItems, showToolbarItems, unmarkToolbarItems,
@@ -35,11 +34,13 @@ export function switchEditMode(context: EditorContext, mode: EditorMode, eventOr
   checkEditMode(mode);
   const event = typeof eventOrMarkdown === "string" ? undefined : eventOrMarkdown;
   let markdown: string;
+  let left: ModeEditor | undefined;
   if (event) {
     closeFloatingPanels(context, ["subToolbar", "hint"]);
     event.preventDefault();
-    markdown = getMarkdown(context);
     if (mode === context.currentMode) return;
+    left = context[context.currentMode];
+    markdown = context.undo.leaveMode(context);
   } else {
     markdown = eventOrMarkdown as string;
   }
@@ -47,7 +48,9 @@ export function switchEditMode(context: EditorContext, mode: EditorMode, eventOr
   const elements = toolbar.elements;
   context.devtools?.renderEchart(context);
   if (context.preview) {
-    context.preview.element.style.display = options.preview.mode === "both" && mode === "sv" ? "block" : "none";
+    const shown = options.preview.mode === "both" && mode === "sv";
+    context.preview.element.style.display = shown ? "block" : "none";
+    if (!shown) context.preview.render(context);
   }
   enableToolbarItems(elements, Constants.EDIT_TOOLBARS);
   unmarkToolbarItems(elements, Constants.EDIT_TOOLBARS);
@@ -60,11 +63,15 @@ export function switchEditMode(context: EditorContext, mode: EditorMode, eventOr
     showToolbarItems(elements, RENDERED_MODE_ITEMS);
   }
   for (const other of EDIT_MODES) if (other !== mode) context[other].setShown(context, false);
+  // A hidden mode holds no tree: entering it always builds one.
+  left?.releaseDocument();
   context[mode].setShown(context, true);
   setEngineModeFlags(engineOf(context), mode);
   context.currentMode = mode;
   const entered = context[mode];
-  entered.renderDocument(context, markdown, LOAD_TEXT, true);
+  // Left with this same Markdown, the mode's last tree comes back without a conversion.
+  const snapshot = event ? context.undo.leftSnapshot(mode, markdown) : undefined;
+  entered.renderDocument(context, markdown, LOAD_TEXT, true, snapshot);
   entered.queryRootElements(".tesmor-toc").forEach((toc) => mathRender(toc, { cdn: options.cdn, math: options.preview.math }));
 
   context.undo.resetIcon(context);

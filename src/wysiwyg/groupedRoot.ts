@@ -25,6 +25,11 @@ export function stateOf(root: HTMLElement): GroupState {
   return state;
 }
 
+/** Forgets the groups of a root whose tree is replaced: held, each would keep its blocks alive. */
+export function forgetGroups(root: HTMLElement): void {
+  states.get(root)?.groups.clear();
+}
+
 /** Whether a node is a group of blocks. */
 export function isBlockGroup(node: Node | null | undefined): node is HTMLDivElement {
   return node instanceof HTMLDivElement && node.classList.contains(GROUP_CLASS);

@@ -1,5 +1,5 @@
 import type { AfterRenderOptions, EditorContext, EditorOptions, MessageTable, PastedContentKind, WysiwygModeEditor } from "../types";
-import { restoreSnapshotHTML } from "../undo/restoreSnapshot";
+import { restoreSnapshotHTML, restoreSnapshotTree } from "../undo/restoreSnapshot";
 import { isFirefoxBrowser } from "../util/compatibility";
 import { bindSharedEditorEvents } from "../util/editorCommonEvent";
 import { fitContentPadding } from "../util/editorPadding";
@@ -9,7 +9,7 @@ import { createModeRoot } from "../util/modeRoot";
 import { insertHtmlAtCaret } from "../util/selection";
 import { fillTocBlocks } from "../util/tocBlocks";
 import { scheduleWysiwygAfterRender } from "./afterRenderEvent";
-import { queryRootElements, rootInnerHTML } from "./groupedRoot";
+import { forgetGroups, queryRootElements, rootInnerHTML } from "./groupedRoot";
 import { bindBlockGroups } from "./blockGroups";
 import { handleWysiwygClick } from "./click";
 import { WysiwygComments } from "./comments";
@@ -67,10 +67,22 @@ export class WysiwygEditor implements WysiwygModeEditor {
     this.frame.style.display = shown ? "block" : "none";
   }
 
-  renderDocument(context: EditorContext, markdown: string, request: AfterRenderOptions, entering: boolean): void {
+  renderDocument(context: EditorContext, markdown: string, request: AfterRenderOptions, entering: boolean, snapshot?: string): void {
+    this.forgetTree();
     if (entering) fitContentPadding(context);
-    renderDomByMd(context, markdown, request);
+    if (snapshot === undefined) {
+      renderDomByMd(context, markdown, request);
+    } else {
+      restoreSnapshotTree(context, this, snapshot);
+      hideSourcesAwayFromCaret(this.element);
+      scheduleWysiwygAfterRender(context, request);
+    }
     if (entering) this.popover.style.display = "none";
+  }
+
+  releaseDocument(): void {
+    this.forgetTree();
+    this.element.replaceChildren();
   }
 
   getMarkdown(context: EditorContext): string {
@@ -171,6 +183,12 @@ export class WysiwygEditor implements WysiwygModeEditor {
     root.addEventListener("input", (event) => handleWysiwygInput(context, event as InputEvent));
     root.addEventListener("click", (event) => handleWysiwygClick(context, event));
     root.addEventListener("keyup", (event) => handleWysiwygKeyup(context, event));
+  }
+
+  // Nodes of a tree that is replaced must not be held: each holds the whole old tree.
+  private forgetTree(): void {
+    this.range = undefined;
+    forgetGroups(this.element);
   }
 
   /** Removes the window scroll listener. */

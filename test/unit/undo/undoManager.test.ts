@@ -255,3 +255,74 @@ test("a text with carriage returns comes back unchanged from an undo, and the un
   env.undo.redo(env.context);
   assert.equal(env.root.textContent, "one\r\ntwo\r\nthree\r\n");
 });
+
+// Texts that share no character, so that each entry holds two whole snapshots, in
+// strings of two bytes a character.
+function distinctText(index: number, length: number): string {
+  const alphabet = Array.from({ length: 16 }, (_, i) => String.fromCharCode(0x4e00 + index * 16 + i));
+  let text = "";
+  for (let i = 0; text.length < length; i++) text += alphabet[(i * 7 + (i >> 4)) % 16];
+  return text;
+}
+
+test("beyond its byte budget a stack keeps only its newest entries, and undo and redo through them restore each snapshot exactly", () => {
+  const env = editor();
+  // On texts that share nothing the diff searches until its time limit; a short one will do.
+  env.undo.dmp.Diff_Timeout = 0.01;
+  const texts = Array.from({ length: 30 }, (_, i) => distinctText(i, 300_000));
+  for (const text of texts) snapshotOf(env, text);
+  const kept = env.undo.ir.undoStack.length;
+  // Each entry holds two texts of 300,000 characters, about 1.2 MB: the 16 MB budget keeps
+  // about 13 of the 30, the base among them.
+  assert.ok(kept >= 10 && kept <= 15, `${kept} entries kept`);
+  for (let i = texts.length - 2; i >= texts.length - kept; i--) {
+    env.undo.undo(env.context);
+    assert.ok(env.root.textContent === texts[i], `undo ${texts.length - 1 - i} restores snapshot ${i}`);
+  }
+  env.undo.undo(env.context);
+  assert.ok(env.root.textContent === texts[texts.length - kept], "the oldest kept snapshot is the base, never undone");
+  for (let i = texts.length - kept + 1; i < texts.length; i++) {
+    env.undo.redo(env.context);
+    assert.ok(env.root.textContent === texts[i], `redo back to snapshot ${i}`);
+  }
+  cancelPendingTimers(env.context);
+});
+
+test("a change larger than the whole budget still stays undoable", () => {
+  const env = editor();
+  env.undo.dmp.Diff_Timeout = 0.01;
+  const small = distinctText(1, 1000);
+  const huge = distinctText(2, 9_000_000);
+  snapshotOf(env, distinctText(0, 1000));
+  snapshotOf(env, small);
+  snapshotOf(env, huge);
+  assert.equal(env.undo.ir.undoStack.length, 2);
+  env.undo.undo(env.context);
+  assert.ok(env.root.textContent === small);
+  env.undo.redo(env.context);
+  assert.ok(env.root.textContent === huge);
+  cancelPendingTimers(env.context);
+});
+
+test("snapshots leave out the ids the engine gives list items anew at each rendering, and a restored snapshot gives them new ones", () => {
+  const env = editor();
+  const list = (ids: string[]) =>
+    `<ul data-block="0">${ids.map((id, i) => `<li data-block="0" data-marker="-" data-node-id="${id}">item ${i} reads data-node-id="x"</li>`).join("")}</ul>`;
+  env.root.innerHTML = list(["a-0-x", "a-1-y"]);
+  env.undo.addToUndoStack(env.context);
+  // The same document rendered again: other ids, no change for the history.
+  env.root.innerHTML = list(["b-0-z", "b-1-w"]);
+  env.undo.addToUndoStack(env.context);
+  assert.equal(env.undo.ir.undoStack.length, 1);
+  // Text that reads like the attribute stays.
+  assert.equal(env.undo.ir.lastText, '<ul data-block="0"><li data-block="0" data-marker="-">item 0 reads data-node-id="x"</li><li data-block="0" data-marker="-">item 1 reads data-node-id="x"</li></ul>');
+
+  // An edit and its undo: the items come back with ids of their own.
+  (globalThis as { Pelk?: unknown }).Pelk = { NewNodeID: (() => { let n = 0; return () => `new-${n++}`; })() };
+  env.root.innerHTML = list(["c-0-v"]);
+  env.undo.addToUndoStack(env.context);
+  env.undo.undo(env.context);
+  assert.deepEqual(Array.from(env.root.querySelectorAll("li"), (item) => item.getAttribute("data-node-id")), ["new-0", "new-1"]);
+  delete (globalThis as { Pelk?: unknown }).Pelk;
+  cancelPendingTimers(env.context);
+});
