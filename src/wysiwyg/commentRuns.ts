@@ -12,7 +12,7 @@ const LEAF_BLOCKS = new Set(["P", "H1", "H2", "H3", "H4", "H5", "H6", "LI", "TD"
 const WHOLE_INLINE = '.tesmor-wysiwyg__block, code, [data-type="link-ref"], [data-type="footnotes-ref"], [data-type="backslash"]';
 
 // Places where no comment goes.
-const PASSED_OVER = '.tesmor-wysiwyg__block[data-block="0"], pre, .tesmor-toc, [data-type="link-ref-defs-block"]';
+const PASSED_OVER = '.tesmor-wysiwyg__block[data-block="0"], .tesmor-toc, [data-type="link-ref-defs-block"]';
 
 // Containers of blocks: a text met directly in one is layout, not text of a leaf.
 const STRUCTURE = new Set(["TABLE", "THEAD", "TBODY", "TFOOT", "TR", "UL", "OL", "BLOCKQUOTE", "DIV"]);
@@ -28,7 +28,7 @@ function leafBlockOf(node: Node, root: HTMLElement): HTMLElement | null {
 function passedOver(node: Node, root: HTMLElement): boolean {
   const element = node instanceof Element ? node : node.parentElement;
   const found = element?.closest(PASSED_OVER);
-  return Boolean(found && root.contains(found));
+  return Boolean(found && found !== root && root.contains(found));
 }
 
 // Splits the texts at the range's ends, so that every text is wholly inside or outside it.

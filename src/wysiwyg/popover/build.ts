@@ -10,6 +10,7 @@ import { showHeadingPopover } from "./heading";
 import { showImagePopover } from "./image";
 import { showLinkPopover } from "./link";
 import { showLinkRefPopover } from "./linkRef";
+import { showTablePopover } from "./table";
 import { addMoveAndRemoveButtons, addRemoveButton } from "./moveRemove";
 
 type PopoverKind = (context: EditorContext, node: Element, range: Range) => boolean;
@@ -40,7 +41,7 @@ const KINDS: PopoverKind[] = [
   }, showRenderedBlockPopover),
   withElement((node) => closestWithAttribute(node, "data-type", "footnotes-ref"), showFootnoteRefPopover),
   withElement((node) => closestWithAttribute(node, "data-type", "link-ref"), showLinkRefPopover),
-  withElement((node) => closestWithTag(node, "TABLE"), showMovable),
+  withElement((node) => closestWithTag(node, "TABLE"), showTablePopover),
   withElement((node) => closestWithTag(node, "LI"), showMovable),
   withElement((node) => closestWithTag(node, "BLOCKQUOTE"), showMovable),
 ];
