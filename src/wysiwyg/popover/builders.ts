@@ -79,6 +79,21 @@ export function markInvalid(input: HTMLInputElement, invalid: boolean): void {
   else input.removeAttribute("aria-invalid");
 }
 
+/**
+ * Keeps the element's attributes as they are now and returns what puts them back: a
+ * value refused while it is typed leaves the element as it was before the edit, not
+ * with the last prefix of it that passed ("javascript" before "javascript:").
+ */
+export function keptAttributes(element: Element, names: string[]): () => void {
+  const kept = names.map((name) => [name, element.getAttribute(name)] as const);
+  return () => {
+    for (const [name, value] of kept) {
+      if (value === null) element.removeAttribute(name);
+      else element.setAttribute(name, value);
+    }
+  };
+}
+
 /** Empties the pop-over for a new build. */
 export function emptyPopover(context: EditorContext): HTMLElement {
   const { popover } = context.wysiwyg;

@@ -2,7 +2,7 @@
 import type { EditorContext } from "../../types";
 import { hotkeyLabel } from "../../util/hotKey";
 import { scheduleWysiwygAfterRender } from "../afterRenderEvent";
-import { addPopoverInput, emptyPopover, markInvalid, placePopoverAt } from "./builders";
+import { addPopoverInput, emptyPopover, keptAttributes, markInvalid, placePopoverAt } from "./builders";
 import { isAcceptedFootnoteLabel } from "./checks";
 import { bindSingleInputKeys } from "./inputKeys";
 import { addRemoveButton } from "./moveRemove";
@@ -13,12 +13,13 @@ export function showFootnoteRefPopover(context: EditorContext, reference: HTMLEl
   addRemoveButton(reference, context);
   const tooltip = `${context.messages.footnoteRef ?? ""}<${hotkeyLabel("⌥Enter")}>`;
   const label = addPopoverInput(context, tooltip, reference.getAttribute("data-footnotes-label") ?? "", "120px");
+  const restoreLabel = keptAttributes(reference, ["data-footnotes-label"]);
   label.addEventListener("input", () => {
     if (label.value.trim() === "") return;
     const accepted = isAcceptedFootnoteLabel(label.value);
     markInvalid(label, !accepted);
-    if (!accepted) return;
-    reference.setAttribute("data-footnotes-label", label.value);
+    if (accepted) reference.setAttribute("data-footnotes-label", label.value);
+    else restoreLabel();
     scheduleWysiwygAfterRender(context);
   });
   bindSingleInputKeys(context, label, range);

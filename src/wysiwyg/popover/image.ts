@@ -1,14 +1,15 @@
 // The image pop-over: the image's address, alternate text and title.
 import type { EditorContext } from "../../types";
 import { scheduleWysiwygAfterRender } from "../afterRenderEvent";
-import { addPopoverInput, emptyPopover, markInvalid, placePopoverAt } from "./builders";
+import { addPopoverInput, emptyPopover, keptAttributes, markInvalid, placePopoverAt } from "./builders";
 import { isAcceptedAddress } from "./checks";
 import { popoverRemoveHotkey } from "./inputKeys";
 import { addRemoveButton } from "./moveRemove";
 
 /**
  * Builds the image pop-over: remove, then address, alternate text and title. An
- * address the sanitiser refuses for images is not written and marks its input.
+ * address the sanitiser refuses for images is not written (the image keeps the one it
+ * had) and marks its input.
  */
 export function showImagePopover(context: EditorContext, image: HTMLImageElement): void {
   const { messages } = context;
@@ -18,12 +19,16 @@ export function showImagePopover(context: EditorContext, image: HTMLImageElement
   const address = addPopoverInput(context, messages.imageURL ?? "", image.getAttribute("src") ?? image.getAttribute("data-dest") ?? "");
   const alt = addPopoverInput(context, messages.alternateText ?? "", image.getAttribute("alt") ?? "", "52px");
   const title = addPopoverInput(context, messages.title ?? "", image.getAttribute("title") ?? "");
+  const restoreAddress = keptAttributes(image, ["src", "data-dest"]);
   address.addEventListener("input", () => {
     const accepted = isAcceptedAddress(address.value, true);
     markInvalid(address, !accepted);
-    if (!accepted) return;
-    image.setAttribute("src", address.value);
-    image.removeAttribute("data-dest");
+    if (accepted) {
+      image.setAttribute("src", address.value);
+      image.removeAttribute("data-dest");
+    } else {
+      restoreAddress();
+    }
     scheduleWysiwygAfterRender(context);
   });
   alt.addEventListener("input", () => {

@@ -1,7 +1,7 @@
 // The pop-over of a link reference ("[text][label]" or "![alt][label]"): its text and label.
 import type { EditorContext } from "../../types";
 import { scheduleWysiwygAfterRender } from "../afterRenderEvent";
-import { addPopoverInput, emptyPopover, markInvalid, placePopoverAt, selectionRangeCopy } from "./builders";
+import { addPopoverInput, emptyPopover, keptAttributes, markInvalid, placePopoverAt, selectionRangeCopy } from "./builders";
 import { isAcceptedReferenceLabel } from "./checks";
 import { bindLinkedInputKeys } from "./inputKeys";
 import { addRemoveButton } from "./moveRemove";
@@ -21,12 +21,13 @@ export function showLinkRefPopover(context: EditorContext, element: HTMLElement,
     else element.textContent = text.value;
     scheduleWysiwygAfterRender(context);
   });
+  const restoreLabel = keptAttributes(element, ["data-link-label"]);
   label.addEventListener("input", () => {
     if (label.value.trim() === "") return;
     const accepted = isAcceptedReferenceLabel(label.value);
     markInvalid(label, !accepted);
-    if (!accepted) return;
-    element.setAttribute("data-link-label", label.value);
+    if (accepted) element.setAttribute("data-link-label", label.value);
+    else restoreLabel();
     scheduleWysiwygAfterRender(context);
   });
   bindLinkedInputKeys(context, text, label, range);
