@@ -297,7 +297,7 @@ test('a "php-template" block shows its language; "sql" offers sql, pgsql, sql_mo
   await page.click(`${ROOT} .tesmor-wysiwyg__preview`);
   assert.deepEqual((await waitForPopover(page, "[php-template]")).items, ["up", "down", "remove", "[php-template]"]);
   await fill(page, popoverInput(0), "sql");
-  const offered = await page.evaluate(() => Array.from(document.querySelectorAll(".tesmor-content > .tesmor-hint button")).map((button) => button.textContent!.trim()));
+  const offered = await page.evaluate(() => Array.from(document.querySelectorAll(".tesmor-content > .tesmor-hint button")).map((button) => button.textContent.trim()));
   assert.deepEqual(offered, ["sql", "pgsql", "sql_more"]);
   await page.keyboard.press("ArrowDown");
   await page.keyboard.press("Enter");
