@@ -286,7 +286,7 @@ test("an image click opens the image pop-over at once; refused addresses stay ou
   }
   await fill(page, popoverInput(1), "a picture");
   await fill(page, popoverInput(2), "its title");
-  assert.match(await waitForInput(page, /!\[a picture\]\(\/q\.png "its title"\)/), /end\./);
+  assert.match(await waitForInput(page, /!\[a picture\]\(\/q\.png "its title"\)/), /\*\*bold\*\* run\./);
   await page.keyboard.press("Control+Shift+X");
   assert.equal(await page.evaluate((root) => document.querySelectorAll(`${root} img[src="/q.png"]`).length, ROOT), 0);
   await page.context().close();

@@ -9,8 +9,8 @@ export const COMMENT_PANEL = ".tesmor-wysiwyg > .tesmor-panel:nth-of-type(2)";
 
 /**
  * A table of contents, a heading with an id, a quote holding a list, a table with a
- * link, a "php-template" block, a paragraph with a footnote, a reference image and an
- * image, a second heading, and the definitions.
+ * link, a "php-template" block, a paragraph with a footnote, a reference image, an
+ * image and a bold run, a second heading, and the definitions.
  */
 export const FIXTURE = [
   "[ToC]",
@@ -18,7 +18,7 @@ export const FIXTURE = [
   "> - one\n> - two",
   '| Head | Right |\n| --- | --: |\n| [link](https://x.y "t") tail | **bold** c |',
   "```php-template\n<?php echo 1; ?>\n```",
-  "Text[^1] and ![alt][img] and ![pic](/p.png) end.",
+  "Text[^1] and ![alt][img] and ![pic](/p.png) with a **bold** run.",
   "## Second",
   "[^1]: Note.",
   "[img]: /a.png",
