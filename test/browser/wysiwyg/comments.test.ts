@@ -63,8 +63,12 @@ function pointAt(page: Page, selector: string, offset: number, nth = 0): Promise
   }, { root: ROOT, selector, offset, nth });
 }
 
-/** Selects with the mouse from one text position to another, as a person drags. */
+/**
+ * Selects with the mouse from one text position to another, as a person drags. The
+ * selection before is dropped first: a press on selected text would drag that text.
+ */
 async function dragSelect(page: Page, from: [string, number, number?], to: [string, number, number?]): Promise<void> {
+  await page.evaluate(() => getSelection()!.removeAllRanges());
   const start = await pointAt(page, ...from);
   const end = await pointAt(page, ...to);
   await page.mouse.move(start.x, start.y);
@@ -136,6 +140,32 @@ test("a selection from a list item through a table and a code block leaves spans
   await page.evaluate((md) => (window as any).editor.setValue(md), written);
   assert.equal(await markdown(page), written, "read back unchanged");
   assert.equal((await spans(page)).length, made.length);
+  await page.context().close();
+});
+
+test("inline constructs written from their text alone are wrapped whole; the Markdown reads back to the same spans", async () => {
+  const page = await startWithHost("x\n");
+  const cases: Array<[string, [string, number, number?], [string, number, number?], string]> = [
+    // Markdown, selection start and end ([selector, offset, nth text]), the Markdown written
+    ["x `code` y", ["p", 0], ["code", 2], "<C>x </C><C>`code`</C> y"],
+    ["x [ref text][r] y\n\n[r]: /u", ["span", 2], ["span", 5], "x <C>[ref text][r]</C> y\n\n[r]: /u"],
+    ["- a\n  - b\n- c", ["li", 0], ["li li", 1], "- <C>a</C>\n  - <C>b</C>\n- c"],
+    ["- [ ] task", ["li", 1], ["li", 3], "- [ ] <C>ta</C>sk"],
+    ["## Title {#t}", ["h2", 1], ["h2", 4], "## T<C>itl</C>e {#t}"],
+    ["> quoted *text*", ["blockquote p", 0], ["em", 4], "> <C>quoted </C><C>*text*</C>"],
+    // A press on a link would drag the link: the selection starts before it.
+    ["x [link](/u) y", ["p", 1], ["a", 3], "x<C> </C>[<C>lin</C>k](/u) y"],
+  ];
+  for (const [value, from, to, expected] of cases) {
+    await page.evaluate((md) => (window as any).editor.setValue(md), value);
+    await dragSelect(page, from, to);
+    await clickComment(page);
+    const written = (await markdown(page)).replace(/<span class="tesmor-comment" data-cmtids="[\w-]+">/g, "<C>").replace(/<\/span>/g, "</C>");
+    assert.equal(written, `${expected}\n`, value);
+    const before = await spans(page);
+    await page.evaluate((md) => (window as any).editor.setValue(md), await markdown(page));
+    assert.deepEqual(await spans(page), before, `${value}: read back`);
+  }
   await page.context().close();
 });
 
