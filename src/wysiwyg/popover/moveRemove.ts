@@ -36,15 +36,29 @@ export function addMoveDownButton(range: Range, element: HTMLElement, context: E
   addPopoverButton(context, POPOVER_BUTTONS.down, () => moveElement(context, range, element, false));
 }
 
+// A list or quote left empty by a removal goes with it: empty, it would stay in the tree
+// and write nothing but blank lines.
+const EMPTIED_CONTAINERS = new Set(["UL", "OL", "BLOCKQUOTE"]);
+
+function removedWith(context: EditorContext, element: HTMLElement): HTMLElement {
+  let target = element;
+  for (let parent = target.parentElement; parent && parent !== context.wysiwyg.element; parent = parent.parentElement) {
+    if (!EMPTIED_CONTAINERS.has(parent.nodeName) || parent.childElementCount > 1) break;
+    target = parent;
+  }
+  return target;
+}
+
 /** Appends the remove button; removing a heading refills the tables of contents. */
 export function addRemoveButton(element: HTMLElement, context: EditorContext): void {
   addPopoverButton(context, POPOVER_BUTTONS.remove, () => {
     if (!context.wysiwyg.element.contains(element)) return;
+    const target = removedWith(context, element);
     const range = currentEditRange(context);
-    range.setStartAfter(element);
+    range.setStartAfter(target);
     range.collapse(true);
     applyRange(range);
-    element.remove();
+    target.remove();
     scheduleWysiwygAfterRender(context);
     refreshToolbarState(context);
     if (/^H[1-6]$/.test(element.nodeName)) fillTocBlocks(context);

@@ -355,6 +355,19 @@ test("move buttons and their hotkeys move a list item or a block, the caret with
   await page.context().close();
 });
 
+test("removing a list's items one by one takes the emptied list and its quote along", async () => {
+  const page = await startFixture(browser);
+  for (const left of [1, 0]) {
+    await caretTo(page, "blockquote li", 1);
+    await waitForPopover(page, left === 1 ? ["down", "remove"] : ["remove"]);
+    await page.click(`${POPOVER} [data-type="remove"]`);
+    assert.equal(await page.evaluate((root) => document.querySelectorAll(`${root} blockquote li`).length, ROOT), left);
+  }
+  assert.equal(await page.evaluate((root) => document.querySelectorAll(`${root} blockquote, ${root} ul`).length, ROOT), 0);
+  assert.match(await waitForInput(page, /^\[ToC\]\n\n## Title \{#hid\}\n\n\| Head/), /```php-template/);
+  await page.context().close();
+});
+
 test("the pop-over hides on Escape in a block, a mode switch, disabling and a heading made a paragraph; hidden, its buttons do nothing", async () => {
   const page = await startFixture(browser);
   const hidden = async () => !(await popoverState(page)).shown;
