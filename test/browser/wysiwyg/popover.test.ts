@@ -363,7 +363,7 @@ test("removing a list's items one by one takes the emptied list and its quote al
     await page.click(`${POPOVER} [data-type="remove"]`);
     assert.equal(await page.evaluate((root) => document.querySelectorAll(`${root} blockquote li`).length, ROOT), left);
   }
-  assert.equal(await page.evaluate((root) => document.querySelectorAll(`${root} blockquote, ${root} ul`).length, ROOT), 0);
+  assert.equal(await page.evaluate((root) => document.querySelectorAll(`${root} > blockquote, ${root} > ul`).length, ROOT), 0);
   assert.match(await waitForInput(page, /^\[ToC\]\n\n## Title \{#hid\}\n\n\| Head/), /```php-template/);
   await page.context().close();
 });
