@@ -279,7 +279,7 @@ export interface ModeComments {
   getComments(context: EditorContext, withTop?: boolean): CommentPosition[];
   /** Reports the comments whose text an edit removed. */
   triggerRemoveComment(context: EditorContext): void;
-  /** Tells the host where each comment stands now (`comment.adjustTop`). */
+  /** Tells the host where each comment stands (`comment.adjustTop`), once the frame after the edit is drawn. */
   reportPositions(context: EditorContext): void;
   /** Tells the host how far the root has scrolled (`comment.scroll`). */
   reportScroll(context: EditorContext): void;

@@ -33,23 +33,29 @@ function hostVisibleSpans(context: EditorContext): HTMLElement[] {
   return spans;
 }
 
-/**
- * Marks the spans of the comment at the caret. In a span of several comments that runs
- * straight into another comment span, the comment the two share is the one meant.
- */
-export function refreshCommentFocus(root: HTMLElement, node: Element): void {
-  for (const focused of queryRootElements(root, `.${FOCUS_CLASS}`)) focused.classList.remove(FOCUS_CLASS);
+// The id of the comment at the node: the first id of the span around it or, when that
+// span runs straight into another comment span, the first id the two share.
+function focusedId(root: HTMLElement, node: Element): string | undefined {
   const span = node.closest(`span.${COMMENT_CLASS}`);
-  if (!span || !root.contains(span)) return;
+  if (!span || !root.contains(span)) return undefined;
   const ids = commentIdsOf(span);
-  let wanted = ids[0];
   const next = span.nextSibling;
   if (ids.length > 1 && next instanceof Element && next.classList.contains(COMMENT_CLASS)) {
     const following = commentIdsOf(next);
-    wanted = ids.find((id) => following.includes(id)) ?? wanted;
+    return ids.find((id) => following.includes(id)) ?? ids[0];
   }
-  if (wanted === undefined) return;
-  for (const each of rootCommentSpans(root)) if (commentIdsOf(each).includes(wanted)) each.classList.add(FOCUS_CLASS);
+  return ids[0];
+}
+
+/**
+ * Marks the spans of the comment at the caret, and only those. Spans already marked as
+ * they should be are left alone: an unchanged class costs the browser no new style.
+ */
+export function refreshCommentFocus(root: HTMLElement, node: Element): void {
+  const wanted = focusedId(root, node);
+  const focused = new Set(wanted === undefined ? [] : rootCommentSpans(root).filter((span) => commentIdsOf(span).includes(wanted)));
+  for (const span of queryRootElements(root, `.${FOCUS_CLASS}`)) if (!focused.has(span)) span.classList.remove(FOCUS_CLASS);
+  for (const span of focused) if (!span.classList.contains(FOCUS_CLASS)) span.classList.add(FOCUS_CLASS);
 }
 
 function checkedIds(ids: unknown, method: string): string[] {

@@ -11,6 +11,9 @@ type HostCallback = keyof Omit<CommentOptions, "enable">;
 
 /** The comments of the root, and the button in the selection panel. */
 export class WysiwygComments implements ModeComments {
+  /** A position report waits for the frame after the edit. */
+  private positionsPending = false;
+
   constructor(
     private readonly root: HTMLElement,
     private readonly selectPopover: HTMLElement,
@@ -54,8 +57,20 @@ export class WysiwygComments implements ModeComments {
     if (gone.length > 0) callHost(context, "remove", gone);
   }
 
+  /**
+   * Sends the host the comments' positions once the frame after the edit is drawn: read
+   * inside the edit, each position would make the browser lay out the whole document
+   * before that frame. Reports asked for meanwhile are one report.
+   */
   reportPositions(context: EditorContext): void {
-    if (context.currentMode === "wysiwyg") callHost(context, "adjustTop", this.getComments(context, true));
+    if (this.positionsPending || typeof context.options.comment.adjustTop !== "function") return;
+    this.positionsPending = true;
+    requestAnimationFrame(() => {
+      window.setTimeout(() => {
+        this.positionsPending = false;
+        if (context.currentMode === "wysiwyg" && !context.destroyed) callHost(context, "adjustTop", this.getComments(context, true));
+      });
+    });
   }
 
   reportScroll(context: EditorContext): void {

@@ -16,7 +16,7 @@ import { addMoveAndRemoveButtons, addRemoveButton } from "./moveRemove";
 type PopoverKind = (context: EditorContext, node: Element, range: Range) => boolean;
 
 function showMovable(context: EditorContext, element: HTMLElement, range: Range): true {
-  emptyPopover(context);
+  emptyPopover(context, element);
   addMoveAndRemoveButtons(range, element, context);
   placePopoverAt(context, element);
   return true;
@@ -60,7 +60,7 @@ export function buildPopover(context: EditorContext, node: Element, range: Range
 
 /** The pop-over of a block that offers only its removal (the footnotes, a table of contents). */
 export function buildRemoveOnlyPopover(context: EditorContext, element: HTMLElement): void {
-  emptyPopover(context);
+  emptyPopover(context, element);
   addRemoveButton(element, context);
   placePopoverAt(context, element);
 }

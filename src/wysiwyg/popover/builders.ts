@@ -94,9 +94,37 @@ export function keptAttributes(element: Element, names: string[]): () => void {
   };
 }
 
-/** Empties the pop-over for a new build. */
-export function emptyPopover(context: EditorContext): HTMLElement {
+/** Where the pop-over goes: its anchor's place in the root, read before the pop-over changes. */
+interface Placement {
+  anchor: HTMLElement;
+  top: number;
+  left: number;
+  scrollTop: number;
+  width: number;
+}
+
+// Per pop-over, the placement of the build under way.
+const placements = new WeakMap<HTMLElement, Placement>();
+
+// Whatever lies in a table is placed above the table, clear of its rows.
+function anchorOf(element: HTMLElement): HTMLElement {
+  return closestWithTag(element, "TABLE") || element;
+}
+
+function measure(context: EditorContext, element: HTMLElement): Placement {
+  const root = context.wysiwyg.element;
+  const anchor = anchorOf(element);
+  return { anchor, top: anchor.offsetTop, left: anchor.offsetLeft, scrollTop: root.scrollTop, width: root.clientWidth };
+}
+
+/**
+ * Empties the pop-over for a new build above the element. The element's place is read
+ * now, while the layout is the one already drawn: read after the pop-over has changed,
+ * it would make the browser lay out the whole document again.
+ */
+export function emptyPopover(context: EditorContext, element: HTMLElement): HTMLElement {
   const { popover } = context.wysiwyg;
+  placements.set(popover, measure(context, element));
   popover.replaceChildren();
   return popover;
 }
@@ -107,17 +135,18 @@ export function hidePopover(context: EditorContext): void {
 
 /**
  * Shows the pop-over above the element, or above its table: whatever lies in a table
- * stands above the table, clear of its rows. `data-top` keeps the anchor's place for
- * the scroll listeners.
+ * stands above the table. `data-top` keeps the anchor's place for the scroll listeners.
  */
 export function placePopoverAt(context: EditorContext, element: HTMLElement): void {
-  const { popover, element: root } = context.wysiwyg;
-  const anchor = closestWithTag(element, "TABLE") || element;
+  const { popover } = context.wysiwyg;
+  const kept = placements.get(popover);
+  const place = kept && kept.anchor === anchorOf(element) ? kept : measure(context, element);
+  placements.delete(popover);
   popover.style.left = "0";
   popover.style.display = "block";
-  popover.style.top = `${Math.max(-8, anchor.offsetTop - 21 - root.scrollTop)}px`;
-  popover.style.left = `${Math.min(anchor.offsetLeft, root.clientWidth - popover.clientWidth)}px`;
-  popover.setAttribute("data-top", String(anchor.offsetTop - 21));
+  popover.style.top = `${Math.max(-8, place.top - 21 - place.scrollTop)}px`;
+  popover.style.left = `${Math.min(place.left, place.width - popover.clientWidth)}px`;
+  popover.setAttribute("data-top", String(place.top - 21));
 }
 
 /** A copy of the selection's range (an empty range without a selection), kept by a pop-over. */

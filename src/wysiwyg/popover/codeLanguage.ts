@@ -15,7 +15,7 @@ const LIST_KEYS = ["Enter", "ArrowUp", "ArrowDown", "Escape"];
 
 /** Builds the pop-over of a rendered block: up, down, remove, and for a code block its language. */
 export function showRenderedBlockPopover(context: EditorContext, block: HTMLElement, range: Range): void {
-  emptyPopover(context);
+  emptyPopover(context, block);
   addMoveAndRemoveButtons(range, block, context);
   if (block.getAttribute("data-type") === "code-block") addLanguageInput(context, block, range);
   placePopoverAt(context, block);

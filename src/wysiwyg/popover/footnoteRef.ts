@@ -9,7 +9,7 @@ import { addRemoveButton } from "./moveRemove";
 
 /** Builds the footnote-reference pop-over: remove, then the label ("^1"). */
 export function showFootnoteRefPopover(context: EditorContext, reference: HTMLElement, range: Range): void {
-  emptyPopover(context);
+  emptyPopover(context, reference);
   addRemoveButton(reference, context);
   const tooltip = `${context.messages.footnoteRef ?? ""}<${hotkeyLabel("⌥Enter")}>`;
   const label = addPopoverInput(context, tooltip, reference.getAttribute("data-footnotes-label") ?? "", "120px");

@@ -9,7 +9,7 @@ import { addMoveAndRemoveButtons } from "./moveRemove";
 
 /** Builds the heading pop-over: up, down, remove, then the id. An emptied id removes it. */
 export function showHeadingPopover(context: EditorContext, heading: HTMLElement, range: Range): void {
-  emptyPopover(context);
+  emptyPopover(context, heading);
   addMoveAndRemoveButtons(range, heading, context);
   const input = addPopoverInput(context, `ID<${hotkeyLabel("⌥Enter")}>`, heading.getAttribute("data-id") ?? "", "120px");
   input.addEventListener("input", () => {

@@ -13,7 +13,7 @@ import { addRemoveButton } from "./moveRemove";
  */
 export function showImagePopover(context: EditorContext, image: HTMLImageElement): void {
   const { messages } = context;
-  emptyPopover(context);
+  emptyPopover(context, image);
   addRemoveButton(image, context);
   // A refused address stands in `data-dest`: shown, so that it can be mended.
   const address = addPopoverInput(context, messages.imageURL ?? "", image.getAttribute("src") ?? image.getAttribute("data-dest") ?? "");

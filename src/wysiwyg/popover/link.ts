@@ -17,8 +17,8 @@ import { addRemoveButton } from "./moveRemove";
  */
 export function showLinkPopover(context: EditorContext, link: HTMLElement, range: Range): void {
   const { messages } = context;
+  emptyPopover(context, link);
   link.querySelectorAll("[data-marker]").forEach((element) => element.removeAttribute("data-marker"));
-  emptyPopover(context);
   addRemoveButton(link, context);
   const text = addPopoverInput(context, messages.textIsNotEmpty ?? "", linkText(link), "120px");
   // A refused address stands in `data-dest`: shown, so that it can be mended.

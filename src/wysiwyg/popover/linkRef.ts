@@ -10,7 +10,7 @@ import { addRemoveButton } from "./moveRemove";
 export function showLinkRefPopover(context: EditorContext, element: HTMLElement, range: Range = selectionRangeCopy()): void {
   const { messages } = context;
   const isImage = element.nodeName === "IMG";
-  emptyPopover(context);
+  emptyPopover(context, element);
   addRemoveButton(element, context);
   const start = isImage ? (element.getAttribute("alt") ?? "") : (element.textContent ?? "");
   const text = addPopoverInput(context, messages.textIsNotEmpty ?? "", start, "120px");

@@ -32,7 +32,7 @@ function currentAlignment(cell: HTMLElement | false): string {
 /** Builds the table pop-over for the table at the range. */
 export function showTablePopover(context: EditorContext, table: HTMLElement, range: Range): void {
   if (!(table instanceof HTMLTableElement)) return;
-  emptyPopover(context);
+  emptyPopover(context, table);
   addMoveAndRemoveButtons(range, table, context);
   const current = currentAlignment(cellAt(range.startContainer));
   const alignButtons = ALIGN_BUTTONS.map(([kind, alignment]) => {

@@ -16,7 +16,7 @@ window.commentHost = {
   enable: true,
   add: (id, text, positions) => window.calls.push(["add", id, text, positions]),
   remove: (ids) => window.calls.push(["remove", ids]),
-  adjustTop: () => {},
+  adjustTop: (positions) => (window.positions = positions),
 };`;
 
 function startCommented(value = FIXTURE, comment?: Record<string, unknown>): Promise<TestPage> {
@@ -180,6 +180,8 @@ test("Backspace over the whole of a commented run reports its id to remove once"
   await page.keyboard.press("Backspace");
   const removals = (await calls(page)).filter(([kind]) => kind === "remove");
   assert.deepEqual(removals, [["remove", [id]]]);
+  // The positions follow, once the frame after the edit is drawn: the comment is gone from them.
+  await page.waitForFunction(() => Array.isArray((window as any).positions) && (window as any).positions.length === 0);
   assert.doesNotMatch(await markdown(page), /tesmor-comment/);
   await page.context().close();
 });
