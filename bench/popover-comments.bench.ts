@@ -108,14 +108,14 @@ async function refreshTimes(page: Page): Promise<number[]> {
       times.push(await page.evaluate(async () => {
         await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
         const editor = (window as unknown as { editor: { tesmor: { wysiwyg: { refreshToolbarState(c: unknown): void } } } }).editor;
-        const schedule = window.setTimeout;
+        const schedule = window.setTimeout.bind(window);
         let refresh: (() => void) | undefined;
         window.setTimeout = ((handler: () => void) => {
           refresh = handler;
           return 0;
         }) as unknown as typeof window.setTimeout;
         editor.tesmor.wysiwyg.refreshToolbarState(editor.tesmor);
-        window.setTimeout = schedule;
+        window.setTimeout = schedule as typeof window.setTimeout;
         const started = performance.now();
         refresh?.();
         return performance.now() - started;
