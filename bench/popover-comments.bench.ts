@@ -115,7 +115,7 @@ async function refreshTimes(page: Page): Promise<number[]> {
           return 0;
         }) as unknown as typeof window.setTimeout;
         editor.tesmor.wysiwyg.refreshToolbarState(editor.tesmor);
-        window.setTimeout = schedule as typeof window.setTimeout;
+        window.setTimeout = schedule;
         const started = performance.now();
         refresh?.();
         return performance.now() - started;
