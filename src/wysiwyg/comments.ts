@@ -1,7 +1,7 @@
 // The comment feature of the WYSIWYG mode: the host's comments on runs of text, their
 // positions, the comment button at a selection and the report of removed comments.
 // The editor keeps no comment texts: the ids live in the spans of the tree.
-import type { CommentOptions, CommentPosition, EditorContext, ModeComments } from "../types";
+import type { CommentOptions, CommentPosition, EditorContext, EditorOptions, ModeComments } from "../types";
 import { caretBoxOffset } from "../util/selection";
 import { pageEngine } from "../util/engine";
 import { commentableRuns, holdsCommentableText, wrapRuns } from "./commentRuns";
@@ -17,6 +17,7 @@ export class WysiwygComments implements ModeComments {
   constructor(
     private readonly root: HTMLElement,
     private readonly selectPopover: HTMLElement,
+    private readonly options: EditorOptions,
   ) {}
 
   /** Makes the panel's button comment the selection. */
@@ -31,10 +32,11 @@ export class WysiwygComments implements ModeComments {
   /**
    * Records the distinct ids of the root's comment spans, in order of first appearance;
    * with `withTop`, returns where each stands: the span holding only that id, else the
-   * first span holding it. Outside WYSIWYG nothing is read and nothing recorded.
+   * first span holding it. Outside WYSIWYG, or with comments turned off since, nothing
+   * is read and nothing recorded.
    */
   getComments(context: EditorContext, withTop = false): CommentPosition[] {
-    if (context.currentMode !== "wysiwyg") return [];
+    if (!commentsOn(context)) return [];
     const first = new Map<string, HTMLElement>();
     const alone = new Map<string, HTMLElement>();
     for (const span of rootCommentSpans(this.root)) {
@@ -50,7 +52,7 @@ export class WysiwygComments implements ModeComments {
   /** Reports to `comment.remove` the ids of the last scan that a new scan no longer finds. */
   triggerRemoveComment(context: EditorContext): void {
     const before = context.wysiwyg.commentIds;
-    if (context.currentMode !== "wysiwyg" || before.length === 0) return;
+    if (!commentsOn(context) || before.length === 0) return;
     this.getComments(context);
     const present = new Set(context.wysiwyg.commentIds);
     const gone = before.filter((id) => !present.has(id));
@@ -68,20 +70,21 @@ export class WysiwygComments implements ModeComments {
     requestAnimationFrame(() => {
       window.setTimeout(() => {
         this.positionsPending = false;
-        if (context.currentMode === "wysiwyg" && !context.destroyed) callHost(context, "adjustTop", this.getComments(context, true));
+        if (commentsOn(context) && !context.destroyed) callHost(context, "adjustTop", this.getComments(context, true));
       });
     });
   }
 
   reportScroll(context: EditorContext): void {
-    callHost(context, "scroll", this.root.scrollTop);
+    if (commentsOn(context)) callHost(context, "scroll", this.root.scrollTop);
   }
 
   /** Shows the comment button above the caret, when the selection holds text a comment can take. */
   showComment(): void {
     const selection = document.getSelection();
     const range = selection && selection.rangeCount > 0 ? selection.getRangeAt(0) : null;
-    if (!range || range.collapsed || !this.root.contains(range.commonAncestorContainer) || !holdsCommentableText(this.root, range)) {
+    const usable = this.options.comment.enable && range && !range.collapsed && this.root.contains(range.commonAncestorContainer);
+    if (!usable || !holdsCommentableText(this.root, range)) {
       this.hideComment();
       return;
     }
@@ -104,7 +107,7 @@ export class WysiwygComments implements ModeComments {
   private commentSelection(context: EditorContext): void {
     const selection = document.getSelection();
     const range = selection && selection.rangeCount > 0 ? selection.getRangeAt(0).cloneRange() : null;
-    if (!selection || !range || range.collapsed || !this.root.contains(range.commonAncestorContainer)) {
+    if (!commentsOn(context) || !selection || !range || range.collapsed || !this.root.contains(range.commonAncestorContainer)) {
       this.hideComment();
       return;
     }
@@ -126,6 +129,10 @@ export class WysiwygComments implements ModeComments {
     context.wysiwyg.scheduleAfterRender(context, { enableAddUndoStack: true, enableHint: false, enableInput: false });
     this.hideComment();
   }
+}
+
+function commentsOn(context: EditorContext): boolean {
+  return context.currentMode === "wysiwyg" && context.options.comment.enable;
 }
 
 // A host callback runs only when it is a function; one that throws is logged, and the

@@ -56,7 +56,7 @@ export class WysiwygEditor implements WysiwygModeEditor {
     comment.className = "tesmor-icon tesmor-tooltipped tesmor-tooltipped__n";
     comment.innerHTML = '<svg><use xlink:href="#tesmor-icon-comment"></use></svg>';
     this.selectPopover.appendChild(comment);
-    if (options.comment.enable) this.comments = new WysiwygComments(this.element, this.selectPopover);
+    if (options.comment.enable) this.comments = new WysiwygComments(this.element, this.selectPopover, options);
     this.frame.append(this.element, this.popover, this.selectPopover);
   }
 

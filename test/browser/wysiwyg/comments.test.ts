@@ -248,6 +248,10 @@ test("the host's methods: ids compared whole, one of two ids removed, nothing re
   assert.equal(await page.evaluate(() => (window as any).inputs.length), inputsBefore, "input is not called");
   assert.deepEqual((await page.evaluate(() => (window as any).editor.getCommentIds())).map((position: { id: string }) => position.id), ["ab"]);
   await assert.rejects(call("hlCommentIds", "ab"), /hlCommentIds needs a list of comment ids/);
+  // Turned off later, comments are no longer read.
+  await page.evaluate(() => ((window as any).editor.tesmor.options.comment.enable = false));
+  assert.deepEqual(await page.evaluate(() => (window as any).editor.getCommentIds()), []);
+  await page.evaluate(() => ((window as any).editor.tesmor.options.comment.enable = true));
 
   for (const [mode, key] of [["ir", "8"], ["sv", "9"]]) {
     await page.evaluate(() => (window as any).editor.focus());
