@@ -63,6 +63,7 @@ test("in a table cell the pop-over stands above the table with the column's alig
   assert.deepEqual(marked, ["right"], "the second column is aligned right");
   const tooltip = await page.evaluate((popover) => document.querySelector(`${popover} [data-type="remove"]`)!.getAttribute("aria-label"), POPOVER);
   assert.equal(tooltip, "Remove<Ctrl+Shift+X>");
+  assert.equal(await page.evaluate((popover) => document.querySelector(popover)!.textContent, POPOVER), " x ", "rows x columns");
 
   // The left button aligns the caret's column and becomes the one marked.
   await page.click(`${POPOVER} [data-type="left"]`);
