@@ -9,10 +9,15 @@ import { commentIdsOf, rootCommentSpans } from "./commentSpans";
 
 type HostCallback = keyof Omit<CommentOptions, "enable">;
 
+// While the user types, the positions go to the host at most this often: each report
+// lays out every block that holds a comment, drawn or not.
+const POSITION_REPORT_INTERVAL = 250;
+
 /** The comments of the root, and the button in the selection panel. */
 export class WysiwygComments implements ModeComments {
   /** A position report waits for the frame after the edit. */
   private positionsPending = false;
+  private lastPositionReport = -Infinity;
 
   constructor(
     private readonly root: HTMLElement,
@@ -60,19 +65,24 @@ export class WysiwygComments implements ModeComments {
   }
 
   /**
-   * Sends the host the comments' positions once the frame after the edit is drawn: read
-   * inside the edit, each position would make the browser lay out the whole document
-   * before that frame. Reports asked for meanwhile are one report.
+   * Sends the host the comments' positions once the frame after the edit is drawn (read
+   * inside the edit, they would make the browser lay out the document before that
+   * frame), and during fast typing at most every `POSITION_REPORT_INTERVAL` ms. Reports
+   * asked for meanwhile are one report, made with the positions of its time.
    */
   reportPositions(context: EditorContext): void {
     if (this.positionsPending || typeof context.options.comment.adjustTop !== "function") return;
     this.positionsPending = true;
-    requestAnimationFrame(() => {
-      window.setTimeout(() => {
-        this.positionsPending = false;
-        if (commentsOn(context) && !context.destroyed) callHost(context, "adjustTop", this.getComments(context, true));
+    const wait = Math.max(0, this.lastPositionReport + POSITION_REPORT_INTERVAL - performance.now());
+    window.setTimeout(() => {
+      requestAnimationFrame(() => {
+        window.setTimeout(() => {
+          this.positionsPending = false;
+          this.lastPositionReport = performance.now();
+          if (commentsOn(context) && !context.destroyed) callHost(context, "adjustTop", this.getComments(context, true));
+        });
       });
-    });
+    }, wait);
   }
 
   reportScroll(context: EditorContext): void {
