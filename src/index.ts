@@ -13,7 +13,7 @@ import { ResizeHandle } from "./resize/index";
 import { SvEditor } from "./sv/index";
 import { Tip } from "./tip/index";
 import { Toolbar } from "./toolbar/index";
-import type { EditorContext, EditorOptions, EditorOptionsInput, MessageTable } from "./types";
+import type { CommentPosition, EditorContext, EditorOptions, EditorOptionsInput, MessageTable } from "./types";
 import { applyThemeClass } from "./ui/applyThemeClass";
 import { initUI, toolbarHasItem } from "./ui/initUI";
 import { setCodeTheme } from "./ui/setCodeTheme";
@@ -292,6 +292,30 @@ class Tesmor extends Method {
     const context = this.engineContext();
     setValue(context, markdown);
     if (clearStack) this.clearStack();
+  }
+
+  /** The comments in the document and where each stands; [] outside WYSIWYG or with comments off. */
+  getCommentIds(): CommentPosition[] {
+    const context = this.context();
+    return currentModeEditor(context).comments?.getComments(context, true) ?? [];
+  }
+
+  /** Highlights the spans of these comments, and takes the highlight off all others. */
+  hlCommentIds(ids: string[]): void {
+    const context = this.context();
+    currentModeEditor(context).commentSpans?.highlight(context, ids);
+  }
+
+  /** Takes the highlight off the spans of these comments. */
+  unHlCommentIds(ids: string[]): void {
+    const context = this.context();
+    currentModeEditor(context).commentSpans?.unhighlight(context, ids);
+  }
+
+  /** Takes these comments out of the document, their text kept; `comment.remove` is not called. */
+  removeCommentIds(ids: string[]): void {
+    const context = this.context();
+    currentModeEditor(context).commentSpans?.remove(context, ids);
   }
 
   /** Empties the undo history; the current document becomes its base. */

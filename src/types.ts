@@ -279,11 +279,25 @@ export interface ModeComments {
   getComments(context: EditorContext, withTop?: boolean): CommentPosition[];
   /** Reports the comments whose text an edit removed. */
   triggerRemoveComment(context: EditorContext): void;
+  /** Tells the host where each comment stands (`comment.adjustTop`), once the frame after the edit is drawn. */
+  reportPositions(context: EditorContext): void;
+  /** Tells the host how far the root has scrolled (`comment.scroll`). */
+  reportScroll(context: EditorContext): void;
   /** Shows the comment button at the selection. */
   showComment(): void;
   hideComment(): void;
   /** True when the node lies in the comment panel. */
   holdsNode(node: Node): boolean;
+}
+
+/** What the host's comment methods reach of a mode: its comment spans, whether or not comments are on. */
+export interface ModeCommentSpans {
+  /** Marks the spans of the ids as highlighted, and only those. */
+  highlight(context: EditorContext, ids: string[]): void;
+  /** Takes the highlight off the spans of the ids. */
+  unhighlight(context: EditorContext, ids: string[]): void;
+  /** Takes the ids out of their spans; a span left without ids gives way to its content. */
+  remove(context: EditorContext, ids: string[]): void;
 }
 
 /**
@@ -303,6 +317,8 @@ export interface ModeEditor {
   preventInput?: boolean;
   /** The comment feature, when the mode has it and it is on. */
   readonly comments?: ModeComments;
+  /** The comment spans the host's methods reach, in the mode that shows them. */
+  readonly commentSpans?: ModeCommentSpans;
 
   /** Attaches the mode's own listeners, then the shared ones; runs once the context is complete. */
   attach(context: EditorContext): void;

@@ -23,7 +23,7 @@ export function fillHintValue(hint: HintFillState, button: HTMLElement, context:
   const language = value.trimEnd();
   const range = currentEditRange(context);
   if (context.currentMode === "ir" && fillIrCodeInfo(hint, context, range, language)) return;
-  if (context.currentMode === "wysiwyg" && fillLanguageInput(hint, range, language)) return;
+  if (context.currentMode === "wysiwyg" && fillLanguageInput(hint, language)) return;
   replaceQuery(hint, context, range, value);
   refreshCodePreviewAtCaret(context, currentEditRange(context));
   dispatchAfterRender(context);
@@ -35,13 +35,12 @@ export function fillHintValue(hint: HintFillState, button: HTMLElement, context:
  */
 export function pickChangesNothing(button: HTMLElement, context: EditorContext): boolean {
   const language = decodeURIComponent(button.getAttribute("data-value") ?? "").trimEnd();
-  const range = currentEditRange(context);
   if (context.currentMode === "ir") {
-    const info = closestWithAttribute(range.startContainer, "data-type", "code-block-info");
+    const info = closestWithAttribute(currentEditRange(context).startContainer, "data-type", "code-block-info");
     if (info) return (info.textContent ?? "").replace(Constants.ZWSP, "") === language;
   }
   if (context.currentMode === "wysiwyg") {
-    const input = languageInput(range);
+    const input = languageInput();
     if (input) return input.value === language;
   }
   return false;
@@ -71,8 +70,8 @@ function fillIrCodeInfo(hint: HintFillState, context: EditorContext, range: Rang
 
 // The WYSIWYG pop-over's language input takes the language and hears of it through an
 // input event of detail 1.
-function fillLanguageInput(hint: HintFillState, range: Range, language: string): boolean {
-  const candidate = languageInput(range);
+function fillLanguageInput(hint: HintFillState, language: string): boolean {
+  const candidate = languageInput();
   if (!candidate) return false;
   candidate.value = language;
   candidate.focus();
@@ -82,9 +81,11 @@ function fillLanguageInput(hint: HintFillState, range: Range, language: string):
   return true;
 }
 
-// The pop-over's language input holding the caret: the caret's element or its first child.
-function languageInput(range: Range): HTMLInputElement | undefined {
-  const start = range.startContainer;
+// The pop-over's language input holding the caret: the caret's element or its first
+// child. The selection, not the edit range: an input's caret stands outside the root.
+function languageInput(): HTMLInputElement | undefined {
+  const selection = document.getSelection();
+  const start = selection && selection.rangeCount > 0 ? selection.getRangeAt(0).startContainer : null;
   if (!(start instanceof Element)) return undefined;
   const candidate = start.classList.contains("tesmor-input") ? start : start.firstElementChild;
   return candidate instanceof HTMLInputElement && candidate.classList.contains("tesmor-input") ? candidate : undefined;

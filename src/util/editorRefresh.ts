@@ -8,8 +8,7 @@ import { caretBoxOffset, currentModeEditor, currentModeElement } from "./selecti
  */
 export function centreCaretInView(context: EditorContext): void {
   const { options } = context;
-  const comments = currentModeEditor(context).comments;
-  if (comments) options.comment.adjustTop?.(comments.getComments(context, true));
+  currentModeEditor(context).comments?.reportPositions(context);
   if (!options.typewriterMode) return;
   const root = currentModeElement(context);
   const y = caretBoxOffset(root).top;

@@ -8,7 +8,8 @@ import { isOpenableLink } from "../util/openableLink";
 import { applyRange, caretToWbrMarker, currentEditRange } from "../util/selection";
 import { scrollToTocTarget } from "../util/tocBlocks";
 import { scheduleWysiwygAfterRender } from "./afterRenderEvent";
-import { openImagePopover, refreshWysiwygToolbarState } from "./highlightToolbarWYSIWYG";
+import { refreshWysiwygToolbarState } from "./highlightToolbarWYSIWYG";
+import { openImagePopover } from "./popover/build";
 import { revealBlockSource } from "./showCode";
 
 /** The root's click listener. */

@@ -1,33 +1,19 @@
-// The refresh that follows caret moves in WYSIWYG: toolbar marks, which rendered
-// block shows its source, and the escape character at the caret. The element
-// pop-over builds itself from `buildPopover`.
+// The refresh that follows caret moves in WYSIWYG: toolbar marks, the focused comment,
+// the element pop-over, which rendered block shows its source, and the escape character
+// at the caret.
 import { Constants } from "../constants";
 import type { EditorContext } from "../types";
 import { closestHeading, closestWithAttribute, closestWithClass, closestWithTag } from "../util/hasClosest";
 import { rangeInsideElement } from "../util/selection";
+import { refreshCommentFocus } from "./commentSpans";
 import { queryRootElements } from "./groupedRoot";
+import { buildPopover, buildRemoveOnlyPopover } from "./popover/build";
 import { disableToolbarItems, enableToolbarItems, markToolbarItems, unmarkToolbarItems } from "../util/toolbarItemState";
 
 const CODE_DISABLED = [
   "headings", "bold", "italic", "strike", "line", "quote", "list", "ordered-list", "check", "code",
   "inline-code", "upload", "link", "table", "record",
 ];
-
-/**
- * The slot of the element pop-over (moving, removing and editing the caret's element):
- * builds and places it for the caret's element and returns true. No pop-over kind is
- * built here, so the pop-over stays hidden and false is returned.
- */
-function buildPopover(context: EditorContext, _caretElement: Element, _range: Range): boolean {
-  context.wysiwyg.popover.style.display = "none";
-  return false;
-}
-
-/**
- * The slot of a clicked image's pop-over: the reference pop-over for a reference image
- * (`data-type` "link-ref"), else the image pop-over. Neither is built here: the click changes nothing.
- */
-export function openImagePopover(_context: EditorContext, _image: HTMLImageElement): void {}
 
 /** Requests the refresh; it runs 200 ms after the last request. */
 export function refreshWysiwygToolbarState(context: EditorContext): void {
@@ -55,18 +41,24 @@ function runRefresh(context: EditorContext): void {
   const range = selection.getRangeAt(0);
   if (!rangeInsideElement(root, range)) return;
   const node = caretElement(range);
-  if (!node) return;
   const elements = context.toolbar.elements;
   unmarkToolbarItems(elements, Constants.EDIT_TOOLBARS);
   enableToolbarItems(elements, Constants.EDIT_TOOLBARS);
-  // The definition blocks and a table of contents take only the pop-over's remove button.
-  if (closestWithAttribute(node, "data-type", "footnotes-block")) {
-    buildPopover(context, node, range);
+  if (!node) {
+    context.wysiwyg.popover.style.display = "none";
+    return;
+  }
+  // The footnotes block and a table of contents take only the pop-over's remove button.
+  const footnotes = closestWithAttribute(node, "data-type", "footnotes-block");
+  if (footnotes) {
+    buildRemoveOnlyPopover(context, footnotes);
     return;
   }
   markToolbar(context, node);
-  if (closestWithClass(node, "tesmor-toc")) {
-    buildPopover(context, node, range);
+  refreshCommentFocus(root, node);
+  const toc = closestWithClass(node, "tesmor-toc");
+  if (toc) {
+    buildRemoveOnlyPopover(context, toc);
     return;
   }
   hideOtherSources(root, node);

@@ -13,6 +13,7 @@ import { forgetGroups, queryRootElements, rootInnerHTML } from "./groupedRoot";
 import { bindBlockGroups } from "./blockGroups";
 import { handleWysiwygClick } from "./click";
 import { WysiwygComments } from "./comments";
+import { wysiwygCommentSpans } from "./commentSpans";
 import { copyWysiwygSelection } from "./copy";
 import { hideSourcesAwayFromCaret, refreshWysiwygToolbarState } from "./highlightToolbarWYSIWYG";
 import { handleWysiwygBeforeInput, handleWysiwygInput, reparseWysiwygBlock } from "./input";
@@ -30,6 +31,7 @@ export class WysiwygEditor implements WysiwygModeEditor {
   readonly popover: HTMLElement;
   readonly selectPopover: HTMLElement;
   readonly comments?: WysiwygComments;
+  readonly commentSpans = wysiwygCommentSpans;
   composingLock = false;
   commentIds: string[] = [];
   preventInput?: boolean;
@@ -54,13 +56,14 @@ export class WysiwygEditor implements WysiwygModeEditor {
     comment.className = "tesmor-icon tesmor-tooltipped tesmor-tooltipped__n";
     comment.innerHTML = '<svg><use xlink:href="#tesmor-icon-comment"></use></svg>';
     this.selectPopover.appendChild(comment);
-    if (options.comment.enable) this.comments = new WysiwygComments(this.selectPopover);
+    if (options.comment.enable) this.comments = new WysiwygComments(this.element, this.selectPopover, options);
     this.frame.append(this.element, this.popover, this.selectPopover);
   }
 
   attach(context: EditorContext): void {
     this.bindEvent(context);
     bindSharedEditorEvents(context, this, true);
+    this.comments?.bind(context);
   }
 
   setShown(_context: EditorContext, shown: boolean): void {

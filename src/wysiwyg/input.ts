@@ -194,7 +194,7 @@ function respin(context: EditorContext, range: Range, start: HTMLElement, inputT
   const { comments } = context.wysiwyg;
   if ((inputType === "deleteContentBackward" || inputType === "deleteContentForward") && comments) {
     comments.triggerRemoveComment(context);
-    context.options.comment.adjustTop?.(comments.getComments(context, true));
+    comments.reportPositions(context);
   }
   return block;
 }

@@ -36,9 +36,9 @@ export function placePanelsOnWindowScroll(context: EditorContext): void {
 /** The root scroll listener: closes the hint list, reports the scroll to comments, moves the shown pop-over. */
 export function placePanelsOnRootScroll(context: EditorContext): void {
   closeFloatingPanels(context, ["hint"]);
-  const { wysiwyg, options, element } = context;
+  const { wysiwyg, element } = context;
   const root = wysiwyg.element;
-  if (options.comment.enable && options.comment.scroll) options.comment.scroll(root.scrollTop);
+  wysiwyg.comments?.reportScroll(context);
   if (wysiwyg.popover.style.display !== "block") return;
   const lowest = toolbarPinnedAtTop(context) ? window.scrollY - element.offsetTop - 8 : -8;
   setPanelsTop(context, Math.max(lowest, Math.min(popoverAnchorTop(context) - root.scrollTop, root.clientHeight - 21)));
