@@ -1,19 +1,11 @@
 import { loadRequiredScript } from "../util/addScript";
 import { setContentTheme } from "../ui/setContentTheme";
-import { abcRender } from "./abcRender";
-import { chartRender } from "./chartRender";
 import { codeRender } from "./codeRender";
-import { flowchartRender } from "./flowchartRender";
-import { graphvizRender } from "./graphvizRender";
 import { highlightRender } from "./highlightRender";
 import { lazyLoadImageRender } from "./lazyLoadImageRender";
-import { markmapRender } from "./markmapRender";
 import { mathRender } from "./mathRender";
 import { convertMarkdown } from "./md2html";
-import { mediaRender } from "./mediaRender";
-import { mermaidRender } from "./mermaidRender";
-import { mindmapRender } from "./mindmapRender";
-import { plantumlRender } from "./plantumlRender";
+import { startDiagramRenders } from "./diagramRenders";
 import { bindPreviewAnchors } from "./previewAnchors";
 import { usePreviewMessages } from "./previewMessages";
 import { bindTocClicks } from "./previewToc";
@@ -26,15 +18,7 @@ function startRenderChain(element: HTMLElement, options: StaticPreviewOptions): 
   codeRender(element);
   highlightRender(options.hljs, element, cdn);
   mathRender(element, { cdn, math: options.math });
-  mermaidRender(element, cdn, mode);
-  markmapRender(element, cdn, mode);
-  flowchartRender(element, cdn);
-  graphvizRender(element, cdn);
-  chartRender(element, cdn, mode);
-  mindmapRender(element, cdn, mode);
-  plantumlRender(element, cdn, options.plantumlServer);
-  abcRender(element, cdn);
-  mediaRender(element);
+  startDiagramRenders(element, cdn, mode, options.plantumlServer);
 }
 
 /**

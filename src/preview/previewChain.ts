@@ -1,15 +1,7 @@
-import { abcRender } from "../markdown/abcRender";
-import { chartRender } from "../markdown/chartRender";
 import { codeRender } from "../markdown/codeRender";
-import { flowchartRender } from "../markdown/flowchartRender";
-import { graphvizRender } from "../markdown/graphvizRender";
+import { startDiagramRenders } from "../markdown/diagramRenders";
 import { highlightRender } from "../markdown/highlightRender";
-import { markmapRender } from "../markdown/markmapRender";
 import { mathRender } from "../markdown/mathRender";
-import { mediaRender } from "../markdown/mediaRender";
-import { mermaidRender } from "../markdown/mermaidRender";
-import { mindmapRender } from "../markdown/mindmapRender";
-import { plantumlRender } from "../markdown/plantumlRender";
 import type { EditorContext } from "../types";
 
 /**
@@ -22,15 +14,7 @@ export function runPreviewChain(context: EditorContext, panel: HTMLElement, cont
   const { cdn, theme } = options;
   codeRender(content, context.messages);
   highlightRender(options.preview.hljs, content, cdn);
-  mermaidRender(content, cdn, theme);
-  markmapRender(content, cdn, theme);
-  flowchartRender(content, cdn);
-  graphvizRender(content, cdn);
-  chartRender(content, cdn, theme);
-  mindmapRender(content, cdn, theme);
-  plantumlRender(content, cdn, options.preview.plantumlServer);
-  abcRender(content, cdn);
-  mediaRender(content);
+  startDiagramRenders(content, cdn, theme, options.preview.plantumlServer);
   const math = { cdn, math: options.preview.math };
   // The outline is redrawn (from the preview while it shows) for the tables of contents
   // and for the outline panel; with neither in sight nothing is drawn.

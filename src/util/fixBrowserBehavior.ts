@@ -160,16 +160,7 @@ export function handleCodeBlockKeys(context: EditorContext, event: KeyboardEvent
     applyRange(range);
     return handled(event);
   }
-  const tab = context.options.tab;
-  if (event.key === "Tab" && !event.shiftKey && typeof tab === "string" && tab !== "" && range.collapsed) {
-    const text = document.createTextNode(tab);
-    range.insertNode(text);
-    range.setStartAfter(text);
-    range.collapse(true);
-    applyRange(range);
-    dispatchAfterRender(context);
-    return handled(event);
-  }
+  if (event.key === "Tab" && !event.shiftKey && range.collapsed && insertTabText(context, range, event)) return true;
   if (event.key === "Backspace" && isModifierFree(event) && range.collapsed && atSourceStart(context, pre, range)) {
     const block = pre.parentElement;
     if (!block) return false;

@@ -109,10 +109,15 @@ function leaveQuoteWithAltEnter(context: EditorContext, event: KeyboardEvent, ra
   else range.setStartAfter(quote);
   range.collapse(true);
   applyRange(range);
+  return caretIntoNewParagraph(context, event, range, (paragraph) => range.insertNode(paragraph));
+}
+
+/** Puts an empty paragraph in with `place` and the caret into it. */
+function caretIntoNewParagraph(context: EditorContext, event: KeyboardEvent, range: Range, place: (paragraph: HTMLElement) => void): boolean {
   const paragraph = document.createElement("p");
   paragraph.setAttribute("data-block", "0");
   paragraph.textContent = "\n";
-  range.insertNode(paragraph);
+  place(paragraph);
   range.setStart(paragraph, 0);
   range.collapse(true);
   applyRange(range);
@@ -128,16 +133,7 @@ function handleHeadingKeys(context: EditorContext, event: KeyboardEvent, range: 
   const level = Number(heading.nodeName.slice(1));
   if (level === 6 && event.key === "Enter" && isModifierFree(event) && (node.textContent ?? "").length === range.startOffset) {
     // H1 to H5 leave Enter to the browser; after an H6 it would make another H6.
-    const paragraph = document.createElement("p");
-    paragraph.setAttribute("data-block", "0");
-    paragraph.textContent = "\n";
-    heading.after(paragraph);
-    range.setStart(paragraph, 0);
-    range.collapse(true);
-    applyRange(range);
-    scheduleWysiwygAfterRender(context);
-    centreCaretInView(context);
-    return handled(event);
+    return caretIntoNewParagraph(context, event, range, (paragraph) => heading.after(paragraph));
   }
   const raise = isHotkeyPressed("⌘=", event);
   if (raise || isHotkeyPressed("⌘-", event)) {
