@@ -1,0 +1,161 @@
+// The format buttons in instant rendering: the item's Markdown, with the caret marker in
+// it, goes into the tree and the block is re-parsed; a marked button unwraps its node.
+import type { EditorContext } from "../types";
+import { escapeHTML } from "../util/escapeHTML";
+import { closestBlock, closestWithAttribute, closestWithClass, closestWithTag } from "../util/hasClosest";
+import { applyRange, caretToWbrMarker, currentEditRange } from "../util/selection";
+import { scheduleIrAfterRender } from "./afterRender";
+import { refreshIrToolbarState } from "./highlightToolbarIR";
+import { reparseIrBlock } from "./input";
+import { removeIrInlineMarkers } from "./process";
+
+const CURRENT = "tesmor-menu--current";
+const SEED = '<p data-block="0"><wbr></p>';
+const THEMATIC_BREAK = '<hr data-block="0"><p data-block="0"><wbr>\n</p>';
+
+// The node types of the inline formats, by item.
+const INLINE_TYPES: Record<string, string> = { italic: "em", bold: "strong", strike: "s", "inline-code": "code" };
+// Items whose Markdown goes in as a span and is re-parsed.
+const SPAN_ITEMS = ["italic", "bold", "strike", "inline-code", "code", "table"];
+
+function caretMarker(range: Range): void {
+  range.insertNode(document.createElement("wbr"));
+}
+
+function quoteWrapper(content: string): string {
+  return `<blockquote data-block="0">${content}</blockquote>`;
+}
+
+// The Markdown as HTML of the tree: prefix, the selection and suffix are text, the
+// caret marker alone is markup.
+function itemMarkup(type: string, prefix: string, suffix: string, selection: string): string {
+  const [before, after, text] = [escapeHTML(prefix), escapeHTML(suffix), escapeHTML(selection)];
+  if (text === "") return before + "<wbr>" + after;
+  if (type === "code") return `${before}\n${text}<wbr>${after}`;
+  if (type === "table") return `${before}${text}<wbr>${after}`;
+  return `${before}${text}${after}<wbr>`;
+}
+
+// The link's Markdown with the caret before the first ")" of the suffix, ready for the address.
+function linkMarkup(prefix: string, suffix: string, selection: string): string {
+  const after = escapeHTML(suffix);
+  if (selection === "") return `${escapeHTML(prefix)}<wbr>${after}`;
+  const close = after.indexOf(")");
+  const marked = close < 0 ? after : `${after.slice(0, close)}<wbr>${after.slice(close)}`;
+  return escapeHTML(prefix) + escapeHTML(selection) + marked;
+}
+
+/** Removes the format of a marked button; false when the toolbar state needs no refresh. */
+function removeFormat(context: EditorContext, button: HTMLElement, type: string, range: Range): boolean {
+  const start = range.startContainer;
+  if (type === "quote") {
+    const quote = closestWithTag(start, "BLOCKQUOTE");
+    if (quote) {
+      caretMarker(range);
+      // The quote's own marker goes with it.
+      quote.querySelector(":scope > .tesmor-ir__marker--quote")?.remove();
+      const content = quote.innerHTML;
+      quote.outerHTML = content.trim() === "" ? `<p data-block="0">${content}</p>` : content;
+    }
+    return true;
+  }
+  if (type === "link") {
+    const link = closestWithAttribute(start, "data-type", "a");
+    const text = link ? link.querySelector(":scope > .tesmor-ir__link") : null;
+    if (link && text) {
+      if (closestWithClass(start, "tesmor-ir__link")) {
+        caretMarker(range);
+        link.outerHTML = text.innerHTML;
+      } else {
+        link.outerHTML = `${text.innerHTML}<wbr>`;
+      }
+    }
+    return true;
+  }
+  if (INLINE_TYPES[type]) removeIrInlineMarkers(range, context, INLINE_TYPES[type]);
+  return true;
+}
+
+/** Applies the format of an unmarked button; false when the toolbar state needs no refresh. */
+function applyFormat(context: EditorContext, button: HTMLElement, type: string, prefix: string, suffix: string, range: Range): boolean {
+  const root = context.ir.element;
+  if (root.innerHTML === "") {
+    root.innerHTML = SEED;
+    caretToWbrMarker(root, range);
+  }
+  const block = closestBlock(range.startContainer);
+  if (type === "line") {
+    if (block) {
+      if (block.innerHTML.trim() === "") block.outerHTML = THEMATIC_BREAK;
+      else block.insertAdjacentHTML("afterend", THEMATIC_BREAK);
+    }
+    return true;
+  }
+  if (type === "quote") {
+    if (!block) return true;
+    caretMarker(range);
+    block.outerHTML = quoteWrapper(block.outerHTML);
+    button.classList.add(CURRENT);
+    return false;
+  }
+  if (type === "link") {
+    // The command's input event re-parses the block.
+    applyRange(range);
+    document.execCommand("insertHTML", false, linkMarkup(prefix, suffix, range.toString()));
+    button.classList.add(CURRENT);
+    return false;
+  }
+  if (SPAN_ITEMS.includes(type)) {
+    const selection = range.toString();
+    let markup = itemMarkup(type, prefix, suffix, selection);
+    if (type === "code" || type === "table") markup = `\n${markup}\n\n`;
+    if (selection !== "") range.deleteContents();
+    const span = document.createElement("span");
+    span.innerHTML = markup;
+    range.insertNode(span);
+    reparseIrBlock(context, range, true);
+    if (type === "table") selectFirstHeaderText(root, range);
+    else if (selection !== "" && INLINE_TYPES[type]) selectFormattedText(root, range, INLINE_TYPES[type], button);
+  }
+  return true;
+}
+
+// A format applied to a selection keeps its text selected, as WYSIWYG does: the caret
+// after the new node would leave the button unmarked, and a second tap would add the
+// markers again instead of removing them.
+function selectFormattedText(root: HTMLElement, range: Range, nodeType: string, button: HTMLElement): void {
+  caretToWbrMarker(root, range);
+  const container = range.startContainer;
+  const before = container.nodeType === Node.TEXT_NODE ? (range.startOffset === 0 ? container.previousSibling : null) : container.childNodes[range.startOffset - 1];
+  if (!(before instanceof Element) || before.getAttribute("data-type") !== nodeType) return;
+  const content = Array.from(before.children).find((child) => !child.classList.contains("tesmor-ir__marker"));
+  if (!content) return;
+  range.selectNodeContents(content);
+  applyRange(range);
+  button.classList.add(CURRENT);
+}
+
+// The caret stands after the text of the new table's first header cell: that text is selected.
+function selectFirstHeaderText(root: HTMLElement, range: Range): void {
+  caretToWbrMarker(root, range);
+  const holder = range.startContainer.nodeType === Node.TEXT_NODE ? range.startContainer.parentElement : null;
+  if (!holder) return;
+  range.selectNodeContents(holder);
+  applyRange(range);
+}
+
+/**
+ * A format button in instant rendering: a marked button removes its format, an
+ * unmarked one writes the item's Markdown (`prefix`, the selection, `suffix`) at the
+ * caret and has the block re-parsed.
+ */
+export function applyIrToolbarAction(context: EditorContext, button: HTMLElement, prefix: string, suffix: string): void {
+  const range = currentEditRange(context);
+  const type = button.getAttribute("data-type") ?? "";
+  const refresh = button.classList.contains(CURRENT)
+    ? removeFormat(context, button, type, range)
+    : applyFormat(context, button, type, prefix, suffix, range);
+  caretToWbrMarker(context.ir.element, range);
+  scheduleIrAfterRender(context);
+  if (refresh) refreshIrToolbarState(context);
+}
