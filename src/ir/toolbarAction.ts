@@ -135,12 +135,15 @@ function selectFormattedText(root: HTMLElement, range: Range, nodeType: string, 
   button.classList.add(CURRENT);
 }
 
-// The caret stands after the text of the new table's first header cell: that text is selected.
+// The caret stands in the new table (the engine may put it into the marker after the
+// first header text): the text of its first header cell is selected for typing over.
 function selectFirstHeaderText(root: HTMLElement, range: Range): void {
   caretToWbrMarker(root, range);
-  const holder = range.startContainer.nodeType === Node.TEXT_NODE ? range.startContainer.parentElement : null;
-  if (!holder) return;
-  range.selectNodeContents(holder);
+  const table = closestWithTag(range.startContainer, "TABLE");
+  const cell = table ? table.querySelector("th") : null;
+  const text = cell ? Array.from(cell.childNodes).find((child) => child.nodeType === Node.TEXT_NODE && child.textContent !== "") : undefined;
+  if (!text) return;
+  range.selectNodeContents(text);
   applyRange(range);
 }
 

@@ -15,7 +15,13 @@ const FORMAT_TAG: Record<InlineFormat, string> = { bold: "STRONG", italic: "EM",
 // The tags the browser's own commands write count as the engine's.
 const NORMAL_TAG: Record<string, string> = { STRONG: "STRONG", B: "STRONG", EM: "EM", I: "EM", S: "S", STRIKE: "S" };
 
-const open = (tag: string) => `<${tag.toLowerCase()}>`;
+// The opening tag keeps the element's Markdown marker ("_" or "*"): adjacent halves
+// written with one marker alone would read back as other runs.
+function openingTag(tag: string, element: Element): string {
+  const marker = element.getAttribute("data-marker");
+  return `<${tag.toLowerCase()}${marker ? ` data-marker="${escapeHTML(marker)}"` : ""}>`;
+}
+
 const close = (tag: string) => `</${tag.toLowerCase()}>`;
 
 function isBlock(element: Element | null): boolean {
@@ -58,19 +64,20 @@ export function splitInlineFormatAtCaret(range: Range, context: EditorContext, f
   let element = text.parentElement as HTMLElement;
   for (;;) {
     const tag = NORMAL_TAG[element.nodeName];
+    const open = openingTag(tag, element);
     const parent = element.parentElement as HTMLElement;
     const inBlock = isBlock(parent);
     const siblingsBefore = inBlock ? "" : precedingSiblingsHTML(element);
     const siblingsAfter = inBlock ? "" : followingSiblingsHTML(element);
     let piece = "";
     if (before !== "" || siblingsBefore !== "") {
-      before = siblingsBefore + open(tag) + before + close(tag);
+      before = siblingsBefore + open + before + close(tag);
       piece = before;
     }
     const last = tag === target;
     if (last) piece += `${opens}${Constants.ZWSP}<wbr>${closes}`;
     if (after !== "" || siblingsAfter !== "") {
-      after = open(tag) + after + close(tag) + siblingsAfter;
+      after = open + after + close(tag) + siblingsAfter;
       piece += after;
     }
     if (inBlock || last) {
@@ -80,7 +87,7 @@ export function splitInlineFormatAtCaret(range: Range, context: EditorContext, f
     }
     parent.innerHTML = piece;
     element = parent;
-    opens = open(tag) + opens;
+    opens = open + opens;
     closes = closes + close(tag);
   }
   caretToWbrMarker(context.wysiwyg.element, range);

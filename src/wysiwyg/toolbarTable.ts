@@ -3,6 +3,7 @@
 import { Constants } from "../constants";
 import type { EditorContext } from "../types";
 import { escapeHTML } from "../util/escapeHTML";
+import { closestBlock } from "../util/hasClosest";
 import { applyRange, caretToWbrMarker } from "../util/selection";
 
 const EMPTY_CELLS = "<td> </td><td> </td><td> </td>";
@@ -28,19 +29,35 @@ export function tableFromLines(text: string): string {
   return `<table data-block="0"><thead><tr>${cells(rows[0] ?? [], "th", true)}</tr></thead>${body ? `<tbody>${body}</tbody>` : ""}</table>`;
 }
 
-// The browser's command inserts the table; its input event must not re-parse it (the
-// caret marker inside would be lost), so it only runs the after-render step.
+// The table takes the selection's place; a block it lands in is split around it, the
+// part before the caret staying where it was. (The browser's "insertHTML" drops cell text
+// of such a table in the root.)
 function insertTableHTML(context: EditorContext, range: Range, html: string): void {
-  const { wysiwyg } = context;
-  wysiwyg.preventInput = true;
-  applyRange(range);
-  if (!document.execCommand("insertHTML", false, html)) {
-    wysiwyg.preventInput = false;
-    const template = document.createElement("template");
-    template.innerHTML = html;
-    range.deleteContents();
-    range.insertNode(template.content);
+  const root = context.wysiwyg.element;
+  const template = document.createElement("template");
+  template.innerHTML = html;
+  const table = template.content.firstElementChild as HTMLElement;
+  range.deleteContents();
+  const block = closestBlock(range.startContainer);
+  if (!block || block === root || !root.contains(block)) {
+    range.insertNode(table);
+    return;
   }
+  const rest = document.createRange();
+  rest.setStart(range.startContainer, range.startOffset);
+  rest.setEnd(block, block.childNodes.length);
+  const tail = rest.extractContents();
+  block.after(table);
+  if (withoutFirstZwsp(tail.textContent ?? "").trim() !== "") {
+    const second = block.cloneNode(false) as HTMLElement;
+    second.appendChild(tail);
+    table.after(second);
+  }
+  if (withoutFirstZwsp(block.textContent ?? "").trim() === "" && !block.querySelector("img, input")) block.remove();
+}
+
+function withoutFirstZwsp(text: string): string {
+  return text.replace(Constants.ZWSP, "");
 }
 
 /**
