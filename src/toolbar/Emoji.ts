@@ -62,15 +62,20 @@ export class Emoji extends MenuItem {
   }
 }
 
+// The engine's image of an image emoji ":name: ", inside the paragraph it makes; none
+// when the engine does not read the name as an emoji.
+function emojiImage(context: EditorContext, value: string): Element | null | undefined {
+  const engine = engineOf(context);
+  const holder = document.createElement("template");
+  holder.innerHTML = context.currentMode === "wysiwyg" ? engine.SpinTesmorDOM(value) : engine.SpinTesmorIRDOM(value);
+  return holder.content.firstElementChild?.firstElementChild;
+}
+
 function insertEmoji(context: EditorContext, value: string): void {
   const range = currentEditRange(context);
-  if (value.includes(":") && context.currentMode !== "sv") {
-    const engine = engineOf(context);
-    const holder = document.createElement("template");
-    holder.innerHTML = context.currentMode === "wysiwyg" ? engine.SpinTesmorDOM(value) : engine.SpinTesmorIRDOM(value);
-    // The engine's image, inside the paragraph it makes.
-    const image = holder.content.firstElementChild?.firstElementChild;
-    if (image) insertHtmlAtCaret(`${image.outerHTML} `, context);
+  const image = value.includes(":") && context.currentMode !== "sv" ? emojiImage(context, value) : null;
+  if (image) {
+    insertHtmlAtCaret(`${image.outerHTML} `, context);
   } else {
     range.deleteContents();
     range.insertNode(document.createTextNode(value));
