@@ -158,7 +158,7 @@ test("preview: the rendered document takes the root's place with the edit items 
 });
 
 test("full screen covers the window at its z-index with tooltips opening downwards; leaving restores the page", async () => {
-  const page = await startEditor(browser, {}, "({ fullscreen: { index: 90 } })");
+  const page = await startEditor(browser, { counter: { enable: true } });
   await page.evaluate(() => {
     document.body.style.overflow = "scroll";
     (window as any).fullscreenClicks = 0;
@@ -174,6 +174,7 @@ test("full screen covers the window at its z-index with tooltips opening downwar
       overflow: document.body.style.overflow,
       bold: document.querySelector('[data-type="bold"]')!.className,
       more: document.querySelector('[data-type="more"]')!.className,
+      counter: document.querySelector(".tesmor-counter")!.className,
     };
   });
   assert.deepEqual(inside, {
@@ -182,6 +183,7 @@ test("full screen covers the window at its z-index with tooltips opening downwar
     overflow: "hidden",
     bold: "tesmor-tooltipped tesmor-tooltipped__se",
     more: "tesmor-tooltipped tesmor-tooltipped__e",
+    counter: "tesmor-counter tesmor-tooltipped tesmor-tooltipped__sw",
   });
   await tap(page, "fullscreen");
   const after = await page.evaluate(() => ({
@@ -274,4 +276,26 @@ test("a sub-menu opened right after an edit stays open when the edit's undo snap
   await page.click('.tesmor-toolbar button[data-type="undo"]');
   assert.equal(await markdown(page), "text\n");
   await page.context().close();
+});
+
+test("hotkeys tap their items: ⌘H opens the headings, ⌘E the emoji, ⌘' enters full screen, ⌘B bolds in every mode", async () => {
+  for (const mode of ["wysiwyg", "ir", "sv"]) {
+    const page = await startEditor(browser, { mode, value: "a word b\n" });
+    await clickAfter(page, "word");
+    await page.keyboard.press("Control+h");
+    assert.equal(await display(page, '[data-type="headings"] + .tesmor-hint'), "block", mode);
+    await page.keyboard.press("Control+e");
+    assert.equal(await display(page, '[data-type="emoji"] + .tesmor-panel'), "block", mode);
+    assert.equal(await display(page, '[data-type="headings"] + .tesmor-hint'), "none", mode);
+    await page.keyboard.press("Control+e");
+    assert.equal(await display(page, '[data-type="emoji"] + .tesmor-panel'), "none", mode);
+    await page.keyboard.press("Control+'");
+    assert.equal(await page.evaluate(() => document.getElementById("ed")!.classList.contains("tesmor--fullscreen")), true, mode);
+    await page.keyboard.press("Control+'");
+    await clickAfter(page, "word");
+    for (let i = 0; i < 4; i++) await page.keyboard.press("Shift+ArrowLeft");
+    await page.keyboard.press("Control+b");
+    assert.equal(await markdown(page), "a **word** b\n", mode);
+    await page.context().close();
+  }
 });
