@@ -6,12 +6,12 @@ import { pageEngine } from "../util/engine";
 import { closestBlock, closestWithTagPrefix } from "../util/hasClosest";
 import { caretToWbrMarker, currentEditRange, selectionTextOffsets } from "../util/selection";
 import { findSiblingByType } from "../util/siblings";
+import { NEWLINE_HTML } from "./containers";
 import { reparseSvBlock } from "./inputEvent";
 import { afterSvRender } from "./process";
 
-const SEED =
-  '<span data-type="p" data-block="0"><span data-type="text"><wbr></span></span>' +
-  '<span data-type="newline"><br><span style="display: none">\n</span></span>';
+// An empty line in a block container, as the engine writes the source's blocks.
+const SEED = `<div data-block="0"><span data-type="text"><wbr></span>${NEWLINE_HTML}</div>`;
 
 // The fixed line markers of the list kinds and the quote (not the items' own prefixes).
 const LINE_MARKERS: Record<string, string> = { list: "* ", "ordered-list": "1. ", check: "* [ ] ", quote: "> " };

@@ -172,3 +172,14 @@ test("a caller's item with a prefix of its own changes no text; the after-render
     await page.context().close();
   }
 });
+
+test("in an empty document a format button first makes a line to write in", async () => {
+  for (const mode of ["wysiwyg", "ir", "sv"]) {
+    const page = await startEditor(browser, { mode, value: "" });
+    await page.locator("pre[contenteditable]:visible").click();
+    await tap(page, "bold");
+    await page.keyboard.type("x");
+    assert.equal(await markdown(page), "**x**\n", mode);
+    await page.context().close();
+  }
+});
