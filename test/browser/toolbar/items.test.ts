@@ -299,3 +299,13 @@ test("hotkeys tap their items: ⌘H opens the headings, ⌘E the emoji, ⌘' ent
     await page.context().close();
   }
 });
+
+test("outline on a window narrower than 520 px: the tap sets outline.enable, the outline stays hidden and the button unmarked", async () => {
+  const page = await startEditor(browser, { mode: "ir", value: "# One\n" }, "({})", { width: 500, height: 700 });
+  assert.doesNotMatch(await buttonClass(page, "outline"), /tesmor-menu--current/);
+  await tap(page, "outline");
+  assert.equal(await page.evaluate(() => (window as any).editor.tesmor.options.outline.enable), true);
+  assert.equal(await display(page, ".tesmor-outline"), "none");
+  assert.doesNotMatch(await buttonClass(page, "outline"), /tesmor-menu--current/);
+  await page.context().close();
+});
