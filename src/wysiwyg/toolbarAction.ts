@@ -105,10 +105,9 @@ function removeFormat(context: EditorContext, button: HTMLElement, type: string,
     return BOTH;
   }
   if (type === "link") {
-    if (range.collapsed) {
-      const link = closestWithTag(start, "A") || start.parentElement;
-      if (link) range.selectNode(link);
-    }
+    // At a caret, the link around it.
+    const link = range.collapsed ? closestWithTag(start, "A") : false;
+    if (link) range.selectNode(link);
     applyRange(range);
     document.execCommand("unlink", false);
     return BOTH;
