@@ -3,7 +3,9 @@
 import type { EditorContext } from "../types";
 import { escapeHTML } from "../util/escapeHTML";
 import { closestBlock, closestWithAttribute, closestWithClass, closestWithTag } from "../util/hasClosest";
+import { toggleListType, type ListType } from "../util/listEditing";
 import { applyRange, caretToWbrMarker, currentEditRange } from "../util/selection";
+import { unmarkToolbarItems } from "../util/toolbarItemState";
 import { scheduleIrAfterRender } from "./afterRender";
 import { refreshIrToolbarState } from "./highlightToolbarIR";
 import { reparseIrBlock } from "./input";
@@ -15,6 +17,12 @@ const THEMATIC_BREAK = '<hr data-block="0"><p data-block="0"><wbr>\n</p>';
 
 // The node types of the inline formats, by item.
 const INLINE_TYPES: Record<string, string> = { italic: "em", bold: "strong", strike: "s", "inline-code": "code" };
+const LIST_TYPES: ListType[] = ["list", "ordered-list", "check"];
+
+function isListType(type: string): type is ListType {
+  return (LIST_TYPES as string[]).includes(type);
+}
+
 // Items whose Markdown goes in as a span and is re-parsed.
 const SPAN_ITEMS = ["italic", "bold", "strike", "inline-code", "code", "table"];
 
@@ -72,6 +80,12 @@ function removeFormat(context: EditorContext, button: HTMLElement, type: string,
     }
     return true;
   }
+  if (isListType(type)) {
+    // Every item of the caret's list becomes a paragraph.
+    toggleListType(context, range, type);
+    button.classList.remove(CURRENT);
+    return false;
+  }
   if (INLINE_TYPES[type]) removeIrInlineMarkers(range, context, INLINE_TYPES[type]);
   return true;
 }
@@ -84,6 +98,12 @@ function applyFormat(context: EditorContext, button: HTMLElement, type: string, 
     caretToWbrMarker(root, range);
   }
   const block = closestBlock(range.startContainer);
+  if (isListType(type)) {
+    toggleListType(context, range, type, false);
+    unmarkToolbarItems(context.toolbar.elements, LIST_TYPES);
+    button.classList.add(CURRENT);
+    return false;
+  }
   if (type === "line") {
     if (block) {
       if (block.innerHTML.trim() === "") block.outerHTML = THEMATIC_BREAK;

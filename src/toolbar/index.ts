@@ -15,8 +15,12 @@ import { Emoji } from "./Emoji";
 import { Fullscreen } from "./Fullscreen";
 import { Headings } from "./Headings";
 import { Help } from "./Help";
+import { Indent } from "./Indent";
 import { Info } from "./Info";
+import { InsertAfter } from "./InsertAfter";
+import { InsertBefore } from "./InsertBefore";
 import { MenuItem } from "./MenuItem";
+import { Outdent } from "./Outdent";
 import { Outline } from "./Outline";
 import { Preview } from "./Preview";
 import { Record as RecordItem } from "./Record";
@@ -39,7 +43,11 @@ const ITEM_CLASSES: Record<string, ItemClass> = {
   fullscreen: Fullscreen,
   "edit-mode": EditMode,
   devtools: Devtools,
+  outdent: Outdent,
+  indent: Indent,
   outline: Outline,
+  "insert-after": InsertAfter,
+  "insert-before": InsertBefore,
   "code-theme": CodeTheme,
   "content-theme": ContentTheme,
   export: Export,
@@ -49,7 +57,6 @@ const ITEM_CLASSES: Record<string, ItemClass> = {
 
 const PLAIN_ITEMS = [
   "bold", "italic", "strike", "link", "list", "ordered-list", "check", "quote", "line", "code", "inline-code", "table", "more",
-  "outdent", "indent", "insert-after", "insert-before",
 ];
 
 function asItem(entry: string | ToolbarItem): ToolbarItem {

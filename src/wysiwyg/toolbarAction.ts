@@ -5,8 +5,10 @@ import type { EditorContext } from "../types";
 import { engineOf } from "../util/engine";
 import { escapeHTML } from "../util/escapeHTML";
 import { closestBlock, closestWithTag } from "../util/hasClosest";
+import { toggleListType, type ListType } from "../util/listEditing";
 import { renderCodePreview } from "../util/processCode";
 import { applyRange, caretToWbrMarker, currentEditRange } from "../util/selection";
+import { unmarkToolbarItems } from "../util/toolbarItemState";
 import { scheduleWysiwygAfterRender } from "./afterRenderEvent";
 import { ungroupAtSelection } from "./blockGroups";
 import { queryRootElements } from "./groupedRoot";
@@ -30,6 +32,12 @@ const INLINE: Record<string, { command: InlineFormat; tag: string }> = {
 interface Outcome {
   refresh: boolean;
   afterRender: boolean;
+}
+
+const LIST_TYPES: ListType[] = ["list", "ordered-list", "check"];
+
+function isListType(type: string): type is ListType {
+  return (LIST_TYPES as string[]).includes(type);
 }
 
 const BOTH: Outcome = { refresh: true, afterRender: true };
@@ -112,6 +120,13 @@ function removeFormat(context: EditorContext, button: HTMLElement, type: string,
     document.execCommand("unlink", false);
     return BOTH;
   }
+  if (isListType(type)) {
+    // Every item of the caret's list becomes a paragraph.
+    toggleListType(context, range, type);
+    caretToWbrMarker(root, range);
+    button.classList.remove(CURRENT);
+    return NO_REFRESH;
+  }
   const inline = INLINE[type];
   if (inline) {
     button.classList.remove(CURRENT);
@@ -133,6 +148,13 @@ function applyFormat(context: EditorContext, button: HTMLElement, type: string, 
     caretToWbrMarker(root, range);
   }
   const block = closestBlock(range.startContainer);
+  if (isListType(type)) {
+    toggleListType(context, range, type, false);
+    caretToWbrMarker(root, range);
+    unmarkToolbarItems(context.toolbar.elements, LIST_TYPES);
+    button.classList.add(CURRENT);
+    return NO_REFRESH;
+  }
   switch (type) {
     case "quote":
       return applyQuote(context, button, range, block);

@@ -11,10 +11,10 @@ const browser = useBrowser();
 type Mode = "wysiwyg" | "ir" | "sv";
 const MODES: Mode[] = ["wysiwyg", "ir", "sv"];
 
-const same = (value: string): Record<Mode, string> => ({ wysiwyg: value, ir: value, sv: value });
+const same = (value: string): Record<Mode, string | RegExp> => ({ wysiwyg: value, ir: value, sv: value });
 
 // "a word b" with "word" selected, one tap of the item.
-const ONE_TAP: Array<[string, Record<Mode, string>]> = [
+const ONE_TAP: Array<[string, Record<Mode, string | RegExp>]> = [
   ["bold", same("a **word** b\n")],
   ["italic", same("a *word* b\n")],
   ["strike", same("a ~~word~~ b\n")],
@@ -22,6 +22,10 @@ const ONE_TAP: Array<[string, Record<Mode, string>]> = [
   // WYSIWYG wraps the link and leaves its address to the link pop-over.
   ["link", { wysiwyg: "a [word](<>) b\n", ir: "a [word](https://) b\n", sv: "a [word](https://) b\n" }],
   ["quote", same("> a word b\n")],
+  ["list", { wysiwyg: "* a word b\n", ir: "- a word b\n", sv: "* a word b\n" }],
+  ["ordered-list", same("1. a word b\n")],
+  // Instant rendering reads the blank after the new item's box as one of the text's too.
+  ["check", { wysiwyg: "* [ ] a word b\n", ir: /^- \[ \] +a word b\n$/, sv: "* [ ] a word b\n" }],
   [
     "code",
     { wysiwyg: "a\n\n```\nword\n```\n\nb\n", ir: "a \n\n```\nword\n```\n\n b\n", sv: "a \n\n```\nword\n```\n b\n" },
@@ -54,7 +58,9 @@ for (const mode of MODES) {
       await freshDocument(page, "a word b\n");
       await selectWord(page, "word");
       await tap(page, item);
-      assert.equal(await markdown(page), expected[mode], `${mode} ${item}`);
+      const wanted = expected[mode];
+      if (typeof wanted === "string") assert.equal(await markdown(page), wanted, `${mode} ${item}`);
+      else assert.match(await markdown(page), wanted, `${mode} ${item}`);
     }
     assert.deepEqual(page.errors, []);
     await page.context().close();
@@ -86,7 +92,7 @@ for (const mode of MODES) {
 for (const mode of ["wysiwyg", "ir"] as const) {
   test(`${mode}: a second tap of a marked button restores the text`, async () => {
     const page = await startEditor(browser, { mode, value: "a word b\n" });
-    for (const item of ["bold", "italic", "strike", "inline-code", "link", "quote"]) {
+    for (const item of ["bold", "italic", "strike", "inline-code", "link", "quote", "list", "ordered-list", "check"]) {
       await freshDocument(page, "a word b\n");
       await selectWord(page, "word");
       await tap(page, item);

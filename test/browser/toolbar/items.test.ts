@@ -309,3 +309,33 @@ test("outline on a window narrower than 520 px: the tap sets outline.enable, the
   assert.doesNotMatch(await buttonClass(page, "outline"), /tesmor-menu--current/);
   await page.context().close();
 });
+
+test("indent, outdent and the empty lines before and after a block, in instant rendering and WYSIWYG; hidden in split view", async () => {
+  for (const mode of ["ir", "wysiwyg"]) {
+    const page = await startEditor(browser, { mode, value: "- one\n- two\n" });
+    await clickAfter(page, "two");
+    // The list item's place enables them once the toolbar state follows the caret.
+    await page.waitForTimeout(260);
+    await tap(page, "indent");
+    assert.match(await markdown(page), /^[-*] one\n {2}[-*] two\n$/, mode);
+    await page.waitForTimeout(260);
+    await tap(page, "outdent");
+    assert.match(await markdown(page), /^[-*] one\n[-*] two\n$/, mode);
+    await page.evaluate(() => (window as any).editor.setValue("one\n\ntwo\n"));
+    await clickAfter(page, "two");
+    await tap(page, "insert-before");
+    await page.keyboard.type("x");
+    assert.equal(await markdown(page), "one\n\nx\n\ntwo\n", mode);
+    await clickAfter(page, "two");
+    await tap(page, "insert-after");
+    await page.keyboard.type("y");
+    assert.equal(await markdown(page), "one\n\nx\n\ntwo\n\ny\n", mode);
+    assert.deepEqual(page.errors, [], mode);
+    await page.context().close();
+  }
+  const page = await startEditor(browser, { mode: "sv", value: "- one\n- two\n" });
+  for (const name of ["indent", "outdent", "insert-before", "insert-after", "outline"]) {
+    assert.equal(await page.locator(`.tesmor-toolbar [data-type="${name}"]`).isVisible(), false, name);
+  }
+  await page.context().close();
+});
