@@ -1,5 +1,6 @@
 // The format buttons in instant rendering: the item's Markdown, with the caret marker in
 // it, goes into the tree and the block is re-parsed; a marked button unwraps its node.
+import { Constants } from "../constants";
 import type { EditorContext } from "../types";
 import { escapeHTML } from "../util/escapeHTML";
 import { closestBlock, closestWithAttribute, closestWithClass, closestWithTag } from "../util/hasClosest";
@@ -140,13 +141,20 @@ function applyFormat(context: EditorContext, button: HTMLElement, type: string, 
   return true;
 }
 
+// The node right before the caret; a zero-width space that holds the caret behind a node counts for nothing.
+function nodeBeforeCaret(range: Range): Node | null {
+  const container = range.startContainer;
+  if (container.nodeType !== Node.TEXT_NODE) return container.childNodes[range.startOffset - 1] ?? null;
+  const before = (container as Text).data.slice(0, range.startOffset);
+  return before.split(Constants.ZWSP).join("") === "" ? container.previousSibling : null;
+}
+
 // A format applied to a selection keeps its text selected, as WYSIWYG does: the caret
 // after the new node would leave the button unmarked, and a second tap would add the
 // markers again instead of removing them.
 function selectFormattedText(root: HTMLElement, range: Range, nodeType: string, button: HTMLElement): void {
   caretToWbrMarker(root, range);
-  const container = range.startContainer;
-  const before = container.nodeType === Node.TEXT_NODE ? (range.startOffset === 0 ? container.previousSibling : null) : container.childNodes[range.startOffset - 1];
+  const before = nodeBeforeCaret(range);
   if (!(before instanceof Element) || before.getAttribute("data-type") !== nodeType) return;
   const content = Array.from(before.children).find((child) => !child.classList.contains("tesmor-ir__marker"));
   if (!content) return;
