@@ -28,7 +28,7 @@ const ONE_TAP: Array<[string, Record<Mode, string | RegExp>]> = [
   ["check", { wysiwyg: "* [ ] a word b\n", ir: /^- \[ \] +a word b\n$/, sv: "* [ ] a word b\n" }],
   [
     "code",
-    { wysiwyg: "a\n\n```\nword\n```\n\nb\n", ir: "a \n\n```\nword\n```\n\n b\n", sv: "a \n\n```\nword\n```\n b\n" },
+    { wysiwyg: "a \n\n```\nword\n```\n\nb\n", ir: "a \n\n```\nword\n```\n\n b\n", sv: "a \n\n```\nword\n```\n b\n" },
   ],
   [
     "table",
