@@ -13,6 +13,7 @@ import { scheduleWysiwygAfterRender } from "./afterRenderEvent";
 import { ungroupAtSelection } from "./blockGroups";
 import { queryRootElements } from "./groupedRoot";
 import { refreshWysiwygToolbarState } from "./highlightToolbarWYSIWYG";
+import { showLinkPopover } from "./popover/link";
 import { splitInlineFormatAtCaret, type InlineFormat } from "./splitInlineFormat";
 import { insertWysiwygTable } from "./toolbarTable";
 
@@ -167,7 +168,7 @@ function applyFormat(context: EditorContext, button: HTMLElement, type: string, 
       button.classList.add(Constants.CLASS_MENU_DISABLED);
       return BOTH;
     case "link":
-      return applyLink(button, range);
+      return applyLink(context, button, range);
     case "table":
       insertWysiwygTable(context, range, block, selectedText(range));
       button.classList.add(Constants.CLASS_MENU_DISABLED);
@@ -245,21 +246,27 @@ function applyCodeBlock(context: EditorContext, range: Range): void {
   queryRootElements(root, '.tesmor-wysiwyg__preview[data-render="2"]').forEach((preview) => renderCodePreview(preview, context));
 }
 
-function applyLink(button: HTMLElement, range: Range): Outcome {
+// The link goes to its pop-over: with nothing selected the text is asked for first, a
+// wrapped selection keeps its text and the address is asked for.
+function applyLink(context: EditorContext, button: HTMLElement, range: Range): Outcome {
   const link = document.createElement("a");
   link.setAttribute("href", "");
-  if (range.toString() === "") {
+  const empty = range.toString() === "";
+  if (empty) {
     link.textContent = ZWSP;
     range.insertNode(link);
     range.setStart(link.firstChild as Text, 1);
     range.collapse(true);
     applyRange(range);
-    button.classList.add(CURRENT);
-    return { refresh: false, afterRender: false };
+  } else if (!wrapSelection(range, link, false)) {
+    return { refresh: true, afterRender: false };
   }
-  if (!wrapSelection(range, link, false)) return { refresh: true, afterRender: false };
   button.classList.add(CURRENT);
-  return NO_REFRESH;
+  showLinkPopover(context, link, range);
+  const inputs = context.wysiwyg.popover.querySelectorAll<HTMLInputElement>("input");
+  if (empty && inputs[0]) inputs[0].value = "";
+  inputs[empty ? 0 : 1]?.focus();
+  return empty ? { refresh: false, afterRender: false } : NO_REFRESH;
 }
 
 /**

@@ -130,6 +130,30 @@ test("instant rendering: a link over a selected word leaves the caret before its
   await page.context().close();
 });
 
+test("WYSIWYG: the link goes to its pop-over: a selection's address is typed there, an empty link asks for its text first", async () => {
+  const page = await startEditor(browser, { mode: "wysiwyg", value: "a word b\n" });
+  await selectWord(page, "word");
+  await tap(page, "link");
+  await page.keyboard.type("https://x.org");
+  assert.equal(await markdown(page), "a [word](https://x.org) b\n");
+  await page.evaluate(() => (window as any).editor.setValue("a b\n"));
+  await clickAfter(page, "a ");
+  await waitForToolbarState(page);
+  const inputsBefore = await page.evaluate(() => (window as any).inputs.length);
+  await tap(page, "link");
+  // Nothing reaches input before the pop-over has what the link needs.
+  await page.waitForTimeout(200);
+  assert.equal(await page.evaluate(() => (window as any).inputs.length), inputsBefore);
+  await page.keyboard.type("site");
+  await page.keyboard.press("Tab");
+  await page.keyboard.type("https://y.org");
+  await page.keyboard.press("Enter");
+  await page.keyboard.type("Z");
+  assert.equal(await markdown(page), "a [site](https://y.org)Zb\n");
+  assert.deepEqual(page.errors, []);
+  await page.context().close();
+});
+
 test("instant rendering: a new table has its first header text selected for typing over", async () => {
   const page = await startEditor(browser, { mode: "ir", value: "top\n" });
   await clickAfter(page, "top");
