@@ -30,6 +30,8 @@ const ONE_TAP: Array<[string, Record<Mode, string | RegExp>]> = [
     "code",
     { wysiwyg: "a \n\n```\nword\n```\n\nb\n", ir: "a \n\n```\nword\n```\n\n b\n", sv: "a \n\n```\nword\n```\n b\n" },
   ],
+  // The rule goes after the block; split view writes it in place of the selection.
+  ["line", { wysiwyg: "a word b\n\n***\n", ir: "a word b\n\n---\n", sv: "a \n\n---\n b\n" }],
   [
     "table",
     {
