@@ -91,6 +91,17 @@ function removeFormat(context: EditorContext, button: HTMLElement, type: string,
   return true;
 }
 
+// A paragraph made a task keeps its text inline after the new box: the blank written
+// between them would read back as a second blank after "[ ] ", which the reader writes itself.
+function dropBlankBeforeTaskText(root: HTMLElement): void {
+  const item = closestWithTag(root.querySelector("wbr") ?? root, "LI");
+  const box = item ? item.firstChild : null;
+  const blank = box instanceof HTMLInputElement ? box.nextSibling : null;
+  if (!(blank instanceof Text) || blank.data !== " ") return;
+  const next = blank.nextSibling;
+  if (next instanceof Text || (next instanceof Element && !next.hasAttribute("data-block"))) blank.remove();
+}
+
 /** Applies the format of an unmarked button; false when the toolbar state needs no refresh. */
 function applyFormat(context: EditorContext, button: HTMLElement, type: string, prefix: string, suffix: string, range: Range): boolean {
   const root = context.ir.element;
@@ -101,6 +112,7 @@ function applyFormat(context: EditorContext, button: HTMLElement, type: string, 
   const block = closestBlock(range.startContainer);
   if (isListType(type)) {
     toggleListType(context, range, type, false);
+    if (type === "check") dropBlankBeforeTaskText(root);
     unmarkToolbarItems(context.toolbar.elements, LIST_TYPES);
     button.classList.add(CURRENT);
     return false;

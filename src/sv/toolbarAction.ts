@@ -60,8 +60,10 @@ function insertAtCaret(context: EditorContext, range: Range, text: string, caret
   range.insertNode(tailNode);
   const headNode = document.createTextNode(head);
   range.insertNode(headNode);
+  // Inside the text, not between nodes: the re-spin joins the texts again when the block
+  // stays as it was ("****" is no emphasis), and a place between nodes would slip past them.
   const at = document.createRange();
-  at.setStartAfter(headNode);
+  at.setStart(headNode, head.length);
   at.collapse(true);
   reparseSvBlock(context, undefined, at);
 }

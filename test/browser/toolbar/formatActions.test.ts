@@ -11,10 +11,10 @@ const browser = useBrowser();
 type Mode = "wysiwyg" | "ir" | "sv";
 const MODES: Mode[] = ["wysiwyg", "ir", "sv"];
 
-const same = (value: string): Record<Mode, string | RegExp> => ({ wysiwyg: value, ir: value, sv: value });
+const same = (value: string): Record<Mode, string> => ({ wysiwyg: value, ir: value, sv: value });
 
 // "a word b" with "word" selected, one tap of the item.
-const ONE_TAP: Array<[string, Record<Mode, string | RegExp>]> = [
+const ONE_TAP: Array<[string, Record<Mode, string>]> = [
   ["bold", same("a **word** b\n")],
   ["italic", same("a *word* b\n")],
   ["strike", same("a ~~word~~ b\n")],
@@ -24,8 +24,7 @@ const ONE_TAP: Array<[string, Record<Mode, string | RegExp>]> = [
   ["quote", same("> a word b\n")],
   ["list", { wysiwyg: "* a word b\n", ir: "- a word b\n", sv: "* a word b\n" }],
   ["ordered-list", same("1. a word b\n")],
-  // Instant rendering reads the blank after the new item's box as one of the text's too.
-  ["check", { wysiwyg: "* [ ] a word b\n", ir: /^- \[ \] +a word b\n$/, sv: "* [ ] a word b\n" }],
+  ["check", { wysiwyg: "* [ ] a word b\n", ir: "- [ ] a word b\n", sv: "* [ ] a word b\n" }],
   [
     "code",
     { wysiwyg: "a \n\n```\nword\n```\n\nb\n", ir: "a \n\n```\nword\n```\n\n b\n", sv: "a \n\n```\nword\n```\n b\n" },
@@ -60,9 +59,35 @@ for (const mode of MODES) {
       await freshDocument(page, "a word b\n");
       await selectWord(page, "word");
       await tap(page, item);
-      const wanted = expected[mode];
-      if (typeof wanted === "string") assert.equal(await markdown(page), wanted, `${mode} ${item}`);
-      else assert.match(await markdown(page), wanted, `${mode} ${item}`);
+      assert.equal(await markdown(page), expected[mode], `${mode} ${item}`);
+    }
+    assert.deepEqual(page.errors, []);
+    await page.context().close();
+  });
+}
+
+// The caret after "one" of "one two", one tap, then "xy" typed: the caret stands where the format wants text.
+const AT_CARET: Array<[string, Record<Mode, string>]> = [
+  ["bold", same("one**xy** two\n")],
+  ["italic", same("one*xy* two\n")],
+  ["strike", same("one~~xy~~ two\n")],
+  ["inline-code", same("one`xy` two\n")],
+  // WYSIWYG asks for the new link's text in its pop-over.
+  ["link", { wysiwyg: "one[xy](<>) two\n", ir: "one[xy](https://) two\n", sv: "one[xy](https://) two\n" }],
+  ["check", { wysiwyg: "* [ ] onexy two\n", ir: "- [ ] onexy two\n", sv: "* [ ] onexy two\n" }],
+];
+
+for (const mode of MODES) {
+  test(`${mode}: a format button at a caret leaves the caret inside the new format`, async () => {
+    const page = await startEditor(browser, { mode, value: "one two\n" });
+    for (const [item, expected] of AT_CARET) {
+      await freshDocument(page, "one two\n");
+      await clickAfter(page, "one");
+      // The buttons follow the caret (an earlier tap left one marked).
+      await page.waitForTimeout(260);
+      await tap(page, item);
+      await page.keyboard.type("xy");
+      assert.equal(await markdown(page), expected[mode], `${mode} ${item}`);
     }
     assert.deepEqual(page.errors, []);
     await page.context().close();
