@@ -278,6 +278,24 @@ test("a sub-menu opened right after an edit stays open when the edit's undo snap
   await page.context().close();
 });
 
+test("undo and redo buttons: one tap each, also with the caret in an unfolded node; typing goes on at the restored caret", async () => {
+  for (const mode of ["ir", "wysiwyg"]) {
+    const page = await startEditor(browser, { mode, value: "a `code` b\n", undoDelay: 100 });
+    // Inside the inline code, which instant rendering unfolds around the caret.
+    await clickAfter(page, "cod");
+    await page.keyboard.type("X");
+    await page.waitForTimeout(250);
+    await page.click('.tesmor-toolbar button[data-type="undo"]');
+    assert.equal(await markdown(page), "a `code` b\n", mode);
+    await page.click('.tesmor-toolbar button[data-type="redo"]');
+    assert.equal(await markdown(page), "a `codXe` b\n", mode);
+    await page.keyboard.type("Y");
+    assert.equal(await markdown(page), "a `codXYe` b\n", mode);
+    assert.deepEqual(page.errors, [], mode);
+    await page.context().close();
+  }
+});
+
 test("hotkeys tap their items: ⌘H opens the headings, ⌘E the emoji, ⌘' enters full screen, ⌘B bolds in every mode", async () => {
   for (const mode of ["wysiwyg", "ir", "sv"]) {
     const page = await startEditor(browser, { mode, value: "a word b\n" });
