@@ -76,10 +76,15 @@ function insertEmoji(context: EditorContext, value: string): void {
   const image = value.includes(":") && context.currentMode !== "sv" ? emojiImage(context, value) : null;
   if (image) {
     insertHtmlAtCaret(`${image.outerHTML} `, context);
+    range.collapse(false);
   } else {
     range.deleteContents();
-    range.insertNode(document.createTextNode(value));
+    const text = document.createTextNode(value);
+    range.insertNode(text);
+    // At the end of the emoji's own text: a place between nodes would slip to the end of
+    // the line once the texts around it are joined.
+    range.setStart(text, text.length);
+    range.collapse(true);
   }
-  range.collapse(false);
   applyRange(range);
 }

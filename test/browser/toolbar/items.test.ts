@@ -57,7 +57,7 @@ test("headings: in split view a level inserts its marker; a disabled headings bu
   await page.context().close();
 });
 
-test("emoji: a pick inserts the emoji and a blank at the caret in each mode", async () => {
+test("emoji: a pick inserts the emoji and a blank at the caret in each mode; typing goes on behind them", async () => {
   for (const mode of ["wysiwyg", "ir", "sv"]) {
     const page = await startEditor(browser, { mode, value: "a b\n" });
     await clickAfter(page, "a ");
@@ -65,6 +65,10 @@ test("emoji: a pick inserts the emoji and a blank at the caret in each mode", as
     await page.click('.tesmor-emojis button[data-key="+1"]');
     assert.equal(await markdown(page), "a 👍 b\n", mode);
     assert.equal(await display(page, '[data-type="emoji"] + .tesmor-panel'), "none", mode);
+    // Once the after-render step (100 ms here) has run.
+    await page.waitForTimeout(300);
+    await page.keyboard.type("X");
+    assert.equal(await markdown(page), "a 👍 Xb\n", mode);
     await page.context().close();
   }
 });
@@ -86,6 +90,9 @@ test("emoji: an image emoji inserts the engine's image, in split view its name; 
     });
     if (mode === "sv") assert.match(tree ?? "", /^a :hi: b/);
     else assert.equal(tree, "/test/fixtures/none/hi.png", mode);
+    await page.waitForTimeout(300);
+    await page.keyboard.type("X");
+    assert.equal(await markdown(page), "a :hi: Xb\n", mode);
     await page.context().close();
   }
 });
