@@ -331,6 +331,8 @@ class Tesmor extends Method {
    */
   destroy(): void {
     const context = this.context();
+    // Full screen changed the page's body: it is put back first.
+    context.leaveFullscreen?.();
     context.destroyed = true;
     cancelPendingTimers(context);
     context.hint.destroy?.();

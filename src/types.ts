@@ -349,6 +349,16 @@ export interface ModeEditor {
   handleKeydown(context: EditorContext, event: KeyboardEvent): boolean;
   /** ⌥⌘1 to ⌥⌘6: the caret's block gets that heading level (or loses it). */
   setHeadingLevel(context: EditorContext, level: number): void;
+  /** The headings menu: the caret's block becomes a heading of the level (1 to 6), or with 0 a paragraph again. */
+  setBlockHeading(context: EditorContext, level: number): void;
+  /**
+   * A format button (bold, lists, code and the like) at the caret or on the selection;
+   * a marked button removes its format. `prefix` and `suffix` are the item's Markdown,
+   * `event` the tap or the hotkey's synthetic tap.
+   */
+  applyToolbarAction(context: EditorContext, button: HTMLElement, prefix: string, suffix: string, event: Event): void;
+  /** Runs the pending after-render step at once, with the flags it was requested with. */
+  runPendingAfterRender(context: EditorContext): void;
   /** Marks the toolbar items for the caret's place. */
   refreshToolbarState(context: EditorContext): void;
   /** The root's elements matching the selector, in document order. */
@@ -368,6 +378,8 @@ export type PastedContentKind = "html" | "markdown";
 
 export interface IrModeEditor extends ModeEditor {
   processTimeoutId?: number;
+  /** The flags of the pending after-render step. */
+  afterRenderRequest?: AfterRenderOptions;
   hlToolbarTimeoutId?: number;
 }
 
@@ -399,6 +411,8 @@ export interface WysiwygModeEditor extends ModeEditor {
   selectPopover: HTMLElement;
   commentIds: string[];
   afterRenderTimeoutId?: number;
+  /** The flags of the pending after-render step. */
+  afterRenderRequest?: AfterRenderOptions;
   hlToolbarTimeoutId?: number;
   scrollListener?: () => void;
   /** The code or math block just made from a fence or "$$" typed in a paragraph, until the Enter that ends that line. */
@@ -538,4 +552,6 @@ export interface EditorContext {
   windowResizeListener?: () => void;
   /** Set by `destroy`: pending steps that still fire do nothing. */
   destroyed?: boolean;
+  /** Leaves full screen, when the toolbar has the full-screen item (`destroy` calls it). */
+  leaveFullscreen?: () => void;
 }

@@ -45,9 +45,18 @@ export function scheduleIrAfterRender(context: EditorContext, request: AfterRend
   if (request.enableHint) renderIrCodeLanguageHint(context);
   if (request.enableAddUndoStack) context.undo.notePendingEdit(context);
   window.clearTimeout(ir.processTimeoutId);
-  ir.processTimeoutId = window.setTimeout(() => {
-    ir.processTimeoutId = undefined;
-    if (ir.composingLock) return;
-    runAfterRenderSteps(context, request);
-  }, context.options.undoDelay);
+  ir.afterRenderRequest = request;
+  ir.processTimeoutId = window.setTimeout(() => runPendingIrAfterRender(context), context.options.undoDelay);
+}
+
+/** Runs the pending step now (a composition under way drops it); nothing when none is pending. */
+export function runPendingIrAfterRender(context: EditorContext): void {
+  const { ir } = context;
+  const request = ir.afterRenderRequest;
+  if (ir.processTimeoutId === undefined || !request) return;
+  window.clearTimeout(ir.processTimeoutId);
+  ir.processTimeoutId = undefined;
+  ir.afterRenderRequest = undefined;
+  if (ir.composingLock) return;
+  runAfterRenderSteps(context, request);
 }

@@ -19,9 +19,10 @@ import { expandIrNodeAtCaret } from "./expandMarker";
 import { refreshIrToolbarState } from "./highlightToolbarIR";
 import { reparseIrBlock, withoutFirstZwsp } from "./input";
 import { caretBetweenSourceNodes, enterAtBlockMarker, joinParagraphOnBackspace } from "./blockEdges";
-import { renderIrCodeLanguageHint, scheduleIrAfterRender } from "./afterRender";
+import { renderIrCodeLanguageHint, runPendingIrAfterRender, scheduleIrAfterRender } from "./afterRender";
 import { setIrHeadingMarker } from "./process";
 import { handleIrKeydown } from "./processKeydown";
+import { applyIrToolbarAction } from "./toolbarAction";
 
 /**
  * The instant-rendering mode: the document rendered block by block, the Markdown
@@ -34,6 +35,7 @@ export class IrEditor implements IrModeEditor {
   preventInput?: boolean;
   range?: Range;
   processTimeoutId?: number;
+  afterRenderRequest?: AfterRenderOptions;
   hlToolbarTimeoutId?: number;
 
   constructor(options: EditorOptions) {
@@ -103,6 +105,18 @@ export class IrEditor implements IrModeEditor {
 
   refreshToolbarState(context: EditorContext): void {
     refreshIrToolbarState(context);
+  }
+
+  setBlockHeading(context: EditorContext, level: number): void {
+    setIrHeadingMarker(context, level === 0 ? "" : `${"#".repeat(level)} `);
+  }
+
+  applyToolbarAction(context: EditorContext, button: HTMLElement, prefix: string, suffix: string): void {
+    applyIrToolbarAction(context, button, prefix, suffix);
+  }
+
+  runPendingAfterRender(context: EditorContext): void {
+    runPendingIrAfterRender(context);
   }
 
   queryRootElements<T extends Element = HTMLElement>(selector: string): T[] {

@@ -16,9 +16,10 @@ import { deleteLineBreakAtCaret, typeLineBreakAtCaret } from "./modeEdits";
 import { insertSvTextAtCaret, noteSvBeforeInput, reparseSvBlock } from "./inputEvent";
 import { LONG_SV_DOCUMENT, SvContainerWindow } from "./containerWindow";
 import { SvDocumentText } from "./documentText";
-import { afterSvRender, insertSvHeadingMarker, spinSvMarkdown } from "./process";
+import { afterSvRender, insertSvHeadingMarker, runPendingSvSnapshot, spinSvMarkdown } from "./process";
 import { handleSvKeydown } from "./processKeydown";
 import { syncPreviewScroll } from "./scrollSync";
+import { applySvToolbarAction } from "./toolbarAction";
 
 const ALL_FLAGS = { enableAddUndoStack: true, enableHint: true, enableInput: true };
 
@@ -117,6 +118,20 @@ export class SvEditor implements SvModeEditor {
 
   /** Split view marks no toolbar item. */
   refreshToolbarState(): void {}
+
+  /** A heading marker at the caret; the source has no heading to turn back into a paragraph. */
+  setBlockHeading(context: EditorContext, level: number): void {
+    if (level > 0) insertSvHeadingMarker(context, `${"#".repeat(level)} `);
+  }
+
+  applyToolbarAction(context: EditorContext, button: HTMLElement, prefix: string, suffix: string): void {
+    applySvToolbarAction(context, button, prefix, suffix);
+  }
+
+  /** Only the undo snapshot waits in split view. */
+  runPendingAfterRender(context: EditorContext): void {
+    runPendingSvSnapshot(context);
+  }
 
   queryRootElements<T extends Element = HTMLElement>(selector: string): T[] {
     return Array.from(this.element.querySelectorAll<T>(selector));

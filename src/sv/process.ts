@@ -19,11 +19,17 @@ export function afterSvRender(context: EditorContext, request: AfterRenderOption
   sv.processTimeoutId = undefined;
   if (!request.enableAddUndoStack) return;
   context.undo.notePendingEdit(context);
-  sv.processTimeoutId = window.setTimeout(() => {
-    sv.processTimeoutId = undefined;
-    if (sv.composingLock || context.destroyed) return;
-    context.undo.addToUndoStack(context);
-  }, context.options.undoDelay);
+  sv.processTimeoutId = window.setTimeout(() => runPendingSvSnapshot(context), context.options.undoDelay);
+}
+
+/** Takes the pending undo snapshot now (a composition under way drops it); nothing when none is pending. */
+export function runPendingSvSnapshot(context: EditorContext): void {
+  const { sv } = context;
+  if (sv.processTimeoutId === undefined) return;
+  window.clearTimeout(sv.processTimeoutId);
+  sv.processTimeoutId = undefined;
+  if (sv.composingLock || context.destroyed) return;
+  context.undo.addToUndoStack(context);
 }
 
 /**

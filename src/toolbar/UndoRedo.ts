@@ -10,6 +10,10 @@ function historyItem(step: "undo" | "redo") {
     constructor(context: EditorContext, item: ToolbarItem) {
       super(context, item);
       disableToolbarItems({ [step]: this.element }, [step]);
+      // A press keeps the focus in the root: its blur would fold the node at the caret,
+      // a change that the step's pending snapshot would record, taking this tap's undo.
+      // The restored caret is then where typing goes on.
+      this.button.addEventListener("mousedown", (event) => event.preventDefault());
       this.button.addEventListener(tapEventName(), (event) => {
         event.preventDefault();
         if (isItemDisabled(this.button)) return;

@@ -1,8 +1,10 @@
 import type { EditorContext } from "../types";
+import { currentModeEditor } from "../util/selection";
 
 /**
- * The slot of the format action of a button with a Markdown prefix (bold, lists, code and
- * the like) in the current mode. The modes' format actions are not built here: the tap
- * changes nothing.
+ * The format action of a button with a Markdown prefix (bold, lists, code and the like):
+ * the current mode's own, which applies the format or, on a marked button, removes it.
  */
-export function applyFormatAction(_context: EditorContext, _button: HTMLElement, _prefix: string, _suffix: string, _event: Event): void {}
+export function applyFormatAction(context: EditorContext, button: HTMLElement, prefix: string, suffix: string, event: Event): void {
+  currentModeEditor(context).applyToolbarAction(context, button, prefix, suffix, event);
+}

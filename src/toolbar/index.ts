@@ -2,11 +2,27 @@ import { Export } from "../export/index";
 import type { EditorContext, EditorOptions, ToolbarItem } from "../types";
 import { tapEventName } from "../util/compatibility";
 import { bindSubMenuToggle } from "./bindSubMenuToggle";
+import { Both } from "./Both";
 import { Br } from "./Br";
+import { CodeTheme } from "./CodeTheme";
+import { ContentTheme } from "./ContentTheme";
 import { Counter } from "./Counter";
 import { Custom } from "./Custom";
+import { Devtools } from "./Devtools";
 import { Divider } from "./Divider";
+import { EditMode } from "./EditMode";
+import { Emoji } from "./Emoji";
+import { Fullscreen } from "./Fullscreen";
+import { Headings } from "./Headings";
+import { Help } from "./Help";
+import { Indent } from "./Indent";
+import { Info } from "./Info";
+import { InsertAfter } from "./InsertAfter";
+import { InsertBefore } from "./InsertBefore";
 import { MenuItem } from "./MenuItem";
+import { Outdent } from "./Outdent";
+import { Outline } from "./Outline";
+import { Preview } from "./Preview";
 import { Record as RecordItem } from "./Record";
 import { Redo, Undo } from "./UndoRedo";
 import { Upload } from "./Upload";
@@ -16,8 +32,24 @@ type ItemClass = new (context: EditorContext, item: ToolbarItem) => { element: H
 // Built-in names whose behaviour is more than a button; the other built-in names are
 // plain buttons with their tooltip and hotkey label.
 const ITEM_CLASSES: Record<string, ItemClass> = {
+  emoji: Emoji,
+  headings: Headings,
   undo: Undo,
   redo: Redo,
+  help: Help,
+  info: Info,
+  both: Both,
+  preview: Preview,
+  fullscreen: Fullscreen,
+  "edit-mode": EditMode,
+  devtools: Devtools,
+  outdent: Outdent,
+  indent: Indent,
+  outline: Outline,
+  "insert-after": InsertAfter,
+  "insert-before": InsertBefore,
+  "code-theme": CodeTheme,
+  "content-theme": ContentTheme,
   export: Export,
   upload: Upload,
   record: RecordItem,
@@ -25,8 +57,6 @@ const ITEM_CLASSES: Record<string, ItemClass> = {
 
 const PLAIN_ITEMS = [
   "bold", "italic", "strike", "link", "list", "ordered-list", "check", "quote", "line", "code", "inline-code", "table", "more",
-  "emoji", "headings", "help", "info", "both", "preview", "fullscreen", "edit-mode", "devtools", "outdent", "indent",
-  "outline", "insert-after", "insert-before", "code-theme", "content-theme",
 ];
 
 function asItem(entry: string | ToolbarItem): ToolbarItem {
@@ -66,7 +96,8 @@ export class Toolbar {
     let element: HTMLElement;
     if (item.name === "|") element = new Divider().element;
     else if (item.name === "br") element = new Br().element;
-    else if (ITEM_CLASSES[item.name]) element = new ITEM_CLASSES[item.name](context, item).element;
+    // Own names only: a caller's item named like an object's built-in member is a custom one.
+    else if (Object.prototype.hasOwnProperty.call(ITEM_CLASSES, item.name)) element = new ITEM_CLASSES[item.name](context, item).element;
     else if (PLAIN_ITEMS.includes(item.name)) element = new MenuItem(context, item).element;
     else element = new Custom(context, item).element;
     const key = item.name === "|" || item.name === "br" ? `${item.name}${index}` : item.name;

@@ -245,6 +245,10 @@ export class UndoManager {
   addCaret(context: EditorContext, restoreSelection = false): string {
     const root = currentModeElement(context);
     const selection = document.getSelection();
+    // Setting the selection focuses the root, whose focus closes the toolbar's panels: while
+    // the focus is elsewhere (a panel just opened), the marker goes in beside the
+    // selection, which is left untouched.
+    const focused = root.contains(document.activeElement);
     let remembered: Range | undefined;
     let caret: HTMLElement | undefined;
     if (selection && selection.rangeCount > 0 && !root.querySelector("wbr")) {
@@ -253,7 +257,7 @@ export class UndoManager {
         remembered = range.cloneRange();
         caret = document.createElement("span");
         caret.className = "tesmor-wbr";
-        range.insertNode(caret);
+        (focused ? range : remembered.cloneRange()).insertNode(caret);
       }
     }
     // A carriage return is written as a reference: read back raw, the parser would make
@@ -261,8 +265,9 @@ export class UndoManager {
     const html = snapshotText(currentModeEditor(context).snapshotHTML(context));
     const snapshot = html.replace(CARET_SPAN, "<wbr>").replace(/\r/g, "&#13;");
     // The marker split the caret's text in two: joined again, no (empty) text is left behind.
-    if (caret) removeCaretMarker(caret, remembered ? [remembered] : []);
-    if (restoreSelection && remembered) applyRange(remembered);
+    if (caret && focused) removeCaretMarker(caret, remembered ? [remembered] : []);
+    else if (caret) removeCaretBesideSelection(caret);
+    if (restoreSelection && remembered && focused) applyRange(remembered);
     return snapshot;
   }
 
@@ -318,6 +323,13 @@ export class UndoManager {
       this.entryBytes.set(entries[0], patchListBytes(entries[0]));
     }
   }
+}
+
+// Joining the texts through `normalize` moves the selection along without setting it.
+function removeCaretBesideSelection(caret: HTMLElement): void {
+  const parent = caret.parentNode;
+  caret.remove();
+  parent?.normalize();
 }
 
 function setItemEnabled(context: EditorContext, name: string, enabled: boolean): void {

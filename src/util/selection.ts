@@ -282,7 +282,10 @@ export function insertHtmlAtCaret(html: string, context: EditorContext): void {
   }
   const last = content.lastChild;
   range.insertNode(content);
-  if (last) range.setEndAfter(last);
+  // Behind inserted text the caret stays in it: a place between nodes would slip to the
+  // end of the line once the texts around it are joined.
+  if (last instanceof Text) range.setEnd(last, last.length);
+  else if (last) range.setEndAfter(last);
   range.collapse(false);
   applyRange(range);
 }

@@ -12,9 +12,18 @@ export function scheduleWysiwygAfterRender(context: EditorContext, request: Afte
   if (request.enableHint) context.hint.render(context);
   if (request.enableAddUndoStack) context.undo.notePendingEdit(context);
   window.clearTimeout(wysiwyg.afterRenderTimeoutId);
-  wysiwyg.afterRenderTimeoutId = window.setTimeout(() => {
-    wysiwyg.afterRenderTimeoutId = undefined;
-    if (wysiwyg.composingLock) return;
-    runAfterRenderSteps(context, request);
-  }, context.options.undoDelay);
+  wysiwyg.afterRenderRequest = request;
+  wysiwyg.afterRenderTimeoutId = window.setTimeout(() => runPendingWysiwygAfterRender(context), context.options.undoDelay);
+}
+
+/** Runs the pending step now (a composition under way drops it); nothing when none is pending. */
+export function runPendingWysiwygAfterRender(context: EditorContext): void {
+  const { wysiwyg } = context;
+  const request = wysiwyg.afterRenderRequest;
+  if (wysiwyg.afterRenderTimeoutId === undefined || !request) return;
+  window.clearTimeout(wysiwyg.afterRenderTimeoutId);
+  wysiwyg.afterRenderTimeoutId = undefined;
+  wysiwyg.afterRenderRequest = undefined;
+  if (wysiwyg.composingLock) return;
+  runAfterRenderSteps(context, request);
 }

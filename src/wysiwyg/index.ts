@@ -8,9 +8,9 @@ import { closestHeading } from "../util/hasClosest";
 import { createModeRoot } from "../util/modeRoot";
 import { insertHtmlAtCaret } from "../util/selection";
 import { fillTocBlocks } from "../util/tocBlocks";
-import { scheduleWysiwygAfterRender } from "./afterRenderEvent";
+import { runPendingWysiwygAfterRender, scheduleWysiwygAfterRender } from "./afterRenderEvent";
 import { forgetGroups, queryRootElements, rootInnerHTML } from "./groupedRoot";
-import { bindBlockGroups } from "./blockGroups";
+import { bindBlockGroups, ungroupAtSelection } from "./blockGroups";
 import { handleWysiwygClick } from "./click";
 import { WysiwygComments } from "./comments";
 import { wysiwygCommentSpans } from "./commentSpans";
@@ -22,7 +22,9 @@ import { insertPastedWysiwygHTML } from "./paste";
 import { handleWysiwygKeydown, setWysiwygHeadingLevel } from "./processKeydown";
 import { renderDomByMd } from "./renderDomByMd";
 import { placePanelsOnRootScroll, placePanelsOnWindowScroll } from "./scroll";
+import { applyHeadingTag, headingToParagraph } from "./setHeading";
 import { wysiwygSnapshotHTML } from "./snapshot";
+import { applyWysiwygToolbarAction } from "./toolbarAction";
 
 /** The WYSIWYG mode: its root, the element pop-over and the comment panel in `div.tesmor-wysiwyg`. */
 export class WysiwygEditor implements WysiwygModeEditor {
@@ -37,6 +39,7 @@ export class WysiwygEditor implements WysiwygModeEditor {
   preventInput?: boolean;
   range?: Range;
   afterRenderTimeoutId?: number;
+  afterRenderRequest?: AfterRenderOptions;
   hlToolbarTimeoutId?: number;
   scrollListener?: () => void;
   typedFence?: HTMLElement;
@@ -120,6 +123,22 @@ export class WysiwygEditor implements WysiwygModeEditor {
 
   refreshToolbarState(context: EditorContext): void {
     refreshWysiwygToolbarState(context);
+  }
+
+  setBlockHeading(context: EditorContext, level: number): void {
+    // A toolbar tap does not pass the root's keydown capture, which takes apart the groups of far blocks.
+    ungroupAtSelection(context);
+    if (level === 0) headingToParagraph(context);
+    else applyHeadingTag(context, `h${level}`);
+    scheduleWysiwygAfterRender(context);
+  }
+
+  applyToolbarAction(context: EditorContext, button: HTMLElement, _prefix: string, _suffix: string, event: Event): void {
+    applyWysiwygToolbarAction(context, button, event);
+  }
+
+  runPendingAfterRender(context: EditorContext): void {
+    runPendingWysiwygAfterRender(context);
   }
 
   /** Sees through the groups that far blocks are gathered in. */

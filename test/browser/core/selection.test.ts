@@ -153,7 +153,8 @@ test("insertHtmlAtCaret: a lone paragraph goes inline, blocks go after the caret
     insertHtmlAtCaret("X", context);
     return { inline, blocks, deleted: root.lastChild!.textContent, outside: document.getElementById("outside")!.textContent, preventInput: context.ir.preventInput };
   });
-  assert.deepEqual(result.inline, ['<p data-block="0">hello, big world</p><p data-block="0">end</p>', "0:2"]);
+  // The caret stays at the end of the inserted text, where joining the texts keeps it.
+  assert.deepEqual(result.inline, ['<p data-block="0">hello, big world</p><p data-block="0">end</p>', "0/1:5"]);
   assert.equal(result.blocks[0], '<p data-block="0">hello, big world</p><p data-block="0">one</p><p data-block="0">two</p><p data-block="0">end</p>');
   assert.equal(result.blocks[1], "2/0:3");
   assert.equal(result.deleted, "Xd");

@@ -1,0 +1,17 @@
+import type { EditorContext, ToolbarItem } from "../types";
+import { tapEventName } from "../util/compatibility";
+import { insertEmptyParagraph } from "../util/paragraphKeys";
+import { isItemDisabled } from "../util/toolbarItemState";
+import { MenuItem } from "./MenuItem";
+
+/** An empty paragraph with the caret before the caret's block. */
+export class InsertBefore extends MenuItem {
+  constructor(context: EditorContext, item: ToolbarItem) {
+    super(context, item);
+    this.button.addEventListener(tapEventName(), (event) => {
+      event.preventDefault();
+      if (isItemDisabled(this.button) || context.currentMode === "sv") return;
+      insertEmptyParagraph(context, "beforebegin");
+    });
+  }
+}
