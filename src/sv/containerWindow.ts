@@ -5,13 +5,13 @@
 // back into its blocks before it comes near the view or is edited. The undo history
 // sees the root as if nothing were merged.
 import type { SvContainerMerging } from "../types";
-import { isNewlineSpan, splitSvContainer } from "./containers";
+import { blockRuns, isNewlineSpan, newSvContainer, splitSvContainer } from "./containers";
 
 /** From this length on a document's far containers are merged. */
 export const LONG_SV_DOCUMENT = 100_000;
 
 // The text a merged container holds at most; cutting one costs about that much.
-const MERGED_TEXT_LIMIT = 24 * 1024;
+const MERGED_TEXT_LIMIT = 8 * 1024;
 // How far beyond the view, in view heights, containers stay one per block.
 const NEAR_VIEWS = 2;
 const UPDATE_DELAY = 150;
@@ -85,6 +85,25 @@ function restoreSelection(root: HTMLElement, saved: SavedSelection | undefined):
   const { anchor, anchorOffset, focus, focusOffset } = saved;
   if (selection.anchorNode === anchor && selection.anchorOffset === anchorOffset && selection.focusNode === focus && selection.focusOffset === focusOffset) return;
   selection.setBaseAndExtent(anchor, anchorOffset, focus, focusOffset);
+}
+
+// The index of the run that holds the whole selection, by its nodes; 0 when the
+// selection lies outside the container; undefined when moving runs would move a
+// boundary (a boundary in another run, or one given by an offset in the container).
+function selectedRun(container: Element, runs: ChildNode[][]): number | undefined {
+  const selection = document.getSelection();
+  if (!selection || selection.rangeCount === 0 || !selection.anchorNode || !selection.focusNode) return 0;
+  const runOf = (node: Node): number | undefined => {
+    if (node === container) return undefined;
+    let top: Node | null = node;
+    while (top && top.parentNode !== container) top = top.parentNode;
+    if (!top) return -1;
+    return runs.findIndex((run) => run.includes(top as ChildNode));
+  };
+  const anchor = runOf(selection.anchorNode);
+  const focus = runOf(selection.focusNode);
+  if (anchor === -1 && focus === -1) return 0;
+  return anchor !== undefined && anchor === focus ? anchor : undefined;
 }
 
 /** The merging of far containers of one split-view root. */
@@ -161,14 +180,24 @@ export class SvContainerWindow implements SvContainerMerging {
 
   /**
    * Cuts a merged container back into its blocks, the selection kept. Returns the
-   * containers in its place, or the container alone.
+   * containers in its place, or the container alone. The block that holds the selection
+   * stays in the container and the others move out around it: moving the selected
+   * nodes would lose the selection, and setting it again costs a layout of the document.
    */
   unmerge(container: Element): Element[] {
     if (!this.merged.has(container)) return [container];
-    const saved = saveSelection(this.root);
-    const parts = splitSvContainer(container);
-    const after = container.nextSibling;
-    for (const part of parts.slice(1)) this.root.insertBefore(part, after);
+    const runs = blockRuns(container);
+    let kept = selectedRun(container, runs);
+    const saved = kept === undefined ? saveSelection(this.root) : undefined;
+    kept ??= 0;
+    const parts = runs.map((run, i) => {
+      if (i === kept) return container;
+      const part = newSvContainer();
+      part.append(...run);
+      return part;
+    });
+    container.before(...parts.slice(0, kept));
+    container.after(...parts.slice(kept + 1));
     container.removeAttribute("style");
     this.merged.delete(container);
     this.veiled.delete(container);
