@@ -70,7 +70,7 @@ function colourWaitingBlocks(hljs: Highlighter): void {
   }, 0);
 }
 
-// The colours of blocks coloured lately, by class and text. The preview beside the
+// The colours of blocks coloured lately, by class and content. The preview beside the
 // source is drawn anew after each pause in typing; colouring its long blocks again
 // (with the language guessed for each) took a tenth of a second and more every time.
 const coloured = new Map<string, { className: string; html: string }>();
@@ -79,9 +79,9 @@ let colouredText = 0;
 const COLOURED_TEXT_LIMIT = 4_000_000;
 
 function colourBlock(hljs: Highlighter, code: HTMLElement): void {
-  // What the highlighter leaves alone (a block coloured already, one holding markup) goes to it as it is.
-  const plain = !code.dataset.highlighted && code.childElementCount === 0;
-  const key = plain ? `${code.className}\n${code.textContent ?? ""}` : "";
+  // A block coloured already goes to the highlighter as it is: it leaves it alone.
+  const plain = !code.dataset.highlighted;
+  const key = plain ? `${code.className}\n${code.innerHTML}` : "";
   const known = plain ? coloured.get(key) : undefined;
   if (known) {
     code.innerHTML = known.html;
