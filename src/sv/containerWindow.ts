@@ -15,6 +15,8 @@ const MERGED_TEXT_LIMIT = 8 * 1024;
 // How far beyond the view, in view heights, containers stay one per block.
 const NEAR_VIEWS = 2;
 const UPDATE_DELAY = 150;
+// The longest an update's slice of merges runs before the page may answer input.
+const SLICE_MS = 8;
 // A line of source text, near enough: a veiled container keeps its real height once drawn.
 const GUESSED_LINE_HEIGHT = 24;
 
@@ -117,6 +119,8 @@ export class SvContainerWindow implements SvContainerMerging {
   private readonly veiled = new WeakSet<Element>();
   private readonly observer: MutationObserver;
   private timer?: number;
+  // The next slice of merges of an update under way.
+  private sliceTimer?: number;
   private stopped = false;
 
   constructor(
@@ -136,6 +140,7 @@ export class SvContainerWindow implements SvContainerMerging {
   /** Asks for an update once the page has been quiet for a moment. */
   schedule(): void {
     if (this.stopped) return;
+    this.dropSlices();
     window.clearTimeout(this.timer);
     this.timer = window.setTimeout(() => {
       this.timer = undefined;
@@ -157,6 +162,7 @@ export class SvContainerWindow implements SvContainerMerging {
     this.stopped = true;
     window.clearTimeout(this.timer);
     this.timer = undefined;
+    this.dropSlices();
     this.observer.disconnect();
   }
 
@@ -284,6 +290,7 @@ export class SvContainerWindow implements SvContainerMerging {
 
   /** Cuts the merged containers near the view and merges far runs of single blocks. */
   update(): void {
+    this.dropSlices();
     if (this.composing()) {
       this.schedule();
       return;
@@ -318,7 +325,55 @@ export class SvContainerWindow implements SvContainerMerging {
     }
     const span = this.selectedSpan(children);
     this.mergeFar(children, first, last, (i) => span !== undefined && i >= span[0] && i <= span[1]);
+  }
+
+  private dropSlices(): void {
+    window.clearTimeout(this.sliceTimer);
+    this.sliceTimer = undefined;
+  }
+
+  // Merges the runs a few milliseconds at a time, the page free for input between two
+  // slices; then veils the far containers left. A run changed meanwhile stays as it is:
+  // the next update sees it afresh.
+  private mergeInSlices(runs: HTMLElement[][], heights: number[], from = 0): void {
+    this.forget(this.observer.takeRecords());
+    const started = performance.now();
+    // The selection may have moved since the runs were taken: moving its nodes would lose it.
+    const selected = this.selectedChildren();
+    let next = from;
+    while (next < runs.length && performance.now() - started < SLICE_MS) {
+      const run = runs[next];
+      if (this.unchangedRun(run) && !run.some((container) => selected.includes(container))) this.mergeRun(run, heights[next]);
+      next++;
+    }
+    if (next < runs.length) {
+      this.sliceTimer = window.setTimeout(() => {
+        this.sliceTimer = undefined;
+        this.mergeInSlices(runs, heights, next);
+      }, 0);
+      return;
+    }
     this.veilFar();
+  }
+
+  // The root's children that hold an end of the selection.
+  private selectedChildren(): Node[] {
+    const selection = document.getSelection();
+    const ends = selection ? [selection.anchorNode, selection.focusNode] : [];
+    return ends.map((node) => {
+      let child = node;
+      while (child && child.parentNode !== this.root) child = child.parentNode;
+      return child;
+    }).filter((child): child is Node => child !== null);
+  }
+
+  private unchangedRun(run: HTMLElement[]): boolean {
+    return run.every(
+      (container, i) =>
+        container.parentNode === this.root &&
+        (i === 0 || run[i - 1].nextElementSibling === container) &&
+        (this.wholeBlocks.has(container) || this.merged.get(container) !== undefined),
+    );
   }
 
   // Far containers that stay unmerged (the definitions at the end, a selected one) are
@@ -441,7 +496,7 @@ export class SvContainerWindow implements SvContainerMerging {
     flush();
     // Heights first, in one layout; then the moves.
     const heights = runs.map((containers) => containers.reduce((sum, container) => sum + container.getBoundingClientRect().height, 0));
-    runs.forEach((containers, index) => this.mergeRun(containers, heights[index]));
+    this.mergeInSlices(runs, heights);
   }
 
   private textLength(container: Element): number {
