@@ -36,7 +36,8 @@ export function highlightRender(
     const hljs = highlighter();
     if (!hljs) return;
     for (const { code } of plainCodeBlocks(root)) {
-      if (queued.has(code)) continue;
+      // A block coloured already (a rendering kept in part) stays as it is.
+      if (queued.has(code) || code.dataset.highlighted) continue;
       queued.add(code);
       waiting.push({ code, options });
     }

@@ -6,13 +6,16 @@ import { getMarkdown } from "../util/getMarkdown";
 import { actionRecord, buildActionBar, deviceWidth, markCurrentAction } from "./actionBar";
 import { handleContentClick } from "./contentClick";
 import { copyToX } from "./copyToX";
-import { groupLongContent } from "./groupLongContent";
+import { patchContent, type ShownPieces } from "./patchContent";
 import { runPreviewChain } from "./previewChain";
+import { type EngineSetup, PreviewWorker } from "./previewWorker";
 import { requestRemotePreview } from "./remotePreview";
 
 /** A render slower than this, from the request to the content, brings the performance tip. */
 const SLOW_RENDER_MS = 2600;
 const PERFORMANCE_FLAG = "renderPerformance";
+/** From this length on the Markdown is rendered off the page's thread, when a worker can be had. */
+const LONG_DOCUMENT = 100_000;
 
 /**
  * The rendered document beside the split-view source (or alone, from the preview item):
@@ -28,8 +31,12 @@ export class PreviewPanel {
   /** Counts render requests: a delayed result that a newer request has overtaken is dropped. */
   private latestRender = 0;
   private remoteRequest?: AbortController;
+  private readonly worker?: PreviewWorker;
+  // What the content shows, piece by piece, while it holds a rendering of this panel's.
+  private shown?: ShownPieces;
 
-  constructor(context: EditorContext) {
+  constructor(context: EditorContext, engine?: EngineSetup) {
+    if (engine) this.worker = new PreviewWorker(engine);
     const { options } = context;
     this.element = document.createElement("div");
     this.element.className = "tesmor-preview";
@@ -56,16 +63,19 @@ export class PreviewPanel {
     const request = ++this.latestRender;
     if (this.element.style.display === "none") {
       if (this.element.getAttribute("data-type") === PERFORMANCE_FLAG) context.tip.hide();
+      this.shown = undefined;
       this.content.replaceChildren();
       return;
     }
     if (html !== undefined) {
+      this.shown = undefined;
       this.content.innerHTML = html;
       return;
     }
     const markdown = getMarkdown(context);
     // White space, byte-order marks and no-break spaces alone (trim removes all three).
     if (markdown.trim() === "") {
+      this.shown = undefined;
       this.content.innerHTML = "";
       return;
     }
@@ -74,6 +84,7 @@ export class PreviewPanel {
     this.mdTimeoutId = window.setTimeout(() => {
       this.mdTimeoutId = undefined;
       if (url) void this.renderRemotely(context, url, markdown, start, request);
+      else if (this.worker && markdown.length >= LONG_DOCUMENT) void this.renderInWorker(context, this.worker, markdown, start, request);
       else this.renderLocally(context, markdown, start);
     }, context.options.preview.delay);
   }
@@ -98,6 +109,7 @@ export class PreviewPanel {
   cancelPending(): void {
     this.clearDelayedRender();
     this.abortRemote();
+    this.worker?.stop();
   }
 
   private clearDelayedRender(): void {
@@ -116,6 +128,17 @@ export class PreviewPanel {
     let html = engineOf(context).Md2HTML(markdown);
     if (context.options.preview.transform) html = context.options.preview.transform(html);
     this.show(context, html, start);
+  }
+
+  private async renderInWorker(context: EditorContext, worker: PreviewWorker, markdown: string, start: number, request: number): Promise<void> {
+    const html = await worker.render(markdown);
+    // Only the newest request's rendering may still be shown.
+    if (request !== this.latestRender || context.destroyed) return;
+    if (html === undefined) {
+      this.renderLocally(context, markdown, start);
+      return;
+    }
+    this.show(context, context.options.preview.transform ? context.options.preview.transform(html) : html, start);
   }
 
   private async renderRemotely(context: EditorContext, url: string, markdown: string, start: number, request: number): Promise<void> {
@@ -139,8 +162,7 @@ export class PreviewPanel {
   }
 
   private show(context: EditorContext, html: string, start: number): void {
-    this.content.innerHTML = html;
-    groupLongContent(this.content);
+    this.shown = patchContent(this.content, this.shown, html);
     this.afterRender(context, start);
   }
 
