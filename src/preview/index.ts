@@ -16,6 +16,9 @@ const SLOW_RENDER_MS = 2600;
 const PERFORMANCE_FLAG = "renderPerformance";
 /** From this length on the Markdown is rendered off the page's thread, when a worker can be had. */
 const LONG_DOCUMENT = 100_000;
+/** HTML from this length on goes into the content in slices of this many milliseconds. */
+const SLICED_HTML = 150_000;
+const SLICE_MS = 8;
 
 /**
  * The rendered document beside the split-view source (or alone, from the preview item):
@@ -34,6 +37,8 @@ export class PreviewPanel {
   private readonly worker?: PreviewWorker;
   // What the content shows, piece by piece, while it holds a rendering of this panel's.
   private shown?: ShownPieces;
+  // The next slice of a rendering going into the content.
+  private sliceTimer?: number;
 
   constructor(context: EditorContext, engine?: EngineSetup) {
     if (engine) this.worker = new PreviewWorker(engine);
@@ -60,6 +65,8 @@ export class PreviewPanel {
    */
   render(context: EditorContext, html?: string): void {
     this.clearDelayedRender();
+    // A rendering half in stays so; the newer one takes over from what it shows.
+    this.stopSlices();
     const request = ++this.latestRender;
     if (this.element.style.display === "none") {
       if (this.element.getAttribute("data-type") === PERFORMANCE_FLAG) context.tip.hide();
@@ -108,8 +115,14 @@ export class PreviewPanel {
   /** Drops the pending render and ends the request under way: the editor is going. */
   cancelPending(): void {
     this.clearDelayedRender();
+    this.stopSlices();
     this.abortRemote();
     this.worker?.stop();
+  }
+
+  private stopSlices(): void {
+    window.clearTimeout(this.sliceTimer);
+    this.sliceTimer = undefined;
   }
 
   private clearDelayedRender(): void {
@@ -162,8 +175,17 @@ export class PreviewPanel {
   }
 
   private show(context: EditorContext, html: string, start: number): void {
-    this.shown = patchContent(this.content, this.shown, html);
-    this.afterRender(context, start);
+    this.stopSlices();
+    const patch = patchContent(this.content, this.shown, html);
+    const budget = html.length >= SLICED_HTML ? SLICE_MS : Infinity;
+    const slice = () => {
+      this.sliceTimer = undefined;
+      const done = patch.step(budget);
+      this.shown = patch.shown();
+      if (!done) this.sliceTimer = window.setTimeout(slice, 0);
+      else if (!context.destroyed) this.afterRender(context, start);
+    };
+    slice();
   }
 
   private tapAction(context: EditorContext, event: Event): void {

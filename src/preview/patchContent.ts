@@ -1,6 +1,8 @@
 // A new rendering goes into the preview's content in place of the top-level nodes that
-// changed; the others stay as they are, with what the render chain drew into them.
-import { groupLongContent } from "./groupLongContent";
+// changed; the others stay as they are, with what the render chain drew into them. The
+// new nodes go in a slice at a time, so that a long document's first rendering does not
+// hold the page for a quarter of a second.
+import { groupLongContent, PREVIEW_GROUP_SIZE } from "./groupLongContent";
 import { topLevelPieces } from "./topLevelPieces";
 
 /** The pieces of the HTML shown in the content, and the nodes each of them became. */
@@ -8,6 +10,17 @@ export interface ShownPieces {
   pieces: string[];
   nodes: ChildNode[][];
 }
+
+/** A patch under way: what the content shows so far, and the next slice. */
+export interface ContentPatch {
+  /** What the content shows now; undefined when it cannot be told piece by piece. */
+  shown(): ShownPieces | undefined;
+  /** Puts the next new nodes in, for about `budgetMs`; true once all are in. */
+  step(budgetMs: number): boolean;
+}
+
+// The pieces parsed in one go, at most: a slice checks the time between two such runs.
+const PIECES_PER_PARSE = 40;
 
 // Parsed nodes by piece: an element or a comment starts the next piece; text goes with
 // the piece before, or starts the first one. Undefined when they do not match the pieces.
@@ -21,45 +34,84 @@ function nodesByPiece(nodes: ChildNode[], count: number): ChildNode[][] | undefi
   return byPiece.length === count ? byPiece : undefined;
 }
 
-/** Shows the HTML whole; returns what it shows by piece, when the HTML can be cut so. */
-function showWhole(content: HTMLElement, html: string, pieces: string[] | undefined): ShownPieces | undefined {
-  content.innerHTML = html;
-  const nodes = pieces && nodesByPiece(Array.from(content.childNodes), pieces.length);
-  groupLongContent(content);
-  return pieces && nodes ? { pieces, nodes } : undefined;
+/** Shows the HTML whole, at once, grouped as a long document is. */
+function showWhole(content: HTMLElement, html: string): ContentPatch {
+  const holder = document.createElement("div");
+  holder.innerHTML = html;
+  // Grouped while out of the page, the nodes move at no cost of the page's.
+  groupLongContent(holder);
+  content.replaceChildren(...Array.from(holder.childNodes));
+  return { shown: () => undefined, step: () => true };
 }
 
 /**
- * Shows the HTML in the content: where `shown` tells what it holds, only the pieces
- * between the unchanged ones at either end are replaced; otherwise it all goes in anew.
- * Returns what the content then shows.
+ * Starts showing the HTML in the content: where `shown` tells what it holds, only the
+ * pieces between the unchanged ones at either end are replaced; otherwise it all goes in
+ * anew, in groups when it is long. HTML that cannot be cut into pieces goes in whole.
  */
-export function patchContent(content: HTMLElement, shown: ShownPieces | undefined, html: string): ShownPieces | undefined {
+export function patchContent(content: HTMLElement, shown: ShownPieces | undefined, html: string): ContentPatch {
   const pieces = topLevelPieces(html);
-  if (!pieces || !shown) return showWhole(content, html, pieces);
-  const old = shown.pieces;
+  if (!pieces) return showWhole(content, html);
+  const old = shown ?? { pieces: [], nodes: [] };
   let head = 0;
-  while (head < pieces.length && head < old.length && pieces[head] === old[head]) head++;
+  while (head < pieces.length && head < old.pieces.length && pieces[head] === old.pieces[head]) head++;
   let tail = 0;
-  while (tail < pieces.length - head && tail < old.length - head && pieces[pieces.length - 1 - tail] === old[old.length - 1 - tail]) tail++;
-  const removed = shown.nodes.slice(head, old.length - tail).flat();
-  const anchor = shown.nodes[head]?.[0];
-  const before = shown.nodes[head - 1];
+  while (tail < pieces.length - head && tail < old.pieces.length - head && pieces[pieces.length - 1 - tail] === old.pieces[old.pieces.length - 1 - tail]) tail++;
+  const removed = old.nodes.slice(head, old.pieces.length - tail).flat();
+  // The new nodes go before the first unchanged one after them, or after the last before them.
+  const anchor = old.nodes[old.pieces.length - tail]?.[0];
+  const before = old.nodes[head - 1];
   const after = before?.[before.length - 1];
   // A renderer may have replaced a shown node: the pieces then no longer tell where things are.
-  if ([...removed, anchor, after].some((node) => node && !content.contains(node))) return showWhole(content, html, pieces);
-  const template = document.createElement("template");
-  template.innerHTML = pieces.slice(head, pieces.length - tail).join("");
-  const fresh = nodesByPiece(Array.from(template.content.childNodes), pieces.length - head - tail);
-  if (!fresh) return showWhole(content, html, pieces);
-  if (anchor) anchor.before(template.content);
-  else if (after) after.after(template.content);
-  else content.append(template.content);
+  if ([...removed, anchor, after].some((node) => node && !content.contains(node))) return patchContent(content, undefined, html);
+  if (!shown) content.replaceChildren();
   for (const node of removed) {
     const parent = node.parentElement;
     node.remove();
     // A group of a long document left empty goes too.
     if (parent && parent !== content && parent.childNodes.length === 0) parent.remove();
   }
-  return { pieces, nodes: [...shown.nodes.slice(0, head), ...fresh, ...shown.nodes.slice(old.length - tail)] };
+  // A long document shown anew goes into groups as groupLongContent makes them.
+  const grouped = !shown && pieces.length > PREVIEW_GROUP_SIZE * 2;
+  let group: HTMLElement | undefined;
+  const fresh: ChildNode[][] = [];
+  let next = head;
+  const end = pieces.length - tail;
+  let failed = false;
+  const put = (nodes: DocumentFragment) => {
+    if (!grouped) {
+      if (anchor) anchor.before(nodes);
+      else if (after) after.after(nodes);
+      else content.append(nodes);
+      return;
+    }
+    for (const node of Array.from(nodes.childNodes)) {
+      if (!group || group.childNodes.length >= PREVIEW_GROUP_SIZE) {
+        group = document.createElement("div");
+        group.className = "tesmor-preview__group";
+        content.appendChild(group);
+      }
+      group.appendChild(node);
+    }
+  };
+  return {
+    shown: () => (failed ? undefined : { pieces: [...pieces.slice(0, next), ...pieces.slice(end)], nodes: [...old.nodes.slice(0, head), ...fresh, ...old.nodes.slice(old.pieces.length - tail)] }),
+    step(budgetMs: number): boolean {
+      const started = performance.now();
+      const from = next;
+      // Each slice puts one run of pieces in at least.
+      while (next < end && (next === from || performance.now() - started < budgetMs)) {
+        const upTo = Math.min(end, next + PIECES_PER_PARSE);
+        const template = document.createElement("template");
+        template.innerHTML = pieces.slice(next, upTo).join("");
+        const nodes = nodesByPiece(Array.from(template.content.childNodes), upTo - next);
+        // The page parsed the pieces otherwise than they were cut: from here on the content is not told by pieces.
+        if (!nodes) failed = true;
+        else fresh.push(...nodes);
+        put(template.content);
+        next = upTo;
+      }
+      return next >= end;
+    },
+  };
 }
