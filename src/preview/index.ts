@@ -9,6 +9,7 @@ import { copyToX } from "./copyToX";
 import { patchContent, type ShownPieces } from "./patchContent";
 import { runPreviewChain } from "./previewChain";
 import { type EngineSetup, PreviewWorker } from "./previewWorker";
+import { topLevelPieces } from "./topLevelPieces";
 import { requestRemotePreview } from "./remotePreview";
 
 /** A render slower than this, from the request to the content, brings the performance tip. */
@@ -144,14 +145,17 @@ export class PreviewPanel {
   }
 
   private async renderInWorker(context: EditorContext, worker: PreviewWorker, markdown: string, start: number, request: number): Promise<void> {
-    const html = await worker.render(markdown);
+    const rendering = await worker.render(markdown);
     // Only the newest request's rendering may still be shown.
     if (request !== this.latestRender || context.destroyed) return;
-    if (html === undefined) {
+    if (rendering === undefined) {
       this.renderLocally(context, markdown, start);
       return;
     }
-    this.show(context, context.options.preview.transform ? context.options.preview.transform(html) : html, start);
+    const { transform } = context.options.preview;
+    // A transformed rendering is cut afresh.
+    if (transform) this.show(context, transform(rendering.html), start);
+    else this.show(context, rendering.html, start, rendering.pieces ?? null);
   }
 
   private async renderRemotely(context: EditorContext, url: string, markdown: string, start: number, request: number): Promise<void> {
@@ -174,9 +178,10 @@ export class PreviewPanel {
     }
   }
 
-  private show(context: EditorContext, html: string, start: number): void {
+  /** Shows the HTML; `pieces` are its top-level pieces when known (null: it cannot be cut). */
+  private show(context: EditorContext, html: string, start: number, pieces?: string[] | null): void {
     this.stopSlices();
-    const patch = patchContent(this.content, this.shown, html);
+    const patch = patchContent(this.content, this.shown, html, pieces === undefined ? topLevelPieces(html) : (pieces ?? undefined));
     const budget = html.length >= SLICED_HTML ? SLICE_MS : Infinity;
     const slice = () => {
       this.sliceTimer = undefined;

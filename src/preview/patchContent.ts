@@ -19,8 +19,8 @@ export interface ContentPatch {
   step(budgetMs: number): boolean;
 }
 
-// The pieces parsed in one go, at most: a slice checks the time between two such runs.
-const PIECES_PER_PARSE = 40;
+// The HTML parsed in one go, about: a slice checks the time between two such runs.
+const CHARACTERS_PER_PARSE = 16_000;
 
 // Parsed nodes by piece: an element or a comment starts the next piece; text goes with
 // the piece before, or starts the first one. Undefined when they do not match the pieces.
@@ -48,9 +48,10 @@ function showWhole(content: HTMLElement, html: string): ContentPatch {
  * Starts showing the HTML in the content: where `shown` tells what it holds, only the
  * pieces between the unchanged ones at either end are replaced; otherwise it all goes in
  * anew, in groups when it is long. HTML that cannot be cut into pieces goes in whole.
+ * `cut` is the HTML's `topLevelPieces`, when they are known already.
  */
-export function patchContent(content: HTMLElement, shown: ShownPieces | undefined, html: string): ContentPatch {
-  const pieces = topLevelPieces(html);
+export function patchContent(content: HTMLElement, shown: ShownPieces | undefined, html: string, cut = topLevelPieces(html)): ContentPatch {
+  const pieces = cut;
   if (!pieces) return showWhole(content, html);
   const old = shown ?? { pieces: [], nodes: [] };
   let head = 0;
@@ -63,7 +64,7 @@ export function patchContent(content: HTMLElement, shown: ShownPieces | undefine
   const before = old.nodes[head - 1];
   const after = before?.[before.length - 1];
   // A renderer may have replaced a shown node: the pieces then no longer tell where things are.
-  if ([...removed, anchor, after].some((node) => node && !content.contains(node))) return patchContent(content, undefined, html);
+  if ([...removed, anchor, after].some((node) => node && !content.contains(node))) return patchContent(content, undefined, html, pieces);
   if (!shown) content.replaceChildren();
   for (const node of removed) {
     const parent = node.parentElement;
@@ -101,7 +102,8 @@ export function patchContent(content: HTMLElement, shown: ShownPieces | undefine
       const from = next;
       // Each slice puts one run of pieces in at least.
       while (next < end && (next === from || performance.now() - started < budgetMs)) {
-        const upTo = Math.min(end, next + PIECES_PER_PARSE);
+        let upTo = next;
+        for (let length = 0; upTo < end && (upTo === next || length < CHARACTERS_PER_PARSE); upTo++) length += pieces[upTo].length;
         const template = document.createElement("template");
         template.innerHTML = pieces.slice(next, upTo).join("");
         const nodes = nodesByPiece(Array.from(template.content.childNodes), upTo - next);

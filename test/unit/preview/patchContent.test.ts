@@ -43,7 +43,7 @@ test("a new rendering replaces only the changed top-level nodes; the content rea
 });
 
 test("a long rendering in groups is patched inside its groups; a node replaced since is no place to patch", () => {
-  const texts = Array.from({ length: 450 }, (_, i) => `p${i}`);
+  const texts = Array.from({ length: 450 }, (_, i) => `p${i} ${"text ".repeat(20)}`);
   const content = document.createElement("div");
   const first = show(content, undefined, blocks(texts));
   let { shown } = first;
