@@ -1,5 +1,6 @@
 // Blocks per group of a long rendered document.
 export const PREVIEW_GROUP_SIZE = 100;
+export const PREVIEW_GROUP_CLASS = "tesmor-preview__group";
 
 /**
  * In a long document the rendered blocks go into groups that the page neither lays out
@@ -12,7 +13,7 @@ export function groupLongContent(content: HTMLElement): void {
   const groups = document.createDocumentFragment();
   for (let at = 0; at < nodes.length; at += PREVIEW_GROUP_SIZE) {
     const group = document.createElement("div");
-    group.className = "tesmor-preview__group";
+    group.className = PREVIEW_GROUP_CLASS;
     group.append(...nodes.slice(at, at + PREVIEW_GROUP_SIZE));
     groups.appendChild(group);
   }

@@ -6,8 +6,9 @@ import { getMarkdown } from "../util/getMarkdown";
 import { actionRecord, buildActionBar, deviceWidth, markCurrentAction } from "./actionBar";
 import { handleContentClick } from "./contentClick";
 import { copyToX } from "./copyToX";
+import { PREVIEW_GROUP_CLASS } from "./groupLongContent";
 import { patchContent, type ShownPieces } from "./patchContent";
-import { runPreviewChain } from "./previewChain";
+import { renderPreviewBlocks, renderPreviewTocs, runPreviewChain } from "./previewChain";
 import { type EngineSetup, PreviewWorker } from "./previewWorker";
 import { topLevelPieces } from "./topLevelPieces";
 import { requestRemotePreview } from "./remotePreview";
@@ -18,7 +19,7 @@ const PERFORMANCE_FLAG = "renderPerformance";
 /** From this length on the Markdown is rendered off the page's thread, when a worker can be had. */
 const LONG_DOCUMENT = 100_000;
 /** HTML from this length on goes into the content in slices of this many milliseconds. */
-const SLICED_HTML = 150_000;
+const SLICED_HTML = 100_000;
 const SLICE_MS = 8;
 
 /**
@@ -97,8 +98,11 @@ export class PreviewPanel {
     }, context.options.preview.delay);
   }
 
-  /** The steps after new HTML has been put into the content; `start` is when it was asked for, in ms. */
-  afterRender(context: EditorContext, start: number): void {
+  /**
+   * The steps after new HTML has been put into the content; `start` is when it was asked
+   * for, in ms. With `sliced`, a content in groups has its blocks drawn a few groups at a time.
+   */
+  afterRender(context: EditorContext, start: number, sliced = false): void {
     const { options, tip } = context;
     options.preview.parse?.(this.element);
     const elapsed = Date.now() - start;
@@ -110,7 +114,20 @@ export class PreviewPanel {
       this.element.removeAttribute("data-type");
     }
     this.element.querySelector(".tesmor-comment--focus")?.classList.remove("tesmor-comment--focus");
-    runPreviewChain(context, this.element, this.content);
+    const groups = Array.from(this.content.children) as HTMLElement[];
+    if (!sliced || !groups.every((group) => group.classList.contains(PREVIEW_GROUP_CLASS))) {
+      runPreviewChain(context, this.element, this.content);
+      return;
+    }
+    let next = 0;
+    const slice = () => {
+      this.sliceTimer = undefined;
+      const started = performance.now();
+      while (next < groups.length && (next === 0 || performance.now() - started < SLICE_MS)) renderPreviewBlocks(context, groups[next++]);
+      if (next < groups.length) this.sliceTimer = window.setTimeout(slice, 0);
+      else if (!context.destroyed) renderPreviewTocs(context, this.element);
+    };
+    slice();
   }
 
   /** Drops the pending render and ends the request under way: the editor is going. */
@@ -188,7 +205,7 @@ export class PreviewPanel {
       const done = patch.step(budget);
       this.shown = patch.shown();
       if (!done) this.sliceTimer = window.setTimeout(slice, 0);
-      else if (!context.destroyed) this.afterRender(context, start);
+      else if (!context.destroyed) this.afterRender(context, start, budget !== Infinity);
     };
     slice();
   }

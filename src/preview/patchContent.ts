@@ -2,7 +2,7 @@
 // changed; the others stay as they are, with what the render chain drew into them. The
 // new nodes go in a slice at a time, so that a long document's first rendering does not
 // hold the page for a quarter of a second.
-import { groupLongContent, PREVIEW_GROUP_SIZE } from "./groupLongContent";
+import { groupLongContent, PREVIEW_GROUP_CLASS, PREVIEW_GROUP_SIZE } from "./groupLongContent";
 import { topLevelPieces } from "./topLevelPieces";
 
 /** The pieces of the HTML shown in the content, and the nodes each of them became. */
@@ -89,7 +89,7 @@ export function patchContent(content: HTMLElement, shown: ShownPieces | undefine
     for (const node of Array.from(nodes.childNodes)) {
       if (!group || group.childNodes.length >= PREVIEW_GROUP_SIZE) {
         group = document.createElement("div");
-        group.className = "tesmor-preview__group";
+        group.className = PREVIEW_GROUP_CLASS;
         content.appendChild(group);
       }
       group.appendChild(node);
