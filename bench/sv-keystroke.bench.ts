@@ -1,10 +1,12 @@
-// A keystroke in split view in a 1 MB document, in Chromium: from the keydown until the
-// next frame is made (the input handled, then the frame's style, layout, paint and
-// commit; see keyPresses.ts), over letters, Enter and Backspace typed in the middle of
-// the document, after a first edit and a pause (the undo history and the preview have
-// caught up, as when a person edits an open document). For scale, the same keys are then typed into a plain editable copy of
-// the same spans, with the editor's style sheet and no script: what the browser alone
-// costs. SV_BENCH_BYTES sets another document size. Reports the median, the 95th percentile and the worst in milliseconds.
+// Keystrokes in split view on a 100 KB and a 1 MB document, in Chromium: from the first
+// frame after loading, with no pause, 60 keys (letters, Enter and Backspace mixed) typed
+// at the end of a line in the middle of the document, each timed from the keydown until
+// the next frame is made (the input handled, then the frame's style, layout, paint and
+// commit; see keyPresses.ts): the first key, the median, the 95th percentile and the
+// worst; then the longest main-thread task in the 3 s after typing stops. For scale, the
+// same keys typed into a plain editable copy of the same spans, with the editor's style
+// sheet and no script: what the browser alone costs. SV_BENCH_BYTES sets one other size;
+// SV_BENCH_SLOWEST=n lists the n slowest keys.
 import { chromium, type Page } from "playwright-core";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -16,11 +18,22 @@ import { startStaticServer } from "../scripts/static-server.mjs";
 import { findChromium } from "../scripts/find-chromium.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-const markdown = corpusText(Number(process.env.SV_BENCH_BYTES) || 1_000_000);
-const keys = [..."splitviewtyping".repeat(6), "Enter", "Backspace", "Enter", "Backspace", "Enter", "Backspace"];
+const sizes = process.env.SV_BENCH_BYTES ? [Number(process.env.SV_BENCH_BYTES)] : [100_000, 1_000_000];
+/** 60 keys: letters, every tenth an Enter and every seventh a Backspace. */
+const keys = Array.from({ length: 60 }, (_, i) => (i % 10 === 9 ? "Enter" : i % 7 === 6 ? "Backspace" : "splitview"[i % 9]));
+const AFTER_TYPING_MS = 3000;
 
-// Puts the caret at the end of a paragraph line in the middle of the root and records
-// each keydown's latency into `window.latencies`.
+// Runs in the page before its scripts: long tasks are recorded from the start.
+const RECORD_LONG_TASKS = `
+  window.__name = window.__name || function (f) { return f; };
+  window.longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: "longtask", buffered: true });
+`;
+
+// Puts the caret at the end of a text line in the middle of the root and records each
+// keydown's latency into `window.latencies`.
 async function prepare(page: Page, selector: string): Promise<void> {
   await page.evaluate((selector) => {
     const root = document.querySelector(selector) as HTMLElement;
@@ -41,8 +54,9 @@ async function prepare(page: Page, selector: string): Promise<void> {
 }
 
 async function typeKeys(page: Page): Promise<number[]> {
-  const latencies = await pressKeys(page, keys);
-  // SV_BENCH_SLOWEST=n lists the n slowest keys.
+  await pressKeys(page, keys);
+  await page.waitForFunction((count) => (window as unknown as { latencies: number[] }).latencies.length >= count, keys.length, { timeout: 120_000 });
+  const latencies = await page.evaluate(() => (window as unknown as { latencies: number[] }).latencies);
   const slowest = Number(process.env.SV_BENCH_SLOWEST) || 0;
   if (slowest) {
     const named = latencies.map((ms, i) => ({ ms, name: `${keys[i]} #${i} ${ms.toFixed(1)}` }));
@@ -51,54 +65,64 @@ async function typeKeys(page: Page): Promise<number[]> {
   return latencies;
 }
 
-function report(label: string, measured: number[]): void {
+// The longest task that started in the 3 s after the last key's frame; 0 when none reached 50 ms.
+async function longestTaskAfterTyping(page: Page): Promise<number> {
+  await page.waitForTimeout(AFTER_TYPING_MS);
+  return page.evaluate((afterMs) => {
+    const w = window as unknown as { longTasks: Array<{ start: number; duration: number }>; lastKeyFrame: number };
+    const after = w.longTasks.filter((task) => task.start >= w.lastKeyFrame && task.start < w.lastKeyFrame + afterMs);
+    return Math.max(0, ...after.map((task) => task.duration));
+  }, AFTER_TYPING_MS);
+}
+
+function report(label: string, measured: number[], longest: number): void {
   const sorted = measured.slice().sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
-  console.log(`${label}: median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, worst ${sorted[sorted.length - 1].toFixed(1)} ms`);
+  const task = longest ? `${longest.toFixed(0)} ms` : "none over 50 ms";
+  console.log(
+    `${label}: first key ${measured[0].toFixed(1)} ms, median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, worst ${sorted[sorted.length - 1].toFixed(1)} ms; longest task after typing: ${task}`,
+  );
 }
 
 const server = await startStaticServer({ root, port: 0 });
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || findChromium({ install: false }), headless: true, args: UNTHROTTLED_FRAMES });
 try {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-  // tsx keeps function names through a helper the page lacks.
-  await page.addInitScript("window.__name = window.__name || function (f) { return f; };");
-  await keepOffline(page, new URL(server.url).origin);
-  await page.goto(`${server.url}/test/fixtures/core/page.html`);
-  await page.evaluate((value) => {
-    const w = window as unknown as Record<string, unknown> & { Tesmor: new (id: string, o: unknown) => unknown };
-    w.editor = new w.Tesmor("ed", {
-      lang: "en_US", mode: "sv", height: 800, value, cache: { enable: false }, _pelkPath: "/dist/js/pelk/pelk.min.js",
-      after: () => (w.ready = true),
+  for (const size of sizes) {
+    const markdown = corpusText(size);
+    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    await page.addInitScript(RECORD_LONG_TASKS);
+    await keepOffline(page, new URL(server.url).origin);
+    await page.goto(`${server.url}/test/fixtures/core/page.html`);
+    await page.evaluate(async (value) => {
+      const w = window as unknown as Record<string, unknown> & { Tesmor: new (id: string, o: unknown) => unknown };
+      await new Promise<void>((done) => {
+        w.editor = new w.Tesmor("ed", { lang: "en_US", mode: "sv", height: 800, value, cache: { enable: false }, _pelkPath: "/dist/js/pelk/pelk.min.js", after: done });
+      });
+      await new Promise((frame) => requestAnimationFrame(() => setTimeout(frame, 0)));
+    }, markdown);
+    const length = await page.evaluate(() => (document.querySelector(".tesmor-sv")?.textContent ?? "").length);
+    console.log(`document: ${length} characters; ${keys.length} keys from the first frame after loading, 40 ms apart (target at 1 MB: first key within 50 ms, p95 at most 16 ms, no task over 50 ms after typing)`);
+    await prepare(page, ".tesmor-sv");
+    const typed = await typeKeys(page);
+    report("split view", typed, await longestTaskAfterTyping(page));
+
+    await page.evaluate(() => {
+      const source = document.querySelector(".tesmor-sv") as HTMLElement;
+      const copy = document.createElement("pre");
+      copy.className = source.className;
+      copy.id = "plain";
+      copy.setAttribute("contenteditable", "true");
+      copy.setAttribute("spellcheck", "false");
+      copy.style.height = "800px";
+      copy.innerHTML = source.innerHTML;
+      (document.getElementById("ed") as HTMLElement).style.display = "none";
+      document.body.appendChild(copy);
     });
-  }, markdown);
-  await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true, undefined, { timeout: 120_000 });
-  const size = await page.evaluate(() => (document.querySelector(".tesmor-sv")?.textContent ?? "").length);
-  console.log(`document: ${size} characters; ${keys.length} keystrokes each`);
-
-  await prepare(page, ".tesmor-sv");
-  await page.keyboard.press("x");
-  // A document with definitions starts as one container; its first edit re-spins it whole.
-  await page.waitForFunction(() => (window as unknown as { latencies: number[] }).latencies.length > 0, undefined, { timeout: 60_000 });
-  const first = await page.evaluate(() => (window as unknown as { latencies: number[] }).latencies.splice(0));
-  console.log(`first keystroke in the editor: ${first[0].toFixed(1)} ms`);
-  await page.waitForTimeout(3000);
-  report("split view after a first edit and a 3 s pause, keydown to next frame (target: p95 below 16 ms)", await typeKeys(page));
-
-  await page.evaluate(() => {
-    const source = document.querySelector(".tesmor-sv") as HTMLElement;
-    const copy = document.createElement("pre");
-    copy.className = source.className;
-    copy.id = "plain";
-    copy.setAttribute("contenteditable", "true");
-    copy.setAttribute("spellcheck", "false");
-    copy.style.height = "800px";
-    copy.innerHTML = source.innerHTML;
-    (document.getElementById("ed") as HTMLElement).style.display = "none";
-    document.body.appendChild(copy);
-  });
-  await prepare(page, "#plain");
-  report("the browser alone, the same spans without script", await typeKeys(page));
+    await prepare(page, "#plain");
+    const bare = await typeKeys(page);
+    report("the browser alone, the same spans without script", bare, await longestTaskAfterTyping(page));
+    await page.close();
+  }
 } finally {
   await browser.close();
   await server.close();

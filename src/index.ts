@@ -31,7 +31,7 @@ import { Options } from "./util/Options";
 import { handlePasteAndDrop, type PasteUploads } from "./util/pasteAndDrop";
 import { cacheIdError, checkLang } from "./util/optionChecks";
 import { applyRange, caretBoxOffset, currentEditRange, currentModeEditor, currentModeElement, getSelectText, rangeInsideElement } from "./util/selection";
-import { setPelk } from "./util/setPelk";
+import { engineSetterCalls, setPelk } from "./util/setPelk";
 import { setValue } from "./util/setValue";
 import { checkEditMode } from "./util/switchEditMode";
 import { closeFloatingPanels, disableToolbarItems, enableToolbarItems } from "./util/toolbarItemState";
@@ -123,14 +123,15 @@ class Tesmor extends Method {
     const engineUrl = options._pelkPath || `${options.cdn}/dist/js/pelk/pelk.min.js`;
     void loadScript(engineUrl, "tesmorPelkScript").then(() => {
       if (context.destroyed) return;
-      context.pelk = setPelk({
+      const engineSettings = {
         ...options.preview.markdown,
         emojiSite: options.hint.emojiPath,
         emojis: options.hint.emoji,
         headingAnchor: false,
         inlineMathDigit: options.preview.math.inlineDigit,
-      });
-      context.preview = new PreviewPanel(context);
+      };
+      context.pelk = setPelk(engineSettings);
+      context.preview = new PreviewPanel(context, { url: engineUrl, calls: engineSetterCalls(engineSettings) });
       initUI(context);
       options.after?.();
       if (options.icon && !iconSpriteInPage()) loadScriptSync(`${options.cdn}/dist/js/icons/${options.icon}.js`, "tesmorIconScript");

@@ -36,7 +36,8 @@ export function highlightRender(
     const hljs = highlighter();
     if (!hljs) return;
     for (const { code } of plainCodeBlocks(root)) {
-      if (queued.has(code)) continue;
+      // A block coloured already (a rendering kept in part) stays as it is.
+      if (queued.has(code) || code.dataset.highlighted) continue;
       queued.add(code);
       waiting.push({ code, options });
     }
@@ -70,6 +71,36 @@ function colourWaitingBlocks(hljs: Highlighter): void {
   }, 0);
 }
 
+// The colours of blocks coloured lately, by class and content. The preview beside the
+// source is drawn anew after each pause in typing; colouring its long blocks again
+// (with the language guessed for each) took a tenth of a second and more every time.
+const coloured = new Map<string, { className: string; html: string }>();
+let colouredText = 0;
+// The characters of code whose colours are kept, at most.
+const COLOURED_TEXT_LIMIT = 4_000_000;
+
+function colourBlock(hljs: Highlighter, code: HTMLElement): void {
+  // A block coloured already goes to the highlighter as it is: it leaves it alone.
+  const plain = !code.dataset.highlighted;
+  const key = plain ? `${code.className}\n${code.innerHTML}` : "";
+  const known = plain ? coloured.get(key) : undefined;
+  if (known) {
+    code.innerHTML = known.html;
+    code.dataset.highlighted = "yes";
+    code.className = known.className;
+    return;
+  }
+  hljs.highlightElement(code);
+  if (!plain || !code.dataset.highlighted) return;
+  coloured.set(key, { className: code.className, html: code.innerHTML });
+  colouredText += key.length;
+  for (const [oldest] of coloured) {
+    if (colouredText <= COLOURED_TEXT_LIMIT) break;
+    colouredText -= oldest.length;
+    coloured.delete(oldest);
+  }
+}
+
 // The highlighter's own test for a block's language.
 const LANGUAGE_CLASS = /\blang(?:uage)?-([\w-]+)\b/i;
 
@@ -82,7 +113,7 @@ function highlightBlock(hljs: Highlighter, code: HTMLElement, options: Partial<H
   // and with it the whole tree it was part of, long after that tree is gone.
   const language = LANGUAGE_CLASS.exec(`${code.className} ${code.parentElement?.className ?? ""}`)?.[1];
   try {
-    if (!language || hljs.getLanguage(language)) hljs.highlightElement(code);
+    if (!language || hljs.getLanguage(language)) colourBlock(hljs, code);
   } catch (error) {
     // One block the highlighter cannot take (an unknown grammar, odd content) keeps
     // its plain text; the others are still coloured.

@@ -6,13 +6,21 @@ import { getMarkdown } from "../util/getMarkdown";
 import { actionRecord, buildActionBar, deviceWidth, markCurrentAction } from "./actionBar";
 import { handleContentClick } from "./contentClick";
 import { copyToX } from "./copyToX";
-import { groupLongContent } from "./groupLongContent";
-import { runPreviewChain } from "./previewChain";
+import { PREVIEW_GROUP_CLASS } from "./groupLongContent";
+import { patchContent, type ShownPieces } from "./patchContent";
+import { renderPreviewBlocks, renderPreviewTocs, runPreviewChain } from "./previewChain";
+import { type EngineSetup, PreviewWorker } from "./previewWorker";
+import { topLevelPieces } from "./topLevelPieces";
 import { requestRemotePreview } from "./remotePreview";
 
 /** A render slower than this, from the request to the content, brings the performance tip. */
 const SLOW_RENDER_MS = 2600;
 const PERFORMANCE_FLAG = "renderPerformance";
+/** From this length on the Markdown is rendered off the page's thread, when a worker can be had. */
+const LONG_DOCUMENT = 100_000;
+/** HTML from this length on goes into the content in slices of this many milliseconds. */
+const SLICED_HTML = 100_000;
+const SLICE_MS = 8;
 
 /**
  * The rendered document beside the split-view source (or alone, from the preview item):
@@ -28,8 +36,14 @@ export class PreviewPanel {
   /** Counts render requests: a delayed result that a newer request has overtaken is dropped. */
   private latestRender = 0;
   private remoteRequest?: AbortController;
+  private readonly worker?: PreviewWorker;
+  // What the content shows, piece by piece, while it holds a rendering of this panel's.
+  private shown?: ShownPieces;
+  // The next slice of a rendering going into the content.
+  private sliceTimer?: number;
 
-  constructor(context: EditorContext) {
+  constructor(context: EditorContext, engine?: EngineSetup) {
+    if (engine) this.worker = new PreviewWorker(engine);
     const { options } = context;
     this.element = document.createElement("div");
     this.element.className = "tesmor-preview";
@@ -53,19 +67,24 @@ export class PreviewPanel {
    */
   render(context: EditorContext, html?: string): void {
     this.clearDelayedRender();
+    // A rendering half in stays so; the newer one takes over from what it shows.
+    this.stopSlices();
     const request = ++this.latestRender;
     if (this.element.style.display === "none") {
       if (this.element.getAttribute("data-type") === PERFORMANCE_FLAG) context.tip.hide();
+      this.shown = undefined;
       this.content.replaceChildren();
       return;
     }
     if (html !== undefined) {
+      this.shown = undefined;
       this.content.innerHTML = html;
       return;
     }
     const markdown = getMarkdown(context);
     // White space, byte-order marks and no-break spaces alone (trim removes all three).
     if (markdown.trim() === "") {
+      this.shown = undefined;
       this.content.innerHTML = "";
       return;
     }
@@ -74,12 +93,16 @@ export class PreviewPanel {
     this.mdTimeoutId = window.setTimeout(() => {
       this.mdTimeoutId = undefined;
       if (url) void this.renderRemotely(context, url, markdown, start, request);
+      else if (this.worker && markdown.length >= LONG_DOCUMENT) void this.renderInWorker(context, this.worker, markdown, start, request);
       else this.renderLocally(context, markdown, start);
     }, context.options.preview.delay);
   }
 
-  /** The steps after new HTML has been put into the content; `start` is when it was asked for, in ms. */
-  afterRender(context: EditorContext, start: number): void {
+  /**
+   * The steps after new HTML has been put into the content; `start` is when it was asked
+   * for, in ms. With `sliced`, a content in groups has its blocks drawn a few groups at a time.
+   */
+  afterRender(context: EditorContext, start: number, sliced = false): void {
     const { options, tip } = context;
     options.preview.parse?.(this.element);
     const elapsed = Date.now() - start;
@@ -91,13 +114,33 @@ export class PreviewPanel {
       this.element.removeAttribute("data-type");
     }
     this.element.querySelector(".tesmor-comment--focus")?.classList.remove("tesmor-comment--focus");
-    runPreviewChain(context, this.element, this.content);
+    const groups = Array.from(this.content.children) as HTMLElement[];
+    if (!sliced || !groups.every((group) => group.classList.contains(PREVIEW_GROUP_CLASS))) {
+      runPreviewChain(context, this.element, this.content);
+      return;
+    }
+    let next = 0;
+    const slice = () => {
+      this.sliceTimer = undefined;
+      const started = performance.now();
+      while (next < groups.length && (next === 0 || performance.now() - started < SLICE_MS)) renderPreviewBlocks(context, groups[next++]);
+      if (next < groups.length) this.sliceTimer = window.setTimeout(slice, 0);
+      else if (!context.destroyed) renderPreviewTocs(context, this.element);
+    };
+    slice();
   }
 
   /** Drops the pending render and ends the request under way: the editor is going. */
   cancelPending(): void {
     this.clearDelayedRender();
+    this.stopSlices();
     this.abortRemote();
+    this.worker?.stop();
+  }
+
+  private stopSlices(): void {
+    window.clearTimeout(this.sliceTimer);
+    this.sliceTimer = undefined;
   }
 
   private clearDelayedRender(): void {
@@ -116,6 +159,20 @@ export class PreviewPanel {
     let html = engineOf(context).Md2HTML(markdown);
     if (context.options.preview.transform) html = context.options.preview.transform(html);
     this.show(context, html, start);
+  }
+
+  private async renderInWorker(context: EditorContext, worker: PreviewWorker, markdown: string, start: number, request: number): Promise<void> {
+    const rendering = await worker.render(markdown);
+    // Only the newest request's rendering may still be shown.
+    if (request !== this.latestRender || context.destroyed) return;
+    if (rendering === undefined) {
+      this.renderLocally(context, markdown, start);
+      return;
+    }
+    const { transform } = context.options.preview;
+    // A transformed rendering is cut afresh.
+    if (transform) this.show(context, transform(rendering.html), start);
+    else this.show(context, rendering.html, start, rendering.pieces ?? null);
   }
 
   private async renderRemotely(context: EditorContext, url: string, markdown: string, start: number, request: number): Promise<void> {
@@ -138,10 +195,19 @@ export class PreviewPanel {
     }
   }
 
-  private show(context: EditorContext, html: string, start: number): void {
-    this.content.innerHTML = html;
-    groupLongContent(this.content);
-    this.afterRender(context, start);
+  /** Shows the HTML; `pieces` are its top-level pieces when known (null: it cannot be cut). */
+  private show(context: EditorContext, html: string, start: number, pieces?: string[] | null): void {
+    this.stopSlices();
+    const patch = patchContent(this.content, this.shown, html, pieces === undefined ? topLevelPieces(html) : (pieces ?? undefined));
+    const budget = html.length >= SLICED_HTML ? SLICE_MS : Infinity;
+    const slice = () => {
+      this.sliceTimer = undefined;
+      const done = patch.step(budget);
+      this.shown = patch.shown();
+      if (!done) this.sliceTimer = window.setTimeout(slice, 0);
+      else if (!context.destroyed) this.afterRender(context, start, budget !== Infinity);
+    };
+    slice();
   }
 
   private tapAction(context: EditorContext, event: Event): void {

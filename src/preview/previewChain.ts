@@ -10,21 +10,35 @@ import type { EditorContext } from "../types";
  * formulas inside the tables of contents). The renderers draw when their libraries arrive.
  */
 export function runPreviewChain(context: EditorContext, panel: HTMLElement, content: HTMLElement): void {
+  renderPreviewBlocks(context, content, false);
+  renderPreviewTocs(context, panel);
+  mathRender(content, mathOptions(context));
+}
+
+const mathOptions = (context: EditorContext) => ({ cdn: context.options.cdn, math: context.options.preview.math });
+
+/** The chain's renderers of code, diagrams, charts, music and media under `root`, and of math when `withMath`. */
+export function renderPreviewBlocks(context: EditorContext, root: HTMLElement, withMath = true): void {
   const { options } = context;
   const { cdn, theme } = options;
-  codeRender(content, context.messages);
-  highlightRender(options.preview.hljs, content, cdn);
-  startDiagramRenders(content, cdn, theme, options.preview.plantumlServer);
-  const math = { cdn, math: options.preview.math };
-  // The outline is redrawn (from the preview while it shows) for the tables of contents
-  // and for the outline panel; with neither in sight nothing is drawn.
+  codeRender(root, context.messages);
+  highlightRender(options.preview.hljs, root, cdn);
+  startDiagramRenders(root, cdn, theme, options.preview.plantumlServer);
+  if (withMath) mathRender(root, mathOptions(context));
+}
+
+/**
+ * The tables of contents, from the outline (redrawn from the preview while it shows),
+ * their formulas typeset; the outline panel is redrawn as well. With neither in sight
+ * nothing is drawn.
+ */
+export function renderPreviewTocs(context: EditorContext, panel: HTMLElement): void {
   const blocks = panel.querySelectorAll<HTMLElement>('[data-type="toc-block"]');
   if (blocks.length || context.outline.element.style.display === "block") {
     const toc = context.outline.render(context) || "[ToC]";
     blocks.forEach((block) => {
       block.innerHTML = toc;
-      mathRender(block, math);
+      mathRender(block, mathOptions(context));
     });
   }
-  mathRender(content, math);
 }

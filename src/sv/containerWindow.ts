@@ -5,16 +5,18 @@
 // back into its blocks before it comes near the view or is edited. The undo history
 // sees the root as if nothing were merged.
 import type { SvContainerMerging } from "../types";
-import { isNewlineSpan, splitSvContainer } from "./containers";
+import { blockRuns, isNewlineSpan, newSvContainer, splitSvContainer } from "./containers";
 
 /** From this length on a document's far containers are merged. */
 export const LONG_SV_DOCUMENT = 100_000;
 
 // The text a merged container holds at most; cutting one costs about that much.
-const MERGED_TEXT_LIMIT = 24 * 1024;
+const MERGED_TEXT_LIMIT = 8 * 1024;
 // How far beyond the view, in view heights, containers stay one per block.
 const NEAR_VIEWS = 2;
 const UPDATE_DELAY = 150;
+// The longest an update's slice of merges runs before the page may answer input.
+const SLICE_MS = 8;
 // A line of source text, near enough: a veiled container keeps its real height once drawn.
 const GUESSED_LINE_HEIGHT = 24;
 
@@ -87,6 +89,25 @@ function restoreSelection(root: HTMLElement, saved: SavedSelection | undefined):
   selection.setBaseAndExtent(anchor, anchorOffset, focus, focusOffset);
 }
 
+// The index of the run that holds the whole selection, by its nodes; 0 when the
+// selection lies outside the container; undefined when moving runs would move a
+// boundary (a boundary in another run, or one given by an offset in the container).
+function selectedRun(container: Element, runs: ChildNode[][]): number | undefined {
+  const selection = document.getSelection();
+  if (!selection || selection.rangeCount === 0 || !selection.anchorNode || !selection.focusNode) return 0;
+  const runOf = (node: Node): number | undefined => {
+    if (node === container) return undefined;
+    let top: Node | null = node;
+    while (top && top.parentNode !== container) top = top.parentNode;
+    if (!top) return -1;
+    return runs.findIndex((run) => run.includes(top as ChildNode));
+  };
+  const anchor = runOf(selection.anchorNode);
+  const focus = runOf(selection.focusNode);
+  if (anchor === -1 && focus === -1) return 0;
+  return anchor !== undefined && anchor === focus ? anchor : undefined;
+}
+
 /** The merging of far containers of one split-view root. */
 export class SvContainerWindow implements SvContainerMerging {
   // Merged containers, with the HTML of the containers they were made of while unchanged.
@@ -98,6 +119,8 @@ export class SvContainerWindow implements SvContainerMerging {
   private readonly veiled = new WeakSet<Element>();
   private readonly observer: MutationObserver;
   private timer?: number;
+  // The next slice of merges of an update under way.
+  private sliceTimer?: number;
   private stopped = false;
 
   constructor(
@@ -117,6 +140,7 @@ export class SvContainerWindow implements SvContainerMerging {
   /** Asks for an update once the page has been quiet for a moment. */
   schedule(): void {
     if (this.stopped) return;
+    this.dropSlices();
     window.clearTimeout(this.timer);
     this.timer = window.setTimeout(() => {
       this.timer = undefined;
@@ -138,6 +162,7 @@ export class SvContainerWindow implements SvContainerMerging {
     this.stopped = true;
     window.clearTimeout(this.timer);
     this.timer = undefined;
+    this.dropSlices();
     this.observer.disconnect();
   }
 
@@ -161,14 +186,24 @@ export class SvContainerWindow implements SvContainerMerging {
 
   /**
    * Cuts a merged container back into its blocks, the selection kept. Returns the
-   * containers in its place, or the container alone.
+   * containers in its place, or the container alone. The block that holds the selection
+   * stays in the container and the others move out around it: moving the selected
+   * nodes would lose the selection, and setting it again costs a layout of the document.
    */
   unmerge(container: Element): Element[] {
     if (!this.merged.has(container)) return [container];
-    const saved = saveSelection(this.root);
-    const parts = splitSvContainer(container);
-    const after = container.nextSibling;
-    for (const part of parts.slice(1)) this.root.insertBefore(part, after);
+    const runs = blockRuns(container);
+    let kept = selectedRun(container, runs);
+    const saved = kept === undefined ? saveSelection(this.root) : undefined;
+    kept ??= 0;
+    const parts = runs.map((run, i) => {
+      if (i === kept) return container;
+      const part = newSvContainer();
+      part.append(...run);
+      return part;
+    });
+    container.before(...parts.slice(0, kept));
+    container.after(...parts.slice(kept + 1));
     container.removeAttribute("style");
     this.merged.delete(container);
     this.veiled.delete(container);
@@ -255,6 +290,7 @@ export class SvContainerWindow implements SvContainerMerging {
 
   /** Cuts the merged containers near the view and merges far runs of single blocks. */
   update(): void {
+    this.dropSlices();
     if (this.composing()) {
       this.schedule();
       return;
@@ -289,7 +325,55 @@ export class SvContainerWindow implements SvContainerMerging {
     }
     const span = this.selectedSpan(children);
     this.mergeFar(children, first, last, (i) => span !== undefined && i >= span[0] && i <= span[1]);
+  }
+
+  private dropSlices(): void {
+    window.clearTimeout(this.sliceTimer);
+    this.sliceTimer = undefined;
+  }
+
+  // Merges the runs a few milliseconds at a time, the page free for input between two
+  // slices; then veils the far containers left. A run changed meanwhile stays as it is:
+  // the next update sees it afresh.
+  private mergeInSlices(runs: HTMLElement[][], heights: number[], from = 0): void {
+    this.forget(this.observer.takeRecords());
+    const started = performance.now();
+    // The selection may have moved since the runs were taken: moving its nodes would lose it.
+    const selected = this.selectedChildren();
+    let next = from;
+    while (next < runs.length && performance.now() - started < SLICE_MS) {
+      const run = runs[next];
+      if (this.unchangedRun(run) && !run.some((container) => selected.includes(container))) this.mergeRun(run, heights[next]);
+      next++;
+    }
+    if (next < runs.length) {
+      this.sliceTimer = window.setTimeout(() => {
+        this.sliceTimer = undefined;
+        this.mergeInSlices(runs, heights, next);
+      }, 0);
+      return;
+    }
     this.veilFar();
+  }
+
+  // The root's children that hold an end of the selection.
+  private selectedChildren(): Node[] {
+    const selection = document.getSelection();
+    const ends = selection ? [selection.anchorNode, selection.focusNode] : [];
+    return ends.map((node) => {
+      let child = node;
+      while (child && child.parentNode !== this.root) child = child.parentNode;
+      return child;
+    }).filter((child): child is Node => child !== null);
+  }
+
+  private unchangedRun(run: HTMLElement[]): boolean {
+    return run.every(
+      (container, i) =>
+        container.parentNode === this.root &&
+        (i === 0 || run[i - 1].nextElementSibling === container) &&
+        (this.wholeBlocks.has(container) || this.merged.get(container) !== undefined),
+    );
   }
 
   // Far containers that stay unmerged (the definitions at the end, a selected one) are
@@ -412,7 +496,7 @@ export class SvContainerWindow implements SvContainerMerging {
     flush();
     // Heights first, in one layout; then the moves.
     const heights = runs.map((containers) => containers.reduce((sum, container) => sum + container.getBoundingClientRect().height, 0));
-    runs.forEach((containers, index) => this.mergeRun(containers, heights[index]));
+    this.mergeInSlices(runs, heights);
   }
 
   private textLength(container: Element): number {

@@ -87,28 +87,33 @@ export function parseSvHTML(html: string): DocumentFragment {
 }
 
 /**
- * Cuts a container as `wrapSvContainers` cuts the engine's spans: a new container after
- * every two consecutive newline spans that an element follows. Returns the containers,
- * the given one first.
+ * The runs of a container's child nodes that `wrapSvContainers` would put in containers
+ * of their own: a new run after every two consecutive newline spans that an element
+ * follows. At least one run, empty for an empty container.
+ */
+export function blockRuns(container: Element): ChildNode[][] {
+  const runs: ChildNode[][] = [[]];
+  let newlines = 0;
+  for (let node = container.firstChild; node; node = node.nextSibling) {
+    runs[runs.length - 1].push(node);
+    newlines = isNewlineSpan(node) ? newlines + 1 : 0;
+    if (newlines === 2 && node.nextSibling?.nodeType === Node.ELEMENT_NODE) {
+      runs.push([]);
+      newlines = 0;
+    }
+  }
+  return runs;
+}
+
+/**
+ * Cuts a container into the containers of its block runs. Returns the containers, the
+ * given one (holding the first run) first.
  */
 export function splitSvContainer(container: Element): Element[] {
-  const containers = [container];
-  let current = container;
-  let newlines = 0;
-  for (let node = container.firstChild; node; ) {
-    const next: ChildNode | null = node.nextSibling;
-    if (current !== container) current.appendChild(node);
-    if (isNewlineSpan(node)) {
-      newlines++;
-    } else {
-      newlines = 0;
-    }
-    if (newlines === 2 && next && next.nodeType === Node.ELEMENT_NODE) {
-      current = newSvContainer();
-      containers.push(current);
-      newlines = 0;
-    }
-    node = next;
-  }
-  return containers;
+  return blockRuns(container).map((run, i) => {
+    if (i === 0) return container;
+    const part = newSvContainer();
+    part.append(...run);
+    return part;
+  });
 }

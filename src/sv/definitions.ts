@@ -84,33 +84,35 @@ function appendLines(container: HTMLElement, lines: Line[], separate: boolean): 
   }
 }
 
-// The root's containers that hold a definition, in document order.
-function definitionHolders(root: HTMLElement, merging?: SvContainerMerging): Element[] {
-  const holders: Element[] = [];
-  for (let child = root.firstElementChild; child; child = child.nextElementSibling) {
-    if (merging ? merging.holdings(child) : holds([child], `${LINK_DEFINITION},${FOOTNOTE_DEFINITION}`)) holders.push(child);
-  }
-  return holders;
+function holdsAny(container: Element, merging?: SvContainerMerging): boolean {
+  return merging ? merging.holdings(container) !== 0 : holds([container], `${LINK_DEFINITION},${FOOTNOTE_DEFINITION}`);
 }
 
-// Definitions that an earlier move put at the end stay there while the edit made none.
-function inPlace(root: HTMLElement, holders: Element[], fresh: Element[]): boolean {
-  if (holders.some((holder) => fresh.includes(holder))) return false;
-  const children = root.children;
-  return holders.every((holder, index) => holder === children[children.length - holders.length + index]);
+// The containers whose definitions move: those of the edit, with the definition
+// containers that close the root (at most two: links, then footnotes), in document order.
+// Definitions that stand elsewhere since the document was loaded are the document's own
+// text, untouched by the edit: they stay, and no keystroke rewrites the whole document.
+function movingHolders(root: HTMLElement, fresh: Element[], merging?: SvContainerMerging): Element[] {
+  const edited = fresh.filter((container) => container.parentNode === root && holdsAny(container, merging));
+  if (edited.length === 0) return [];
+  const closing: Element[] = [];
+  for (let child = root.lastElementChild; child && closing.length < 2 && holdsAny(child, merging); child = child.previousElementSibling) {
+    if (!edited.includes(child)) closing.unshift(child);
+  }
+  const ordered = new Set([...edited, ...closing]);
+  return Array.from(root.children).filter((child) => ordered.has(child));
 }
 
 /**
- * Moves every definition line of the root's containers to the end: the link reference
- * definitions into one container, then the footnote definitions into one container.
- * Other lines of those containers stay where they were. Blank lines are added where a
- * definition would otherwise run into the text before it. Given the containers an edit
- * just made, nothing moves when none of them holds a definition and the definitions
- * already close the root.
+ * Moves the definition lines of the containers an edit just made to the end: the link
+ * reference definitions into one container, then the footnote definitions into one
+ * container, joined with the definitions that already close the root. Other lines of
+ * those containers stay where they were. Blank lines are added where a definition would
+ * otherwise run into the text before it.
  */
-export function moveSvDefinitionsToEnd(root: HTMLElement, fresh?: Element[], merging?: SvContainerMerging): void {
-  const holders = definitionHolders(root, merging);
-  if (holders.length === 0 || (fresh && inPlace(root, holders, fresh))) return;
+export function moveSvDefinitionsToEnd(root: HTMLElement, fresh: Element[], merging?: SvContainerMerging): void {
+  const holders = movingHolders(root, fresh, merging);
+  if (holders.length === 0) return;
   const links: Line[] = [];
   const footnotes: Line[] = [];
   for (const holder of holders) {

@@ -1,12 +1,10 @@
 // The split-view root's text, read at every keystroke (the report to `input` and the
 // preview): from the text of each block container, kept until a mutation inside that
 // container, so that a keystroke in a large document reads one container afresh.
-import { code160to32 } from "../util/code160to32";
 
 /** The text of a root, container by container, with the texts of unchanged containers kept. */
 export class SvDocumentText {
   private texts = new WeakMap<Node, string>();
-  private plainTexts = new WeakMap<Node, string>();
   private readonly observer: MutationObserver;
 
   constructor(private readonly root: HTMLElement) {
@@ -15,17 +13,16 @@ export class SvDocumentText {
     this.observer.observe(root, { childList: true, characterData: true, subtree: true });
   }
 
-  /** The root's text, as its `textContent` gives it; with `plainSpaces`, no-break spaces read as spaces. */
-  read(plainSpaces = false): string {
+  /** The root's text, as its `textContent` gives it. */
+  read(): string {
     this.forget(this.observer.takeRecords());
     let text = "";
     for (let child = this.root.firstChild; child; child = child.nextSibling) {
       if (child.nodeType !== Node.ELEMENT_NODE) {
-        const own = child.nodeType === Node.TEXT_NODE ? (child as Text).data : "";
-        text += plainSpaces ? code160to32(own) : own;
+        if (child.nodeType === Node.TEXT_NODE) text += (child as Text).data;
         continue;
       }
-      text += plainSpaces ? this.plainText(child) : this.text(child);
+      text += this.text(child);
     }
     return text;
   }
@@ -41,32 +38,17 @@ export class SvDocumentText {
     return own;
   }
 
-  private plainText(child: Node): string {
-    let own = this.plainTexts.get(child);
-    if (own === undefined) {
-      own = code160to32(this.text(child));
-      this.plainTexts.set(child, own);
-    }
-    return own;
-  }
-
   // Each mutation makes the text of the root's child that holds it unknown; a child put
   // (back) into the root may have changed while it was out of it.
   private forget(records: MutationRecord[]): void {
     for (const record of records) {
       if (record.target === this.root) {
-        record.addedNodes.forEach((added) => {
-          this.texts.delete(added);
-          this.plainTexts.delete(added);
-        });
+        record.addedNodes.forEach((added) => this.texts.delete(added));
         continue;
       }
       let node: Node | null = record.target;
       while (node && node.parentNode !== this.root) node = node.parentNode;
-      if (node) {
-        this.texts.delete(node);
-        this.plainTexts.delete(node);
-      }
+      if (node) this.texts.delete(node);
     }
   }
 }

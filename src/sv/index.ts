@@ -154,9 +154,12 @@ export class SvEditor implements SvModeEditor {
     this.pendingDeletion = undefined;
   }
 
-  /** The root's text with no-break spaces as spaces: the Markdown, without the final newline that reading it adds. */
+  /**
+   * The root's text: the Markdown, without the final newline that reading it adds. The
+   * document's no-break spaces stay; the browser writes plain spaces in this root.
+   */
   sourceText(): string {
-    return this.text.read(true);
+    return this.text.read();
   }
 
   /** The text of a child of the root, as `textContent` gives it. */

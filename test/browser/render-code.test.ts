@@ -207,8 +207,9 @@ test("many blocks are coloured in slices, the page free between two, until all a
   const counts = await page.evaluate(async () => {
     const { Tesmor } = window as unknown as { Tesmor: TesmorStatics };
     const content = document.getElementById("content")!;
-    const body = Array.from({ length: 30 }, (_, line) => `function f${line}(a, b) { return a + b * ${line}; }`).join("\n");
-    content.innerHTML = Array.from({ length: 400 }, () => `<pre><code class="language-js">${body}</code></pre>`).join("");
+    // Each block its own text: the colours of a text coloured before are taken over at once.
+    const body = (block: number) => Array.from({ length: 30 }, (_, line) => `function f${line}(a, b) { return a + b * ${line + block}; }`).join("\n");
+    content.innerHTML = Array.from({ length: 400 }, (_, block) => `<pre><code class="language-js">${body(block)}</code></pre>`).join("");
     const coloured = () => content.querySelectorAll("code.hljs").length;
     // Mutation callbacks run at the end of the task that made the change: here, the first slice.
     const first = new Promise<number>((resolve) => {
@@ -225,6 +226,36 @@ test("many blocks are coloured in slices, the page free between two, until all a
   });
   assert.ok(counts.afterFirstSlice > 0 && counts.afterFirstSlice < 400, JSON.stringify(counts));
   assert.equal(counts.all, 400);
+  assert.deepEqual(page.errors, []);
+  await page.context().close();
+});
+
+test("a block drawn again with the same text takes its earlier colours without the highlighter; a changed one is coloured anew", async () => {
+  const page = await openCodePage();
+  const result = await page.evaluate(async () => {
+    const { Tesmor } = window as unknown as { Tesmor: TesmorStatics };
+    const w = window as unknown as { hljs: { highlightElement(element: HTMLElement): void } };
+    const content = document.getElementById("content")!;
+    const source = (js: string) => `<pre><code class="language-js">${js}</code></pre><pre><code>SELECT name FROM users WHERE id = 1;</code></pre>`;
+    const draw = async (html: string) => {
+      content.innerHTML = html;
+      Tesmor.highlightRender({ enable: true, lineNumber: false, defaultLang: "", style: "github" }, content);
+      while (content.querySelectorAll("code.hljs").length < 2) await new Promise((resolve) => setTimeout(resolve, 20));
+      return content.innerHTML;
+    };
+    const first = await draw(source("const a = 1;"));
+    let calls = 0;
+    const highlightElement = w.hljs.highlightElement.bind(w.hljs);
+    w.hljs.highlightElement = (element) => {
+      calls++;
+      highlightElement(element);
+    };
+    const again = await draw(source("const a = 1;"));
+    const callsAgain = calls;
+    const changed = await draw(source("let b = 2;"));
+    return { same: again === first, callsAgain, callsChanged: calls - callsAgain, changedColoured: changed.includes('<span class="hljs-keyword">let</span>') };
+  });
+  assert.deepEqual(result, { same: true, callsAgain: 0, callsChanged: 1, changedColoured: true });
   assert.deepEqual(page.errors, []);
   await page.context().close();
 });

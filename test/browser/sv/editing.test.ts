@@ -277,3 +277,24 @@ test("copy puts the selected source on the clipboard as plain text; the re-spin 
   assert.ok(logs.some((line) => line.startsWith("SpinTesmorSVDOM - result: <div data-block='0'>")));
   await page.context().close();
 });
+
+test("the document's no-break spaces stay, before and after typing next to them; typed spaces are plain", async () => {
+  const page = await startSvEditor(browser);
+  const value = () => page.evaluate(() => (window as unknown as { editor: { getValue(): string } }).editor.getValue());
+  // The source, the caret offset, the keys, then the value.
+  const cases: Array<[string, number, string[], string]> = [
+    ["a\u00a0b\n", 4, [], "a\u00a0b\n"],
+    ["a\u00a0b\n", 1, ["Space"], "a \u00a0b\n"],
+    ["a\u00a0b\n", 2, ["Space"], "a\u00a0 b\n"],
+    ["a\u00a0b\n", 3, ["Space", "x"], "a\u00a0b x\n"],
+    ["- [x]\u00a0y\n\n[x]: /u\u00a0\n", 7, ["z"], "- [x]\u00a0yz\n\n[x]: /u\u00a0\n"],
+    ["1\u00a0\u00a02\n", 2, ["Backspace"], "1\u00a02\n"],
+  ];
+  for (const [source, at, keys, expected] of cases) {
+    await setSource(page, source, at);
+    for (const key of keys) await page.keyboard.press(key);
+    assert.equal(await value(), expected, `${JSON.stringify(source)} ${keys.join(" ")}`);
+  }
+  assert.deepEqual(page.errors, []);
+  await page.context().close();
+});

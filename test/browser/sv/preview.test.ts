@@ -49,3 +49,44 @@ test("the preview shows the rendered Markdown after the delay and follows the so
   assert.deepEqual(page.errors, []);
   await page.context().close();
 });
+
+test("a long document's preview is rendered off the page's thread and patched: an edit leaves the other blocks' nodes in place", async () => {
+  // About 120 KB, with code blocks to colour.
+  const blocks = Array.from({ length: 2500 }, (_, i) => (i % 50 === 25 ? "```js\nconst x = " + i + ";\n```" : `Paragraph ${i} with some text in it here.`));
+  const page = await startSvEditor(browser, { height: 400, preview: { delay: 20 } });
+  await page.evaluate(() => {
+    const w = window as unknown as { Worker: typeof Worker; workers: number };
+    w.workers = 0;
+    const PageWorker = w.Worker;
+    w.Worker = class extends PageWorker {
+      constructor(...args: ConstructorParameters<typeof Worker>) {
+        super(...args);
+        w.workers++;
+      }
+    };
+  });
+  await setSource(page, blocks.join("\n\n"), "Paragraph 0".length);
+  await page.waitForFunction(() => document.querySelectorAll(".tesmor-preview code.hljs").length === 50, undefined, { timeout: 20_000 });
+  await page.evaluate(() => {
+    const w = window as unknown as { far: Element; code: Element };
+    w.far = Array.from(document.querySelectorAll(".tesmor-preview p")).find((p) => p.textContent?.startsWith("Paragraph 2490 "))!;
+    w.code = document.querySelector(".tesmor-preview code.hljs")!;
+  });
+  await page.keyboard.type("X");
+  await page.waitForFunction(() => document.querySelector(".tesmor-preview p")?.textContent?.startsWith("Paragraph 0X "), undefined, { timeout: 20_000 });
+  const state = await page.evaluate(() => {
+    const w = window as unknown as { far: Element; code: Element; editor: { getValue(): string; tesmor: { pelk: { Md2HTML(m: string): string } } } };
+    const fresh = document.createElement("div");
+    fresh.innerHTML = w.editor.tesmor.pelk.Md2HTML(w.editor.getValue());
+    const texts = (root: Element) => Array.from(root.querySelectorAll("p, h1, h2, pre > code")).map((node) => node.textContent);
+    return {
+      workers: (window as unknown as { workers: number }).workers,
+      farKept: w.far.isConnected,
+      codeKept: w.code.isConnected && w.code.classList.contains("hljs"),
+      same: JSON.stringify(texts(document.querySelector(".tesmor-preview") as Element)) === JSON.stringify(texts(fresh)),
+    };
+  });
+  assert.deepEqual(state, { workers: 1, farKept: true, codeKept: true, same: true });
+  assert.deepEqual(page.errors, []);
+  await page.context().close();
+});

@@ -45,16 +45,16 @@ test("every CommonMark example and benchmark document: switching ir to sv to ir 
   await installModeKeys(page);
   const faults = await page.evaluate((documents) => {
     const { editor, switchTo } = window as unknown as PageGlobals;
-    // Split view reads no-break spaces as spaces.
+    // Instant rendering may read no-break spaces as spaces; split view keeps them.
     const plain = (text: string) => text.replace(/\u00a0/g, " ");
     const found: string[] = [];
     for (const { name, text } of documents) {
       editor.setValue(text);
-      const inIr = plain(editor.getValue());
+      const inIr = editor.getValue();
       switchTo(9);
       if (editor.getValue() !== inIr) found.push(`${name}: changed entering split view`);
       switchTo(8);
-      if (plain(editor.getValue()) !== inIr) found.push(`${name}: changed coming back to instant rendering`);
+      if (plain(editor.getValue()) !== plain(inIr)) found.push(`${name}: changed coming back to instant rendering`);
     }
     return found;
   }, documents);

@@ -22,9 +22,10 @@ test("wrapping: a container per blank-line-separated block, the blank line at th
 
 function moved(markdown: string): string[] {
   const root = svRoot(markdown);
-  moveSvDefinitionsToEnd(root);
+  // The whole text as an edit's result, as one container: every definition in it moves.
+  moveSvDefinitionsToEnd(root, Array.from(root.children));
   const once = root.innerHTML;
-  moveSvDefinitionsToEnd(root);
+  moveSvDefinitionsToEnd(root, Array.from(root.children));
   assert.equal(root.innerHTML, once, `moving again changes nothing: ${JSON.stringify(markdown)}`);
   return containerTexts(root);
 }
@@ -40,6 +41,17 @@ test("definitions move to the end; the other lines keep their place and order", 
     ["> [a]: /u\n\nq\n", ["q\n\n", "> [a]: /u\n"]],
   ];
   for (const [markdown, expected] of cases) assert.deepEqual(moved(markdown), expected, JSON.stringify(markdown));
+});
+
+test("only the edit's definitions move, to those at the end; the document's own elsewhere stay", () => {
+  const root = document.createElement("pre");
+  root.innerHTML = wrapSvContainers(spin("a\n\n[x]: /u\n\n# b [z]\n[z]: /w\n\nend\n\n[y]: /v\n"), true);
+  assert.deepEqual(containerTexts(root), ["a\n\n", "[x]: /u\n\n", "# b [z]\n[z]: /w\n\n", "end\n\n", "[y]: /v\n"]);
+  const untouched = root.innerHTML;
+  moveSvDefinitionsToEnd(root, [root.children[0], root.children[3]]);
+  assert.equal(root.innerHTML, untouched, "an edit without definitions moves nothing");
+  moveSvDefinitionsToEnd(root, [root.children[2]]);
+  assert.deepEqual(containerTexts(root), ["a\n\n", "[x]: /u\n\n", "# b [z]\n", "end\n\n", "[z]: /w\n[y]: /v\n"]);
 });
 
 // The span the caret is in when it stands just after the text offset.
