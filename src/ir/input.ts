@@ -10,6 +10,7 @@ import { isSetextUnderline, isThematicBreakLine } from "../util/fixBrowserBehavi
 import { caretToWbrMarker, selectionTextOffsets } from "../util/selection";
 import { keepCaretInText } from "./caretInText";
 import { expandIrNodeAtCaret } from "./expandMarker";
+import { forgetGroups, rootInnerHTML } from "./groupedRoot";
 import { scheduleIrAfterRender } from "./afterRender";
 
 const ZWSP = "\u200b";
@@ -309,7 +310,9 @@ export function reparseIrBlock(context: EditorContext, range: Range, force = fal
 
   if (block === root) {
     if (!root.querySelector("wbr")) insertCaretMarker(root, range);
-    root.innerHTML = spin(context, root.innerHTML);
+    const html = rootInnerHTML(root);
+    forgetGroups(root);
+    root.innerHTML = spin(context, html);
     gatherDefinitionBlocks(root);
     caretToWbrMarker(root, range);
     renderPendingPreviews(context, context.ir);

@@ -1,0 +1,57 @@
+// Work over the whole document of a long instant-rendering root (scans for a selector, the undo
+// snapshot) passes over the top-level nodes that did not change since it last met them:
+// each node keeps what was learnt of it until a mutation inside it, or until it comes
+// back into the root (it may have changed while out of it).
+
+/** What is known of one top-level node (a block, a group, a loose text). */
+export interface TopLevelFacts {
+  /** Selectors known to match nothing in the node. */
+  absent?: Set<string>;
+  /** The node's HTML for the undo history. */
+  snapshot?: string;
+}
+
+const facts = new WeakMap<Node, TopLevelFacts>();
+const watchers = new WeakMap<HTMLElement, MutationObserver>();
+
+/** The top-level node that holds a node, or null for the root itself and nodes outside it. */
+export function topLevelNode(root: HTMLElement, node: Node): Node | null {
+  let current: Node | null = node;
+  while (current && current.parentNode !== root) current = current.parentNode;
+  return current;
+}
+
+function forget(root: HTMLElement, records: MutationRecord[]): void {
+  for (const record of records) {
+    if (record.target === root) {
+      record.addedNodes.forEach((added) => facts.delete(added));
+      continue;
+    }
+    const top = topLevelNode(root, record.target);
+    if (top) facts.delete(top);
+  }
+}
+
+/**
+ * The facts of the root's top-level nodes, up to date with every change so far. The
+ * first call starts watching the root; nothing is known before it.
+ */
+export function topLevelFacts(root: HTMLElement): (node: Node) => TopLevelFacts {
+  let watcher = watchers.get(root);
+  if (!watcher) {
+    // Records not taken before the next microtask checkpoint go to the callback, and
+    // never to takeRecords: both must read them.
+    watcher = new MutationObserver((records) => forget(root, records));
+    watcher.observe(root, { childList: true, characterData: true, attributes: true, subtree: true });
+    watchers.set(root, watcher);
+  }
+  forget(root, watcher.takeRecords());
+  return (node) => {
+    let known = facts.get(node);
+    if (!known) {
+      known = {};
+      facts.set(node, known);
+    }
+    return known;
+  };
+}
