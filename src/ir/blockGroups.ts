@@ -6,8 +6,9 @@
 // document: whatever reads the tree (Markdown, undo snapshots, copy) reads it without
 // them, and a group is taken apart before the selection or an edit reaches its blocks.
 import type { EditorContext } from "../types";
-import { GROUP_CLASS, hasGroups, isBlockGroup, liveGroups, stateOf } from "./groupedRoot";
-import { topLevelNode } from "./topLevelCache";
+import { moveBlocksKeepingFacts, topLevelNode } from "./blockFacts";
+import { GROUP_CLASS, isBlockGroup } from "./groupClass";
+import { hasGroups, liveGroups, stateOf } from "./groupedRoot";
 
 /** From this number of blocks on, runs of blocks far from the view are grouped. */
 const LONG_DOCUMENT_BLOCKS = 400;
@@ -19,6 +20,10 @@ const KEPT_TAIL = 8;
 // Blocks on each side of the selection stay top-level, so that every edit meets real neighbours.
 const KEPT_AROUND_SELECTION = 24;
 const DEFINITION_TYPES = new Set(["link-ref-defs-block", "footnotes-block"]);
+// A document just loaded keeps this many blocks at the top level, more than the first view shows.
+const LOADED_TOP_BLOCKS = 150;
+// The height the style sheet gives a block not drawn yet.
+const BLOCK_ESTIMATE_EM = 1.5;
 
 // After a change of the root's children, the regrouping waits this long for typing to pause.
 const REGROUP_AFTER_EDITS = 200;
@@ -82,10 +87,12 @@ function ungroup(context: EditorContext, groups: Set<HTMLElement>, ranges: Range
     end: savedBoundary(root, groups, range.endContainer, range.endOffset),
   }));
   const state = stateOf(root);
-  for (const group of groups) {
-    state.groups.delete(group);
-    if (group.parentNode === root) group.replaceWith(...Array.from(group.childNodes));
-  }
+  moveBlocksKeepingFacts(root, () => {
+    for (const group of groups) {
+      state.groups.delete(group);
+      if (group.parentNode === root) group.replaceWith(...Array.from(group.childNodes));
+    }
+  });
   for (const { range, start, end } of kept) {
     if (start) range.setStart(...resolved(root, start));
     if (end) range.setEnd(...resolved(root, end));
@@ -177,15 +184,20 @@ function groupable(node: Node): boolean {
   return node.getAttribute("data-block") === "0" && !DEFINITION_TYPES.has(node.getAttribute("data-type") ?? "");
 }
 
-function chunkHeight(chunk: Node[]): number {
+function chunkHeight(chunk: Node[]): string {
   const elements = chunk.filter((node): node is Element => node instanceof Element);
-  if (elements.length === 0) return 0;
-  return Math.max(0, Math.round(elements[elements.length - 1].getBoundingClientRect().bottom - elements[0].getBoundingClientRect().top));
+  if (elements.length === 0) return "0px";
+  return `${Math.max(0, Math.round(elements[elements.length - 1].getBoundingClientRect().bottom - elements[0].getBoundingClientRect().top))}px`;
+}
+
+// A chunk of blocks never drawn has the height of their estimates.
+function estimatedHeight(chunk: Node[]): string {
+  return `${chunk.filter((node) => node instanceof Element).length * BLOCK_ESTIMATE_EM}em`;
 }
 
 // Splits far runs into groups of about GROUP_SIZE blocks. Every chunk is measured before
 // the first one moves, so that the layout is computed once.
-function wrapFarRuns(root: HTMLElement, runs: Node[][]): void {
+function wrapFarRuns(root: HTMLElement, runs: Node[][], heightOf: (chunk: Node[]) => string = chunkHeight): void {
   const chunks: Node[][] = [];
   for (const run of runs) {
     let chunk: Node[] = [];
@@ -201,16 +213,18 @@ function wrapFarRuns(root: HTMLElement, runs: Node[][]): void {
     });
     if (chunk.length) chunks.push(chunk);
   }
-  const heights = chunks.map(chunkHeight);
+  const heights = chunks.map(heightOf);
   const state = stateOf(root);
-  chunks.forEach((chunk, index) => {
-    const group = document.createElement("div");
-    group.className = GROUP_CLASS;
-    // Until the group is first drawn it keeps the height its blocks had.
-    group.style.containIntrinsicBlockSize = `auto ${heights[index]}px`;
-    root.insertBefore(group, chunk[0]);
-    group.append(...chunk);
-    state.groups.add(group);
+  moveBlocksKeepingFacts(root, () => {
+    chunks.forEach((chunk, index) => {
+      const group = document.createElement("div");
+      group.className = GROUP_CLASS;
+      // Until the group is first drawn it keeps the height its blocks had.
+      group.style.containIntrinsicBlockSize = `auto ${heights[index]}`;
+      root.insertBefore(group, chunk[0]);
+      group.append(...chunk);
+      state.groups.add(group);
+    });
   });
 }
 
@@ -267,6 +281,30 @@ function regroupBlocks(context: EditorContext): void {
   endRun();
   if (runs.length) wrapFarRuns(root, runs);
   keepInView(root, anchor);
+}
+
+/**
+ * Groups a long document just put into the root, before the browser first lays it out:
+ * all but its first blocks and its tail go into groups, whose heights are the estimates
+ * of their blocks. The regrouping at the next pause sets the view's part right.
+ */
+export function groupLoadedDocument(root: HTMLElement): void {
+  const nodes = Array.from(root.childNodes);
+  if (nodes.length < LONG_DOCUMENT_BLOCKS) return;
+  const tailStart = nodes.length - KEPT_TAIL;
+  const runs: Node[][] = [];
+  let run: Node[] = [];
+  const endRun = () => {
+    while (run.length && !(run[run.length - 1] instanceof Element)) run.pop();
+    if (run.filter((node) => node instanceof Element).length >= SHORTEST_RUN) runs.push(run);
+    run = [];
+  };
+  nodes.forEach((node, index) => {
+    if (index >= LOADED_TOP_BLOCKS && index < tailStart && groupable(node)) run.push(node);
+    else endRun();
+  });
+  endRun();
+  if (runs.length) wrapFarRuns(root, runs, estimatedHeight);
 }
 
 // The block at the top of the view with its place: taking a group apart moves its blocks,

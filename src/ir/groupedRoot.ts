@@ -2,10 +2,8 @@
 // blockGroups.ts): the groups' state, and the root's HTML and elements as they are
 // without them.
 import { isRevertedInSnapshot, revertedPreview } from "../undo/previewSnapshot";
-import { topLevelFacts } from "./topLevelCache";
-
-/** The class of a group of blocks. */
-export const GROUP_CLASS = "tesmor-ir__group";
+import { blockFacts } from "./blockFacts";
+import { isBlockGroup } from "./groupClass";
 
 /** The groups of one root and the work pending on them. */
 export interface GroupState {
@@ -13,6 +11,8 @@ export interface GroupState {
   frame?: number;
   editTimer?: number;
   observer?: MutationObserver;
+  /** The pending idle callback that fills in snapshot parts. */
+  warming?: number;
 }
 
 const states = new WeakMap<HTMLElement, GroupState>();
@@ -30,11 +30,6 @@ export function stateOf(root: HTMLElement): GroupState {
 /** Forgets the groups of a root whose tree is replaced: held, each would keep its blocks alive. */
 export function forgetGroups(root: HTMLElement): void {
   states.get(root)?.groups.clear();
-}
-
-/** Whether a node is a group of blocks. */
-export function isBlockGroup(node: Node | null | undefined): node is HTMLDivElement {
-  return node instanceof HTMLDivElement && node.classList.contains(GROUP_CLASS);
 }
 
 /** The root's groups that are still its children. */
@@ -87,7 +82,7 @@ export function removeGroupsFromCopy(copy: ParentNode): void {
  */
 export function queryRootElements<T extends Element = HTMLElement>(root: HTMLElement, selector: string): T[] {
   if (root.childElementCount < 2) return Array.from(root.querySelectorAll<T>(selector));
-  const factsOf = topLevelFacts(root);
+  const factsOf = blockFacts(root);
   const found: T[] = [];
   for (const child of Array.from(root.children)) {
     const facts = factsOf(child);
@@ -105,7 +100,6 @@ const RENDERED_PREVIEW = ".tesmor-ir__preview[data-render='1']";
 
 // A node's part of the root's inner HTML, previews in their written form.
 function snapshotOf(root: HTMLElement, node: Node): string {
-  if (isBlockGroup(node)) return Array.from(node.childNodes, (child) => snapshotOf(root, child)).join("");
   if (!(node instanceof Element)) return looseNodeHTML(root, node);
   let html = node.outerHTML;
   for (const preview of Array.from(node.querySelectorAll(RENDERED_PREVIEW))) {
@@ -118,18 +112,55 @@ function snapshotOf(root: HTMLElement, node: Node): string {
   return html;
 }
 
+// The nodes whose parts make up the snapshot: the top-level nodes, a group's by its blocks.
+function* snapshotUnits(root: HTMLElement): Generator<Node> {
+  for (const node of Array.from(root.childNodes)) {
+    if (isBlockGroup(node)) yield* Array.from(node.childNodes);
+    else yield node;
+  }
+}
+
 /**
  * The root's HTML for the undo history: without groups, rendered previews in their
- * source form. Taken after every pause in typing, so each top-level node's part is kept
- * until the node changes.
+ * source form. Taken after every pause in typing, so each block's part is kept until
+ * the block changes.
  */
 export function irSnapshotHTML(root: HTMLElement): string {
-  const factsOf = topLevelFacts(root);
+  const factsOf = blockFacts(root);
   let html = "";
-  for (const node of Array.from(root.childNodes)) {
-    const facts = factsOf(node);
-    facts.snapshot ??= snapshotOf(root, node);
+  for (const unit of snapshotUnits(root)) {
+    const facts = factsOf(unit);
+    facts.snapshot ??= snapshotOf(root, unit);
     html += facts.snapshot;
   }
   return html;
+}
+
+// A slice of idle time, short enough that a key pressed meanwhile is hardly delayed.
+const WARMING_SLICE_MS = 3;
+
+/**
+ * Writes the snapshot parts of the blocks that changed (by typing, or by previews
+ * drawn after loading) while the page is idle, a few milliseconds at a time, so that
+ * the snapshot taken when typing pauses only joins them.
+ */
+export function warmSnapshotParts(root: HTMLElement): void {
+  const state = stateOf(root);
+  if (state.warming !== undefined) return;
+  const step = (deadline: IdleDeadline) => {
+    state.warming = undefined;
+    if (!root.isConnected) return;
+    const factsOf = blockFacts(root);
+    const until = performance.now() + Math.min(WARMING_SLICE_MS, deadline.timeRemaining());
+    for (const unit of snapshotUnits(root)) {
+      const facts = factsOf(unit);
+      if (facts.snapshot !== undefined) continue;
+      if (performance.now() >= until) {
+        state.warming = requestIdleCallback(step);
+        return;
+      }
+      facts.snapshot = snapshotOf(root, unit);
+    }
+  };
+  state.warming = requestIdleCallback(step);
 }

@@ -15,7 +15,7 @@ import { scrollToTocTarget } from "../util/tocBlocks";
 import { replaceWholeDocument } from "../util/wholeDocumentEdit";
 import { typeTextAtCaret } from "../util/typedText";
 import { expandIrNodeAtCaret } from "./expandMarker";
-import { bindBlockGroups } from "./blockGroups";
+import { bindBlockGroups, groupLoadedDocument } from "./blockGroups";
 import { forgetGroups, irSnapshotHTML, queryRootElements, removeGroupsFromCopy, rootInnerHTML } from "./groupedRoot";
 import { refreshIrToolbarState } from "./highlightToolbarIR";
 import { reparseIrBlock, withoutFirstZwsp } from "./input";
@@ -63,9 +63,11 @@ export class IrEditor implements IrModeEditor {
     if (entering) fitContentPadding(context);
     if (snapshot === undefined) {
       this.element.innerHTML = engineOf(context).Md2TesmorIRDOM(markdown);
+      groupLoadedDocument(this.element);
       renderPendingPreviews(context, this);
     } else {
       restoreSnapshotTree(context, this, snapshot);
+      groupLoadedDocument(this.element);
     }
     this.scheduleAfterRender(context, request);
   }
@@ -298,7 +300,7 @@ export class IrEditor implements IrModeEditor {
         start.textContent = "";
         expandIrNodeAtCaret(range, context);
       }
-      root.querySelectorAll(".language-math").forEach((math) => math.querySelector("br")?.remove());
+      queryRootElements(root, ".language-math").forEach((math) => math.querySelector("br")?.remove());
     } else if (event.key.includes("Arrow")) {
       if (event.key === "ArrowLeft" || event.key === "ArrowRight") renderIrCodeLanguageHint(context);
       expandIrNodeAtCaret(range, context);
