@@ -112,11 +112,15 @@ function snapshotOf(root: HTMLElement, node: Node): string {
   return html;
 }
 
-// The nodes whose parts make up the snapshot: the top-level nodes, a group's by its blocks.
-function* snapshotUnits(root: HTMLElement): Generator<Node> {
-  for (const node of Array.from(root.childNodes)) {
-    if (isBlockGroup(node)) yield* Array.from(node.childNodes);
-    else yield node;
+// Visits the nodes whose parts make up the snapshot, in order (the top-level nodes, a
+// group's by its blocks), while the visitor returns true.
+function forEachSnapshotUnit(root: HTMLElement, visit: (unit: Node) => boolean): void {
+  for (let node = root.firstChild; node; node = node.nextSibling) {
+    if (!isBlockGroup(node)) {
+      if (!visit(node)) return;
+      continue;
+    }
+    for (let child = node.firstChild; child; child = child.nextSibling) if (!visit(child)) return;
   }
 }
 
@@ -128,11 +132,12 @@ function* snapshotUnits(root: HTMLElement): Generator<Node> {
 export function irSnapshotHTML(root: HTMLElement): string {
   const factsOf = blockFacts(root);
   let html = "";
-  for (const unit of snapshotUnits(root)) {
+  forEachSnapshotUnit(root, (unit) => {
     const facts = factsOf(unit);
     facts.snapshot ??= snapshotOf(root, unit);
     html += facts.snapshot;
-  }
+    return true;
+  });
   return html;
 }
 
@@ -152,15 +157,16 @@ export function warmSnapshotParts(root: HTMLElement): void {
     if (!root.isConnected) return;
     const factsOf = blockFacts(root);
     const until = performance.now() + Math.min(WARMING_SLICE_MS, deadline.timeRemaining());
-    for (const unit of snapshotUnits(root)) {
+    forEachSnapshotUnit(root, (unit) => {
       const facts = factsOf(unit);
-      if (facts.snapshot !== undefined) continue;
+      if (facts.snapshot !== undefined) return true;
       if (performance.now() >= until) {
         state.warming = requestIdleCallback(step);
-        return;
+        return false;
       }
       facts.snapshot = snapshotOf(root, unit);
-    }
+      return true;
+    });
   };
   state.warming = requestIdleCallback(step);
 }
