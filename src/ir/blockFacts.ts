@@ -15,6 +15,7 @@ export interface BlockFacts {
 
 const facts = new WeakMap<Node, BlockFacts>();
 const watchers = new WeakMap<HTMLElement, MutationObserver>();
+const lossListeners = new WeakMap<HTMLElement, () => void>();
 
 /** The top-level node that holds a node, or null for the root itself and nodes outside it. */
 export function topLevelNode(root: HTMLElement, node: Node): Node | null {
@@ -50,7 +51,10 @@ function watcherOf(root: HTMLElement): MutationObserver {
   if (!watcher) {
     // Records not taken before the next microtask checkpoint go to the callback, and
     // never to takeRecords: both must read them.
-    watcher = new MutationObserver((records) => forget(root, records));
+    watcher = new MutationObserver((records) => {
+      forget(root, records);
+      lossListeners.get(root)?.();
+    });
     watcher.observe(root, { childList: true, characterData: true, attributes: true, subtree: true });
     watchers.set(root, watcher);
   }
@@ -93,4 +97,10 @@ export function moveBlocksKeepingFacts(root: HTMLElement, move: () => void): voi
       if (top) facts.delete(top);
     }
   }
+}
+
+/** Calls the listener after changes of the root have cost blocks their facts (replacing an earlier listener). */
+export function whenFactsLost(root: HTMLElement, listener: () => void): void {
+  watcherOf(root);
+  lossListeners.set(root, listener);
 }

@@ -2,7 +2,7 @@
 // blockGroups.ts): the groups' state, and the root's HTML and elements as they are
 // without them.
 import { isRevertedInSnapshot, revertedPreview } from "../undo/previewSnapshot";
-import { blockFacts } from "./blockFacts";
+import { blockFacts, whenFactsLost } from "./blockFacts";
 import { isBlockGroup } from "./groupClass";
 
 /** The groups of one root and the work pending on them. */
@@ -11,8 +11,8 @@ export interface GroupState {
   frame?: number;
   editTimer?: number;
   observer?: MutationObserver;
-  /** The pending idle callback that fills in snapshot parts. */
-  warming?: number;
+  /** Whether snapshot parts are being written while the page is idle. */
+  warming?: boolean;
 }
 
 const states = new WeakMap<HTMLElement, GroupState>();
@@ -141,32 +141,41 @@ export function irSnapshotHTML(root: HTMLElement): string {
   return html;
 }
 
-// A slice of idle time, short enough that a key pressed meanwhile is hardly delayed.
+// A slice of work, short enough that a key pressed meanwhile is hardly delayed.
 const WARMING_SLICE_MS = 3;
 
 /**
  * Writes the snapshot parts of the blocks that changed (by typing, or by previews
- * drawn after loading) while the page is idle, a few milliseconds at a time, so that
- * the snapshot taken when typing pauses only joins them.
+ * drawn after loading) once the page is idle, and again after each later change, a few milliseconds at a time, each slice
+ * a task of its own that input goes before, so that the snapshot taken when typing
+ * pauses only joins them.
  */
 export function warmSnapshotParts(root: HTMLElement): void {
   const state = stateOf(root);
-  if (state.warming !== undefined) return;
-  const step = (deadline: IdleDeadline) => {
-    state.warming = undefined;
-    if (!root.isConnected) return;
+  // Previews drawn later change their blocks too: any change asks for the parts again.
+  whenFactsLost(root, () => warmSnapshotParts(root));
+  if (state.warming) return;
+  state.warming = true;
+  const step = () => {
+    if (!root.isConnected) {
+      state.warming = false;
+      return;
+    }
     const factsOf = blockFacts(root);
-    const until = performance.now() + Math.min(WARMING_SLICE_MS, deadline.timeRemaining());
+    const until = performance.now() + WARMING_SLICE_MS;
+    let finished = true;
     forEachSnapshotUnit(root, (unit) => {
       const facts = factsOf(unit);
       if (facts.snapshot !== undefined) return true;
       if (performance.now() >= until) {
-        state.warming = requestIdleCallback(step);
+        finished = false;
         return false;
       }
       facts.snapshot = snapshotOf(root, unit);
       return true;
     });
+    if (finished) state.warming = false;
+    else window.setTimeout(step, 0);
   };
-  state.warming = requestIdleCallback(step);
+  requestIdleCallback(step);
 }
