@@ -66,6 +66,12 @@ function caretAtParagraphEnd(page: TestPage, number: number): Promise<boolean> {
   );
 }
 
+// A person's first key comes a frame or more after the caret was put: by then the block
+// the caret went into has been taken out of its group and drawn.
+function nextFrames(page: TestPage): Promise<unknown> {
+  return page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
 function snapshot(page: TestPage): Promise<string> {
   return page.evaluate(() => {
     const context = (window as any).editor.tesmor;
@@ -162,6 +168,7 @@ test("a jump to a grouped block keeps that block in view while its group is take
 test("typing where the caret was put into a grouped block edits that block at the top level, and undo takes it back", async () => {
   const page = await startGrouped();
   assert.equal(await caretAtParagraphEnd(page, 700), true, "the paragraph starts out grouped");
+  await nextFrames(page);
   await page.keyboard.type("XY");
   const place = await page.evaluate((root) => {
     const p = Array.from(document.querySelectorAll(`${root} p`)).find((p) => p.textContent.startsWith("Paragraph 700 "))!;
@@ -226,6 +233,28 @@ test("in a long document a typed definition joins the definition block at the en
   // The block's own definition comes first, as the engine orders the definitions of one re-parse.
   assert.equal(await markdown(page), value.replace("[ref0]: ", "[new]: https://example.com/new\n[ref0]: "));
   assert.equal(await page.locator(`${root} > [data-type="link-ref-defs-block"]`).count(), 1);
+  assert.deepEqual(page.errors, []);
+  await page.context().close();
+});
+
+test("leaving for WYSIWYG and coming back keeps the document, grouped again from the start, and typing far down edits it", async () => {
+  const page = await startGrouped();
+  await caretAtParagraphEnd(page, 700);
+  await nextFrames(page);
+  await page.keyboard.type("XY");
+  const edited = value.replace("Paragraph 700 cites [ref20][] and goes on.", "Paragraph 700 cites [ref20][] and goes on.XY");
+  assert.equal(await markdown(page), edited);
+  await page.keyboard.press("Control+Alt+Digit7");
+  assert.equal(await markdown(page), edited);
+  await page.keyboard.press("Control+Alt+Digit8");
+  assert.equal(await markdown(page), edited);
+  const groups = await page.evaluate((root) => document.querySelectorAll(`${root} > .tesmor-ir__group`).length, root);
+  assert.ok(groups > 3, `${groups} groups`);
+  // A paragraph never drawn since the return: a person scrolls to it first.
+  await scrollToParagraph(page, 850);
+  await caretAtParagraphEnd(page, 850);
+  await page.keyboard.type("Z");
+  assert.equal(await markdown(page), edited.replace("Paragraph 850 cites [ref10][] and goes on.", "Paragraph 850 cites [ref10][] and goes on.Z"));
   assert.deepEqual(page.errors, []);
   await page.context().close();
 });
