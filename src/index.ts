@@ -350,6 +350,7 @@ class Tesmor extends Method {
     removeDraft(context);
     unbindWindowResize(context);
     context.wysiwyg.unbindListener();
+    context.ir.unbindListener();
     context.releaseMicrophone?.();
   }
 

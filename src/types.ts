@@ -381,6 +381,8 @@ export interface IrModeEditor extends ModeEditor {
   /** The flags of the pending after-render step. */
   afterRenderRequest?: AfterRenderOptions;
   hlToolbarTimeoutId?: number;
+  /** Removes the document and window listeners of the block grouping. */
+  unbindListener(): void;
 }
 
 export interface SvModeEditor extends ModeEditor {

@@ -4,6 +4,7 @@ import type { AfterRenderOptions, EditorContext, HintItem } from "../types";
 import { DEFAULT_AFTER_RENDER, runAfterRenderSteps } from "../util/afterRender";
 import { closestWithAttribute } from "../util/hasClosest";
 import { applyRange, currentEditRange, selectionTextOffsets } from "../util/selection";
+import { warmSnapshotParts } from "./groupedRoot";
 
 const ZWSP = Constants.ZWSP;
 
@@ -43,7 +44,10 @@ export function renderIrCodeLanguageHint(context: EditorContext): void {
 export function scheduleIrAfterRender(context: EditorContext, request: AfterRenderOptions = DEFAULT_AFTER_RENDER): void {
   const { ir } = context;
   if (request.enableHint) renderIrCodeLanguageHint(context);
-  if (request.enableAddUndoStack) context.undo.notePendingEdit(context);
+  if (request.enableAddUndoStack) {
+    context.undo.notePendingEdit(context);
+    warmSnapshotParts(ir.element);
+  }
   window.clearTimeout(ir.processTimeoutId);
   ir.afterRenderRequest = request;
   ir.processTimeoutId = window.setTimeout(() => runPendingIrAfterRender(context), context.options.undoDelay);

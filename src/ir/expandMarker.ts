@@ -3,6 +3,7 @@
 import type { EditorContext } from "../types";
 import { topmostWithClass } from "../util/hasClosest";
 import { applyRange } from "../util/selection";
+import { queryRootElements } from "./groupedRoot";
 
 const NODE = "tesmor-ir__node";
 const EXPAND = "tesmor-ir__node--expand";
@@ -25,7 +26,7 @@ function nextNonEmptySibling(node: Node): Node | null {
 /** Expands the node at the range (and one inline neighbour), collapsing every other. */
 export function expandIrNodeAtCaret(range: Range, context: EditorContext): void {
   const root = context.ir.element;
-  root.querySelectorAll(`.${EXPAND}`).forEach((element) => element.classList.remove(EXPAND));
+  queryRootElements(root, `.${EXPAND}`).forEach((element) => element.classList.remove(EXPAND));
   const start = range.startContainer;
   const node = topmostWithClass(start, NODE);
   const end = range.collapsed ? node : topmostWithClass(range.endContainer, NODE);

@@ -1,6 +1,5 @@
 import type { AfterRenderOptions, EditorContext, EditorOptions, IrModeEditor, PastedContentKind } from "../types";
 import { restoreSnapshotHTML, restoreSnapshotTree } from "../undo/restoreSnapshot";
-import { revertedRootHTML } from "../undo/previewSnapshot";
 import { isFirefoxBrowser, isPrimaryModifier } from "../util/compatibility";
 import { bindSharedEditorEvents, insertHTMLByCommand } from "../util/editorCommonEvent";
 import { fitContentPadding } from "../util/editorPadding";
@@ -16,6 +15,8 @@ import { scrollToTocTarget } from "../util/tocBlocks";
 import { replaceWholeDocument } from "../util/wholeDocumentEdit";
 import { typeTextAtCaret } from "../util/typedText";
 import { expandIrNodeAtCaret } from "./expandMarker";
+import { bindBlockGroups, groupLoadedDocument } from "./blockGroups";
+import { forgetGroups, irSnapshotHTML, queryRootElements, removeGroupsFromCopy, rootInnerHTML } from "./groupedRoot";
 import { refreshIrToolbarState } from "./highlightToolbarIR";
 import { reparseIrBlock, withoutFirstZwsp } from "./input";
 import { caretBetweenSourceNodes, enterAtBlockMarker, joinParagraphOnBackspace } from "./blockEdges";
@@ -37,6 +38,7 @@ export class IrEditor implements IrModeEditor {
   processTimeoutId?: number;
   afterRenderRequest?: AfterRenderOptions;
   hlToolbarTimeoutId?: number;
+  private unbindBlockGroups?: () => void;
 
   constructor(options: EditorOptions) {
     this.frame = document.createElement("div");
@@ -57,28 +59,30 @@ export class IrEditor implements IrModeEditor {
   // The padding goes first: read after a long document is in, the width would make the
   // browser lay the whole document out at once.
   renderDocument(context: EditorContext, markdown: string, request: AfterRenderOptions, entering: boolean, snapshot?: string): void {
-    this.range = undefined;
+    this.forgetTree();
     if (entering) fitContentPadding(context);
     if (snapshot === undefined) {
       this.element.innerHTML = engineOf(context).Md2TesmorIRDOM(markdown);
+      groupLoadedDocument(this.element);
       renderPendingPreviews(context, this);
     } else {
       restoreSnapshotTree(context, this, snapshot);
+      groupLoadedDocument(this.element);
     }
     this.scheduleAfterRender(context, request);
   }
 
   releaseDocument(): void {
-    this.range = undefined;
+    this.forgetTree();
     this.element.replaceChildren();
   }
 
   getMarkdown(context: EditorContext): string {
-    return engineOf(context).TesmorIRDOM2Md(this.element.innerHTML);
+    return engineOf(context).TesmorIRDOM2Md(rootInnerHTML(this.element));
   }
 
   getHTML(context: EditorContext): string {
-    return engineOf(context).TesmorIRDOM2HTML(this.element.innerHTML);
+    return engineOf(context).TesmorIRDOM2HTML(rootInnerHTML(this.element));
   }
 
   reparseAtCaret(context: EditorContext, range: Range): void {
@@ -119,15 +123,18 @@ export class IrEditor implements IrModeEditor {
     runPendingIrAfterRender(context);
   }
 
+  /** Sees through the groups that far blocks are gathered in, passing over unchanged blocks known to hold no match. */
   queryRootElements<T extends Element = HTMLElement>(selector: string): T[] {
-    return Array.from(this.element.querySelectorAll<T>(selector));
+    return queryRootElements<T>(this.element, selector);
   }
 
+  /** The root's HTML for the undo history: without groups, previews in their source form. */
   snapshotHTML(): string {
-    return revertedRootHTML(this.element, "ir");
+    return irSnapshotHTML(this.element);
   }
 
   showSnapshot(context: EditorContext, html: string): void {
+    this.forgetTree();
     restoreSnapshotHTML(context, this, html);
   }
 
@@ -149,13 +156,17 @@ export class IrEditor implements IrModeEditor {
     event.preventDefault();
     const holder = document.createElement("div");
     holder.appendChild(selection.getRangeAt(0).cloneContents());
+    removeGroupsFromCopy(holder);
     event.clipboardData?.setData("text/plain", engineOf(context).TesmorIRDOM2Md(holder.innerHTML).trim());
     event.clipboardData?.setData("text/html", "");
   }
 
   /** Attaches the mode's own listeners, before the shared ones. */
   bindEvent(context: EditorContext): void {
+    this.unbindListener();
     const root = this.element;
+    // First, so that groups are taken apart before any other listener meets their blocks.
+    this.unbindBlockGroups = bindBlockGroups(context, root);
     root.addEventListener("paste", (event) => context.pasteAndDrop?.(context, event, { pasteCode: insertHTMLByCommand }));
     root.addEventListener("compositionstart", () => {
       this.composingLock = true;
@@ -169,6 +180,18 @@ export class IrEditor implements IrModeEditor {
     root.addEventListener("input", (event) => this.onInput(context, event as InputEvent));
     root.addEventListener("click", (event) => this.onClick(context, event));
     root.addEventListener("keyup", (event) => this.onKeyup(context, event));
+  }
+
+  /** Removes the document and window listeners of the block grouping. */
+  unbindListener(): void {
+    this.unbindBlockGroups?.();
+    this.unbindBlockGroups = undefined;
+  }
+
+  // Nodes of a tree that is replaced must not be held: each holds the whole old tree.
+  private forgetTree(): void {
+    this.range = undefined;
+    forgetGroups(this.element);
   }
 
   // Input the mode makes itself, where the browser's own would not give the document
@@ -277,7 +300,7 @@ export class IrEditor implements IrModeEditor {
         start.textContent = "";
         expandIrNodeAtCaret(range, context);
       }
-      root.querySelectorAll(".language-math").forEach((math) => math.querySelector("br")?.remove());
+      queryRootElements(root, ".language-math").forEach((math) => math.querySelector("br")?.remove());
     } else if (event.key.includes("Arrow")) {
       if (event.key === "ArrowLeft" || event.key === "ArrowRight") renderIrCodeLanguageHint(context);
       expandIrNodeAtCaret(range, context);

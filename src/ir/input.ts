@@ -10,6 +10,7 @@ import { isSetextUnderline, isThematicBreakLine } from "../util/fixBrowserBehavi
 import { caretToWbrMarker, selectionTextOffsets } from "../util/selection";
 import { keepCaretInText } from "./caretInText";
 import { expandIrNodeAtCaret } from "./expandMarker";
+import { forgetGroups, queryRootElements, rootInnerHTML } from "./groupedRoot";
 import { scheduleIrAfterRender } from "./afterRender";
 
 const ZWSP = "\u200b";
@@ -301,7 +302,7 @@ export function reparseIrBlock(context: EditorContext, range: Range, force = fal
     return;
   }
 
-  root.querySelectorAll(".tesmor-ir__node--expand").forEach((node) => node.classList.remove("tesmor-ir__node--expand"));
+  queryRootElements(root, ".tesmor-ir__node--expand").forEach((node) => node.classList.remove("tesmor-ir__node--expand"));
   if (!block) block = root;
   block.querySelectorAll("[style]").forEach((element) => element.removeAttribute("style"));
   replaceNoBreakSpaces(block);
@@ -309,7 +310,9 @@ export function reparseIrBlock(context: EditorContext, range: Range, force = fal
 
   if (block === root) {
     if (!root.querySelector("wbr")) insertCaretMarker(root, range);
-    root.innerHTML = spin(context, root.innerHTML);
+    const html = rootInnerHTML(root);
+    forgetGroups(root);
+    root.innerHTML = spin(context, html);
     gatherDefinitionBlocks(root);
     caretToWbrMarker(root, range);
     renderPendingPreviews(context, context.ir);
