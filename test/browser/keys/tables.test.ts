@@ -64,6 +64,23 @@ test("table keys in WYSIWYG and instant rendering give the Markdown and the same
   assert.deepEqual(wrong, []);
 });
 
+test("typing at the end of a cell keeps every key in that cell, in header and body, first, middle and last cells", async () => {
+  const wrong: string[] = [];
+  for (const mode of ["wysiwyg", "ir", "sv"] as const) {
+    const page = await openDemo(browser, mode);
+    for (const cell of ["a", "b", "c", "1", "5", "6"]) {
+      await load(page, TABLE, cell);
+      await press(page, ["type:xy"]);
+      const expected = TABLE.replace(` ${cell} `, ` ${cell}xy `);
+      const actual = await value(page);
+      if (actual !== expected) wrong.push(`${mode}: ${cell}: ${JSON.stringify(actual)}`);
+    }
+    assert.deepEqual(page.errors, [], mode);
+    await page.context().close();
+  }
+  assert.deepEqual(wrong, []);
+});
+
 test("a new row takes the alignment of each column", async () => {
   for (const mode of ["wysiwyg", "ir"] as const) {
     const page = await openDemo(browser, mode);
