@@ -121,7 +121,9 @@ export function setAtContentStart(range: Range, element: Element): void {
   let first = element.firstChild;
   while (first && isIrMarker(first)) first = first.nextSibling;
   if (first) range.setStartBefore(first);
-  else range.setStart(element, element.childNodes.length);
+  // Markers alone (an empty last cell: its bar, then the row's closing bar): between the
+  // first and the rest, where typed text stays inside them.
+  else range.setStart(element, Math.min(1, element.childNodes.length));
   if (first?.nodeType === Node.TEXT_NODE) range.setStart(first, 0);
   range.collapse(true);
 }

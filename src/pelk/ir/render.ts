@@ -449,6 +449,8 @@ function table(w: IRWriter, node: PNode, from: number, to: number): void {
       if (contentFrom > pos) w.marker("", pos, contentFrom);
       w.inline(cell, contentFrom, Math.max(contentFrom, cell.to));
       pos = Math.max(contentFrom, cell.to);
+      // A caret at the end of a cell's text stays in that cell, not in the next cell's bar.
+      w.caretAt(pos);
       if (cellIndex === cells.length - 1 && rowEnd > pos) {
         w.marker("", pos, rowEnd);
         pos = rowEnd;

@@ -64,6 +64,31 @@ test("table keys in WYSIWYG and instant rendering give the Markdown and the same
   assert.deepEqual(wrong, []);
 });
 
+test("typing at the end of a cell keeps every key in that cell: header and body, first, middle and last, and empty last cells", async () => {
+  const EMPTY_LAST = "| a | b |\n| --- | --- |\n| 1 |  |\n| 2 |  |\n";
+  const cases: Array<[string, string, string[], string]> = [
+    ...["a", "b", "c", "1", "5", "6"].map((cell): [string, string, string[], string] => [TABLE, cell, ["type:xy"], TABLE.replace(` ${cell} `, ` ${cell}xy `)]),
+    // Tab into an empty last cell, of a row in the middle and of the last row.
+    [EMPTY_LAST, "1", ["Tab", "type:xy"], "| a | b |\n| --- | --- |\n| 1 | xy |\n| 2 |  |\n"],
+    [EMPTY_LAST, "2", ["Tab", "type:xy"], "| a | b |\n| --- | --- |\n| 1 |  |\n| 2 | xy |\n"],
+  ];
+  const wrong: string[] = [];
+  for (const mode of ["wysiwyg", "ir", "sv"] as const) {
+    const page = await openDemo(browser, mode);
+    for (const [markdown, anchor, keys, expected] of cases) {
+      // Split view's cells are source text: Tab does not move between them.
+      if (mode === "sv" && keys[0] === "Tab") continue;
+      await load(page, markdown, anchor);
+      await press(page, keys);
+      const actual = await value(page);
+      if (actual !== expected) wrong.push(`${mode}: ${anchor} ${keys.join(" ")}: ${JSON.stringify(actual)}`);
+    }
+    assert.deepEqual(page.errors, [], mode);
+    await page.context().close();
+  }
+  assert.deepEqual(wrong, []);
+});
+
 test("a new row takes the alignment of each column", async () => {
   for (const mode of ["wysiwyg", "ir"] as const) {
     const page = await openDemo(browser, mode);

@@ -205,8 +205,14 @@ test("a paste that grows the document by more than half its height centres the c
   for (const mode of MODES) {
     const page = await startEditor(browser, mode, "Start\n", { height: 300, typewriterMode: true }, "({ comment: { enable: true, adjustTop: () => { window.adjusted = (window.adjusted || 0) + 1; } } })");
     await caretAtEnd(page, mode);
+    const adjustedBefore: number = await page.evaluate(() => (window as any).adjusted ?? 0);
     await transfer(page, mode, { text: long });
     await markdownWhen(page, (md) => md.includes("Line 79"), mode);
+    // The comments' places go to the host after a frame, at most one report per interval:
+    // WYSIWYG waits for its report; the other modes, which have no comments, wait as long
+    // as a report would take and must have sent none.
+    if (mode === "wysiwyg") await page.waitForFunction((before) => ((window as any).adjusted ?? 0) > before, adjustedBefore);
+    else await page.evaluate(() => new Promise((done) => setTimeout(() => requestAnimationFrame(() => setTimeout(done)), 300)));
     const place = await page.evaluate((root) => {
       const element = document.querySelector(root) as HTMLElement;
       const caret = getSelection()!.getRangeAt(0).getBoundingClientRect();
@@ -216,6 +222,6 @@ test("a paste that grows the document by more than half its height centres the c
     assert.ok(place.scrolled > 0, `${mode}: ${JSON.stringify(place)}`);
     assert.ok(place.caretFromMiddle < 60, `${mode}: ${JSON.stringify(place)}`);
     // Comments exist in WYSIWYG only.
-    assert.equal(place.adjusted > 0, mode === "wysiwyg", mode);
+    assert.equal(place.adjusted > adjustedBefore, mode === "wysiwyg", mode);
   }
 });

@@ -159,9 +159,12 @@ test("instant rendering: a new table has its first header text selected for typi
   await clickAfter(page, "top");
   await page.keyboard.press("Enter");
   await tap(page, "table");
-  // One key: the engine puts a caret at the end of a cell's text into the next cell's marker.
-  await page.keyboard.type("N");
-  assert.match(await markdown(page), /^top\n\n\| N \| col2 \| col3 \|\n\| --- \| --- \| --- \|\n/);
+  await page.keyboard.type("Name", { delay: 15 });
+  // On to the last cell, an empty one at the table's end.
+  for (let cell = 0; cell < 8; cell++) await page.keyboard.press("Tab");
+  await page.keyboard.type("z", { delay: 15 });
+  assert.equal(await markdown(page), "top\n\n| Name | col2 | col3 |\n| --- | --- | --- |\n|  |  |  |\n|  |  | z |\n");
+  assert.deepEqual(page.errors, []);
   await page.context().close();
 });
 

@@ -303,6 +303,42 @@ test("undo and redo buttons: one tap each, also with the caret in an unfolded no
   }
 });
 
+test("undo of a first edit, by ⌘Z or the button, leaves the caret in the root where it was: typing goes on there", async () => {
+  // A tap as the first edit comes before any key: the document's base snapshot holds no caret.
+  const cases: Array<[string, string, "key" | "button"]> = [
+    ["sv", "tap:bold", "key"],
+    ["sv", "tap:quote", "button"],
+    ["sv", "type:XY", "key"],
+    ["ir", "tap:bold", "button"],
+    ["ir", "type:XY", "key"],
+    ["wysiwyg", "tap:list", "key"],
+    ["wysiwyg", "type:XY", "button"],
+  ];
+  for (const [mode, edit, how] of cases) {
+    const name = `${mode}, ${edit}, ${how}`;
+    const page = await startEditor(browser, { mode, value: "hello world\n\nnext\n", undoDelay: 100 });
+    // A person edits after the document's base snapshot is taken.
+    await page.waitForFunction((mode) => (window as any).editor.tesmor.undo[mode].undoStack.length > 0, mode);
+    await clickAfter(page, "hel");
+    if (edit.startsWith("tap:")) await tap(page, edit.slice(4));
+    else await page.keyboard.type(edit.slice(5), { delay: 15 });
+    assert.notEqual(await markdown(page), "hello world\n\nnext\n", name);
+    await page.waitForTimeout(250);
+    if (how === "key") await page.keyboard.press("Control+z");
+    else await page.click('.tesmor-toolbar button[data-type="undo"]');
+    assert.equal(await markdown(page), "hello world\n\nnext\n", name);
+    const inRoot = await page.evaluate(() => {
+      const root = Array.from(document.querySelectorAll<HTMLElement>("pre[contenteditable]")).find((pre) => pre.offsetParent !== null)!;
+      return root.contains(document.getSelection()!.anchorNode);
+    });
+    assert.equal(inRoot, true, name);
+    await page.keyboard.type("Q", { delay: 15 });
+    assert.equal(await markdown(page), "helQlo world\n\nnext\n", name);
+    assert.deepEqual(page.errors, [], name);
+    await page.context().close();
+  }
+});
+
 test("hotkeys tap their items: ⌘H opens the headings, ⌘E the emoji, ⌘' enters full screen, ⌘B bolds in every mode", async () => {
   for (const mode of ["wysiwyg", "ir", "sv"]) {
     const page = await startEditor(browser, { mode, value: "a word b\n" });

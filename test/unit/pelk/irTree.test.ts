@@ -193,6 +193,23 @@ describe("the re-parse keeps the caret", () => {
     }
   });
 
+  test("a caret at the end of a cell's text stays in that cell, not in the next one's bar", () => {
+    const table = "| a | b | c |\n| --- | --- | --- |\n| 1 | 2 | 3 |";
+    const cases: Array<[string, string]> = [
+      ["a", "th"],
+      ["b", "th"],
+      ["c", "th"],
+      ["1", "td"],
+      ["2", "td"],
+      ["3", "td"],
+    ];
+    for (const [text, tag] of cases) {
+      const result = spinTesmorIRDOM(`<p data-block="0">${table.replace(` ${text} `, ` ${text}<wbr> `)}</p>`, editor);
+      // The last cell of a row also holds its closing bar.
+      assert.match(result, new RegExp(`</span>${text}<wbr>(?:<span [^>]*>[^<]*</span>)?</${tag}>`), text);
+    }
+  });
+
   test("an empty caret paragraph survives; without a marker none is added", () => {
     assert.equal(spinTesmorIRDOM('<p data-block="0">\u200b<wbr></p>', editor), '<p data-block="0">\u200b<wbr></p>');
     const split = spinTesmorIRDOM('<p data-block="0">a</p><p data-block="0">\u200b<wbr></p>', editor);
