@@ -519,6 +519,13 @@ export type PasteAndDropHandler = (context: EditorContext, event: ClipboardEvent
 /** The image viewer, opened on an image of the document. */
 export type ImageViewer = (image: HTMLImageElement, lang: string, theme: string) => void;
 
+/** The Markdown of the last conversion of the document, kept while the mode's root is unchanged. */
+export interface MarkdownCacheComponent {
+  read(mode: EditorMode, root: HTMLElement, convert: () => string): string;
+  forget(): void;
+  disconnect(): void;
+}
+
 /** The instance record handed to nearly every function of the editor. */
 export interface EditorContext {
   currentMode: EditorMode;
@@ -535,6 +542,7 @@ export interface EditorContext {
   tip: TipComponent;
   sv: SvModeEditor;
   undo: UndoComponent;
+  markdownCache: MarkdownCacheComponent;
   wysiwyg: WysiwygModeEditor;
   ir: IrModeEditor;
   toolbar: ToolbarComponent;
