@@ -339,6 +339,7 @@ class Tesmor extends Method {
     context.destroyed = true;
     cancelPendingTimers(context);
     context.markdownCache.disconnect();
+    context.undo.cancelPreparation();
     context.hint.destroy?.();
     context.preview?.cancelPending();
     const { element } = context;

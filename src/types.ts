@@ -365,6 +365,11 @@ export interface ModeEditor {
   queryRootElements<T extends Element = HTMLElement>(selector: string): T[];
   /** The root's HTML as the undo history records it (the caret marker already in place). */
   snapshotHTML(context: EditorContext): string;
+  /**
+   * Does the work of the next `snapshotHTML` ahead, while `hasTime` allows; true when it is
+   * all done. Without it, the snapshot is taken whole when it falls due.
+   */
+  prepareSnapshot?(context: EditorContext, hasTime: () => boolean): boolean;
   /** Puts an undo snapshot's HTML into the root (the caret is set from its marker afterwards). */
   showSnapshot(context: EditorContext, html: string): void;
   /** The mode's own step when the root loses the focus. */
@@ -502,6 +507,8 @@ export interface UndoComponent {
   addToUndoStack(context: EditorContext): void;
   recordFirstPosition(context: EditorContext, event: KeyboardEvent): void;
   notePendingEdit(context: EditorContext): void;
+  /** Stops the idle work on the modes' next snapshots. */
+  cancelPreparation(): void;
   /** The current mode is being left: its Markdown; its snapshot is kept. */
   leaveMode(context: EditorContext): string;
   /** The snapshot a mode was last left with, when it was left with this Markdown. */

@@ -2,9 +2,10 @@
 // document, serialising every block each time would stall the next key press for a
 // good part of a second, so each top-level node's part is kept until the node changes.
 import { isRevertedInSnapshot, revertedPreview } from "../undo/previewSnapshot";
+import { snapshotText } from "../undo/snapshotText";
 import { isBlockGroup } from "./groupedRoot";
 import { withoutNearCaretMarks } from "./nearCaret";
-import { topLevelFacts } from "./topLevelCache";
+import { topLevelFacts } from "../util/topLevelCache";
 
 const RENDERED_PREVIEW = ".tesmor-wysiwyg__preview[data-render='1']";
 // Which sources and escape backslashes show follows the caret, and is no change of the
@@ -19,16 +20,28 @@ function withoutCaretStyles(html: string): string {
   return html.includes(" style=") ? CARET_STYLES.reduce((text, pattern) => text.replace(pattern, "$1"), html) : html;
 }
 
-/** The root's HTML without groups, with rendered previews in their source form. */
+/** The root's HTML in snapshot form (`snapshotText`), without groups, with rendered previews in their source form. */
 export function wysiwygSnapshotHTML(root: HTMLElement): string {
   const factsOf = topLevelFacts(root);
   let html = "";
   for (const node of Array.from(root.childNodes)) {
     const facts = factsOf(node);
-    facts.snapshot ??= withoutCaretStyles(withoutNearCaretMarks(snapshotOf(root, node)));
+    facts.snapshot ??= snapshotText(withoutCaretStyles(withoutNearCaretMarks(snapshotOf(root, node))));
     html += facts.snapshot;
   }
   return html;
+}
+
+/** Serialises the parts of the snapshot not yet known while `hasTime` allows; true once all are known. */
+export function prepareWysiwygSnapshot(root: HTMLElement, hasTime: () => boolean): boolean {
+  const factsOf = topLevelFacts(root);
+  for (const node of Array.from(root.childNodes)) {
+    const facts = factsOf(node);
+    if (facts.snapshot !== undefined) continue;
+    if (!hasTime()) return false;
+    facts.snapshot = snapshotText(withoutCaretStyles(withoutNearCaretMarks(snapshotOf(root, node))));
+  }
+  return true;
 }
 
 // A node's part of the root's inner HTML, serialised as the root itself would write it.

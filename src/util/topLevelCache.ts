@@ -1,4 +1,4 @@
-// Work over the whole document of a long WYSIWYG root (scans for a selector, the undo
+// Work over the whole document of a long root (scans for a selector, the undo
 // snapshot) passes over the top-level nodes that did not change since it last met them:
 // each node keeps what was learnt of it until a mutation inside it, or until it comes
 // back into the root (it may have changed while out of it).
@@ -41,7 +41,7 @@ export function topLevelFacts(root: HTMLElement): (node: Node) => TopLevelFacts 
   if (!watcher) {
     // Records not taken before the next microtask checkpoint go to the callback, and
     // never to takeRecords: both must read them.
-    watcher = new MutationObserver((records) => forget(root, records));
+    watcher = new window.MutationObserver((records) => forget(root, records));
     watcher.observe(root, { childList: true, characterData: true, attributes: true, subtree: true });
     watchers.set(root, watcher);
   }
