@@ -505,6 +505,8 @@ export interface UndoComponent {
   undo(context: EditorContext): void;
   redo(context: EditorContext): void;
   addToUndoStack(context: EditorContext): void;
+  /** The after-render step's snapshot: a base still being prepared is taken by the preparation. */
+  addToUndoStackWhenDue(context: EditorContext): void;
   recordFirstPosition(context: EditorContext, event: KeyboardEvent): void;
   notePendingEdit(context: EditorContext): void;
   /** Stops the idle work on the modes' next snapshots. */

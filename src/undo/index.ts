@@ -236,6 +236,15 @@ export class UndoManager {
     return withoutCaret(document.html).replace(" tesmor-ir__node--expand", "");
   }
 
+  /**
+   * The after-render step's snapshot. A loaded document's base whose parts are still
+   * being prepared is left to that preparation, which takes it at its end.
+   */
+  addToUndoStackWhenDue(context: EditorContext): void {
+    if (this[context.currentMode].undoStack.length === 0 && this.preparing[context.currentMode]) return;
+    this.addToUndoStack(context);
+  }
+
   /** Takes a snapshot of the current root and pushes the change since the last one. */
   addToUndoStack(context: EditorContext): void {
     this.pushSnapshot(context, this.addCaret(context, true));

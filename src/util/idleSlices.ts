@@ -7,28 +7,26 @@ const SLICE_MS = 8;
 const IDLE_TIMEOUT_MS = 100;
 
 /**
- * Runs `slice` when the page is idle, with a test of whether the slice may go on; `slice`
- * returns true when the work is done, false to be called again at the next idle time.
- * Returns a function that cancels what is still pending.
+ * Runs `slice` once the page is first idle, then again after each yield to the page
+ * (input first) until the work is done; `slice` gets a test of whether it may go on and
+ * returns true when the work is done. Returns a function that cancels what is pending.
  */
 export function runInIdleSlices(slice: (hasTime: () => boolean) => boolean): () => void {
   let cancelled = false;
-  let handle: number | undefined;
-  const run = (deadline?: IdleDeadline) => {
-    handle = undefined;
+  let idleHandle: number | undefined;
+  let timer: number | undefined;
+  const run = () => {
+    idleHandle = timer = undefined;
     if (cancelled) return;
     const until = performance.now() + SLICE_MS;
-    const hasTime = () => performance.now() < until && (!deadline || deadline.didTimeout || deadline.timeRemaining() > 0);
-    if (!slice(hasTime)) schedule();
+    // Once started, the slices follow one another with the page served between two.
+    if (!slice(() => performance.now() < until)) timer = window.setTimeout(run, 0);
   };
-  const schedule = () => {
-    handle = typeof window.requestIdleCallback === "function" ? window.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS }) : window.setTimeout(run, 0);
-  };
-  schedule();
+  if (typeof window.requestIdleCallback === "function") idleHandle = window.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+  else timer = window.setTimeout(run, 0);
   return () => {
     cancelled = true;
-    if (handle === undefined) return;
-    if (typeof window.cancelIdleCallback === "function") window.cancelIdleCallback(handle);
-    else window.clearTimeout(handle);
+    if (idleHandle !== undefined) window.cancelIdleCallback(idleHandle);
+    window.clearTimeout(timer);
   };
 }
