@@ -370,6 +370,11 @@ export interface ModeEditor {
    * all done. Without it, the snapshot is taken whole when it falls due.
    */
   prepareSnapshot?(context: EditorContext, hasTime: () => boolean): boolean;
+  /**
+   * `snapshotHTML` with a `<wbr>` at the caret, the tree left untouched; undefined when
+   * the caret cannot be placed so (the marker then goes into the tree).
+   */
+  snapshotHTMLWithCaret?(context: EditorContext, container: Node, offset: number): string | undefined;
   /** Puts an undo snapshot's HTML into the root (the caret is set from its marker afterwards). */
   showSnapshot(context: EditorContext, html: string): void;
   /** The mode's own step when the root loses the focus. */

@@ -284,6 +284,14 @@ export class UndoManager {
   addCaret(context: EditorContext, restoreSelection = false): string {
     const root = currentModeElement(context);
     const selection = document.getSelection();
+    const editor = currentModeEditor(context);
+    if (editor.snapshotHTMLWithCaret && selection && selection.rangeCount > 0) {
+      const { startContainer, startOffset } = selection.getRangeAt(0);
+      if (startContainer !== root && root.contains(startContainer) && !root.querySelector("wbr")) {
+        const snapshot = editor.snapshotHTMLWithCaret(context, startContainer, startOffset);
+        if (snapshot !== undefined) return snapshot;
+      }
+    }
     // Setting the selection focuses the root, whose focus closes the toolbar's panels: while
     // the focus is elsewhere (a panel just opened), the marker goes in beside the
     // selection, which is left untouched.

@@ -2,7 +2,8 @@
 // a snapshot does not depend on how far the drawing (highlighting, typesetting, charts,
 // which land later) had come, and a restored snapshot draws its previews afresh.
 import type { EditorMode } from "../types";
-import { topLevelFacts } from "../util/topLevelCache";
+import { topLevelFacts, topLevelNode } from "../util/topLevelCache";
+import { copyWithCaret } from "./caretCopy";
 import { snapshotText } from "./snapshotText";
 
 // Previews that show a picture drawn from their code: charts, UML, mind maps, diagrams, graphs and scores.
@@ -30,6 +31,28 @@ export function revertedRootHTML(root: HTMLElement, mode: EditorMode): string {
   const factsOf = topLevelFacts(root);
   let html = "";
   for (const node of Array.from(root.childNodes)) {
+    const facts = factsOf(node);
+    facts.snapshot ??= snapshotText(revertedNodeHTML(root, node, mode));
+    html += facts.snapshot;
+  }
+  return html;
+}
+
+/**
+ * `revertedRootHTML` with a `<wbr>` at the caret, which lies in a top-level node of the
+ * root; undefined when it cannot be placed so.
+ */
+export function revertedRootHTMLWithCaret(root: HTMLElement, mode: EditorMode, container: Node, offset: number): string | undefined {
+  const holder = topLevelNode(root, container);
+  const copy = holder && copyWithCaret(holder, container, offset);
+  if (!copy) return undefined;
+  const factsOf = topLevelFacts(root);
+  let html = "";
+  for (const node of Array.from(root.childNodes)) {
+    if (node === holder) {
+      html += snapshotText(revertedNodeHTML(root, copy, mode));
+      continue;
+    }
     const facts = factsOf(node);
     facts.snapshot ??= snapshotText(revertedNodeHTML(root, node, mode));
     html += facts.snapshot;

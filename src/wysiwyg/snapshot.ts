@@ -5,7 +5,8 @@ import { isRevertedInSnapshot, revertedPreview } from "../undo/previewSnapshot";
 import { snapshotText } from "../undo/snapshotText";
 import { isBlockGroup } from "./groupedRoot";
 import { withoutNearCaretMarks } from "./nearCaret";
-import { topLevelFacts, type TopLevelFacts } from "../util/topLevelCache";
+import { copyWithCaret } from "../undo/caretCopy";
+import { topLevelFacts, topLevelNode, type TopLevelFacts } from "../util/topLevelCache";
 
 const RENDERED_PREVIEW = ".tesmor-wysiwyg__preview[data-render='1']";
 // Which sources and escape backslashes show follows the caret, and is no change of the
@@ -25,6 +26,21 @@ export function wysiwygSnapshotHTML(root: HTMLElement): string {
   const factsOf = topLevelFacts(root);
   let html = "";
   for (const node of blocksOf(root)) html += partOf(root, factsOf(node), node);
+  return html;
+}
+
+/**
+ * The snapshot with a `<wbr>` at the caret, which lies in a block of the root; undefined
+ * when it cannot be placed so.
+ */
+export function wysiwygSnapshotHTMLWithCaret(root: HTMLElement, container: Node, offset: number): string | undefined {
+  const top = topLevelNode(root, container);
+  const holder = isBlockGroup(top) ? topLevelNode(top, container) : top;
+  const copy = holder && copyWithCaret(holder, container, offset);
+  if (!copy) return undefined;
+  const factsOf = topLevelFacts(root);
+  let html = "";
+  for (const node of blocksOf(root)) html += node === holder ? partOf(root, {}, copy) : partOf(root, factsOf(node), node);
   return html;
 }
 
