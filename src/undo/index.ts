@@ -287,7 +287,9 @@ export class UndoManager {
     const editor = currentModeEditor(context);
     if (editor.snapshotHTMLWithCaret && selection && selection.rangeCount > 0) {
       const { startContainer, startOffset } = selection.getRangeAt(0);
-      if (startContainer !== root && root.contains(startContainer) && !root.querySelector("wbr")) {
+      // A caret between elements is set anew by the marker's way (into a text where it can),
+      // which the key handlers that follow rely on.
+      if (startContainer.nodeType === Node.TEXT_NODE && root.contains(startContainer) && !root.querySelector("wbr")) {
         const snapshot = editor.snapshotHTMLWithCaret(context, startContainer, startOffset);
         if (snapshot !== undefined) return snapshot;
       }
