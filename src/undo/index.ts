@@ -186,11 +186,12 @@ export class UndoManager {
   // taken as soon as they are ready, rather than by the first key, which would wait for it.
   private prepareSnapshotWhenIdle(context: EditorContext): void {
     const mode = context.currentMode;
-    if (this.preparing[mode]) return;
+    // A mode that cannot prepare its snapshot takes it whole when it falls due, as ever.
+    if (this.preparing[mode] || !context[mode].prepareSnapshot) return;
     this.preparing[mode] = runInIdleSlices((hasTime) => {
       if (context.destroyed || context.currentMode !== mode) return this.finishPreparing(mode);
       const editor = context[mode];
-      if (editor.prepareSnapshot && !editor.prepareSnapshot(context, hasTime)) return false;
+      if (editor.prepareSnapshot?.(context, hasTime) === false) return false;
       this.finishPreparing(mode);
       if (this[mode].undoStack.length === 0 && !editor.composingLock) this.addToUndoStack(context);
       return true;
