@@ -2,8 +2,7 @@
 // a snapshot does not depend on how far the drawing (highlighting, typesetting, charts,
 // which land later) had come, and a restored snapshot draws its previews afresh.
 import type { EditorMode } from "../types";
-import { topLevelFacts, topLevelNode } from "../util/topLevelCache";
-import { copyWithCaret } from "./caretCopy";
+import { topLevelFacts } from "../util/topLevelCache";
 import { snapshotText } from "./snapshotText";
 
 // Previews that show a picture drawn from their code: charts, UML, mind maps, diagrams, graphs and scores.
@@ -36,43 +35,6 @@ export function revertedRootHTML(root: HTMLElement, mode: EditorMode): string {
     html += facts.snapshot;
   }
   return html;
-}
-
-/**
- * `revertedRootHTML` with a `<wbr>` at the caret, which lies in a top-level node of the
- * root; undefined when it cannot be placed so.
- */
-export function revertedRootHTMLWithCaret(root: HTMLElement, mode: EditorMode, container: Node, offset: number): string | undefined {
-  const holder = topLevelNode(root, container);
-  const copy = holder && copyWithCaret(holder, container, offset);
-  if (!copy) return undefined;
-  const factsOf = topLevelFacts(root);
-  let html = "";
-  for (const node of Array.from(root.childNodes)) {
-    if (node === holder) {
-      html += snapshotText(revertedNodeHTML(root, copy, mode));
-      continue;
-    }
-    const facts = factsOf(node);
-    facts.snapshot ??= snapshotText(revertedNodeHTML(root, node, mode));
-    html += facts.snapshot;
-  }
-  return html;
-}
-
-/**
- * Serialises the parts of `revertedRootHTML` not yet known while `hasTime` allows;
- * true once every part is known.
- */
-export function prepareRevertedRootHTML(root: HTMLElement, mode: EditorMode, hasTime: () => boolean): boolean {
-  const factsOf = topLevelFacts(root);
-  for (const node of Array.from(root.childNodes)) {
-    const facts = factsOf(node);
-    if (facts.snapshot !== undefined) continue;
-    if (!hasTime()) return false;
-    facts.snapshot = snapshotText(revertedNodeHTML(root, node, mode));
-  }
-  return true;
 }
 
 // A node's part of the root's inner HTML, as the root itself would write it, with its
