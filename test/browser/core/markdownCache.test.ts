@@ -40,6 +40,25 @@ function read(page: TestPage): Promise<{ value: string; fresh: string; converted
   });
 }
 
+/** Waits until the editor's DOM has not changed for a while (previews are coloured late). */
+function quiet(page: TestPage): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let timer = setTimeout(finish, 400);
+        const watcher = new MutationObserver(() => {
+          clearTimeout(timer);
+          timer = setTimeout(finish, 400);
+        });
+        function finish() {
+          watcher.disconnect();
+          done();
+        }
+        watcher.observe(document.getElementById("ed")!, { subtree: true, childList: true, attributes: true, characterData: true });
+      }),
+  );
+}
+
 function caretAfter(page: TestPage, text: string): Promise<void> {
   return page.evaluate((text) => {
     const context = (window as any).editor.tesmor;
@@ -64,7 +83,7 @@ test("getValue converts once while nothing changes, and afresh after every kind 
   for (const mode of MODES) {
     const page = await startEditor(browser, { mode, _pelkPath: ENGINE, value: DOCUMENT, cache: { enable: false }, toolbar: ["undo", "redo", "bold"] });
     await countConversions(page);
-    await page.waitForTimeout(300);
+    await quiet(page);
     const steps: Array<[string, () => Promise<unknown>]> = [
       ["letters", () => caretAfter(page, "first").then(() => page.keyboard.type("xy"))],
       ["Enter", () => page.keyboard.press("Enter")],
