@@ -3,7 +3,8 @@
 // measured once DOM and network have been quiet for 2 s); then, on a fresh load, keys typed from the first frame on, with no pause: the first
 // key, and keydown to the next frame over all keys (letters, Enter and Backspace mixed,
 // the first one included); the longest main-thread task in the 3 s after typing stops;
-// `getValue` on the unchanged document. For scale, the same keys typed into a bare
+// `getValue` on the unchanged document; the same text loaded again with `setValue`, to
+// the next frame. For scale, the same keys typed into a bare
 // editable copy of the same DOM, with the editor's style sheet and no editor script.
 // Aims at 1 MB: first key within 50 ms, p95 at most 16 ms, no task over 50 ms after
 // typing, settled under 1 s.
@@ -40,12 +41,14 @@ interface Row {
   /** The longest task after typing stopped; 0 when none reached `LONG_TASK_MS`. */
   longestTask: number;
   getValue?: { first: number; median: number };
+  /** `setValue` of the same text on the settled page, to the next frame. */
+  reload?: number;
   nodes: number;
 }
 
 type BenchWindow = Window & {
-  Tesmor: new (id: string, options: unknown) => { getValue(): string };
-  editor: { getValue(): string };
+  Tesmor: new (id: string, options: unknown) => { getValue(): string; setValue(markdown: string): void };
+  editor: { getValue(): string; setValue(markdown: string): void };
   lastChange: number;
   longTasks: Array<{ start: number; duration: number }>;
   latencies: number[];
@@ -195,13 +198,19 @@ async function measureMode(browser: Browser, origin: string, mode: Mode, markdow
   });
   const nodes = await countNodes(loading);
   const html = await loading.evaluate(() => (document.getElementById("ed") as HTMLElement).outerHTML);
+  const reload = await loading.evaluate(async (value) => {
+    const started = performance.now();
+    (window as unknown as BenchWindow).editor.setValue(value);
+    await new Promise((frame) => requestAnimationFrame(() => setTimeout(frame, 0)));
+    return performance.now() - started;
+  }, markdown);
   await loading.close();
 
   const typing = await openPage(browser, origin);
   await startEditor(typing, mode, markdown, false);
   const keys = await typeAndRest(typing, mode);
   await typing.close();
-  return { row: { label, firstFrame, settled, ...keys, getValue: { first: getValue[0], median: percentile(getValue.slice(1), 0.5) }, nodes }, html };
+  return { row: { label, firstFrame, settled, ...keys, getValue: { first: getValue[0], median: percentile(getValue.slice(1), 0.5) }, reload, nodes }, html };
 }
 
 /** The same keys in a bare copy of the editor's settled DOM: no editor script runs on it. */
@@ -224,7 +233,7 @@ const ms = (value: number | undefined): string => (value === undefined ? "-" : v
 function tableRow(row: Row): string {
   const task = row.longestTask ? ms(row.longestTask) : `< ${LONG_TASK_MS}`;
   const getValue = row.getValue ? `${ms(row.getValue.first)} (${ms(row.getValue.median)})` : "-";
-  return `| ${row.label} | ${ms(row.firstFrame)} | ${ms(row.settled)} | ${ms(row.firstKey)} | ${ms(row.median)} / ${ms(row.p95)} | ${task} | ${getValue} | ${row.nodes.toLocaleString("en")} |`;
+  return `| ${row.label} | ${ms(row.firstFrame)} | ${ms(row.settled)} | ${ms(row.firstKey)} | ${ms(row.median)} / ${ms(row.p95)} | ${task} | ${getValue} | ${ms(row.reload)} | ${row.nodes.toLocaleString("en")} |`;
 }
 
 const server = await startStaticServer({ root, port: 0 });
@@ -234,8 +243,8 @@ const browser = await chromium.launch({
   args: ["--disable-gpu", ...UNTHROTTLED_FRAMES],
 });
 console.log(`ms; ${KEYS.length} keys from the first frame after loading, 40 ms apart; getValue: first call (median of the next four)`);
-console.log("| | load to first frame | settled (last DOM change) | first key | key to next frame, median / p95 | longest task after typing | getValue | DOM nodes |");
-console.log("|---|---|---|---|---|---|---|---|");
+console.log("| | load to first frame | settled (last DOM change) | first key | key to next frame, median / p95 | longest task after typing | getValue | setValue again, to the next frame | DOM nodes |");
+console.log("|---|---|---|---|---|---|---|---|---|");
 try {
   for (const size of SIZES) {
     const markdown = corpusText(size);

@@ -32,6 +32,7 @@ import { handlePasteAndDrop, type PasteUploads } from "./util/pasteAndDrop";
 import { cacheIdError, checkLang } from "./util/optionChecks";
 import { applyRange, caretBoxOffset, currentEditRange, currentModeEditor, currentModeElement, getSelectText, rangeInsideElement } from "./util/selection";
 import { engineSetterCalls, setPelk } from "./util/setPelk";
+import { MarkdownCache } from "./util/markdownCache";
 import { setValue } from "./util/setValue";
 import { checkEditMode } from "./util/switchEditMode";
 import { closeFloatingPanels, disableToolbarItems, enableToolbarItems } from "./util/toolbarItemState";
@@ -106,6 +107,7 @@ class Tesmor extends Method {
       tip,
       sv: new SvEditor(options),
       undo: new UndoManager(),
+      markdownCache: new MarkdownCache(),
       wysiwyg: new WysiwygEditor(options, messages),
       ir: new IrEditor(options),
       toolbar,
@@ -336,6 +338,8 @@ class Tesmor extends Method {
     context.leaveFullscreen?.();
     context.destroyed = true;
     cancelPendingTimers(context);
+    context.markdownCache.disconnect();
+    context.undo.cancelPreparation();
     context.hint.destroy?.();
     context.preview?.cancelPending();
     const { element } = context;

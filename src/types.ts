@@ -365,6 +365,16 @@ export interface ModeEditor {
   queryRootElements<T extends Element = HTMLElement>(selector: string): T[];
   /** The root's HTML as the undo history records it (the caret marker already in place). */
   snapshotHTML(context: EditorContext): string;
+  /**
+   * Does the work of the next `snapshotHTML` ahead, while `hasTime` allows; true when it is
+   * all done. Without it, the snapshot is taken whole when it falls due.
+   */
+  prepareSnapshot?(context: EditorContext, hasTime: () => boolean): boolean;
+  /**
+   * `snapshotHTML` with a `<wbr>` at the caret, the tree left untouched; undefined when
+   * the caret cannot be placed so (the marker then goes into the tree).
+   */
+  snapshotHTMLWithCaret?(context: EditorContext, container: Node, offset: number): string | undefined;
   /** Puts an undo snapshot's HTML into the root (the caret is set from its marker afterwards). */
   showSnapshot(context: EditorContext, html: string): void;
   /** The mode's own step when the root loses the focus. */
@@ -500,8 +510,12 @@ export interface UndoComponent {
   undo(context: EditorContext): void;
   redo(context: EditorContext): void;
   addToUndoStack(context: EditorContext): void;
+  /** The after-render step's snapshot: a base still being prepared is taken by the preparation. */
+  addToUndoStackWhenDue(context: EditorContext): void;
   recordFirstPosition(context: EditorContext, event: KeyboardEvent): void;
   notePendingEdit(context: EditorContext): void;
+  /** Stops the idle work on the modes' next snapshots. */
+  cancelPreparation(): void;
   /** The current mode is being left: its Markdown; its snapshot is kept. */
   leaveMode(context: EditorContext): string;
   /** The snapshot a mode was last left with, when it was left with this Markdown. */
@@ -519,6 +533,13 @@ export type PasteAndDropHandler = (context: EditorContext, event: ClipboardEvent
 /** The image viewer, opened on an image of the document. */
 export type ImageViewer = (image: HTMLImageElement, lang: string, theme: string) => void;
 
+/** The Markdown of the last conversion of the document, kept while the mode's root is unchanged. */
+export interface MarkdownCacheComponent {
+  read(mode: EditorMode, root: HTMLElement, convert: () => string): string;
+  forget(): void;
+  disconnect(): void;
+}
+
 /** The instance record handed to nearly every function of the editor. */
 export interface EditorContext {
   currentMode: EditorMode;
@@ -535,6 +556,7 @@ export interface EditorContext {
   tip: TipComponent;
   sv: SvModeEditor;
   undo: UndoComponent;
+  markdownCache: MarkdownCacheComponent;
   wysiwyg: WysiwygModeEditor;
   ir: IrModeEditor;
   toolbar: ToolbarComponent;

@@ -1,3 +1,4 @@
+import { snapshotText } from "../undo/snapshotText";
 import type { AfterRenderOptions, EditorContext, EditorOptions, IrModeEditor, PastedContentKind } from "../types";
 import { restoreSnapshotHTML, restoreSnapshotTree } from "../undo/restoreSnapshot";
 import { isFirefoxBrowser, isPrimaryModifier } from "../util/compatibility";
@@ -130,7 +131,7 @@ export class IrEditor implements IrModeEditor {
 
   /** The root's HTML for the undo history: without groups, previews in their source form. */
   snapshotHTML(): string {
-    return irSnapshotHTML(this.element);
+    return snapshotText(irSnapshotHTML(this.element));
   }
 
   showSnapshot(context: EditorContext, html: string): void {

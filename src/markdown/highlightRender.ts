@@ -7,7 +7,9 @@ import { plainCodeBlocks } from "./sourcePre";
 /** The part of highlight.js that the renderer calls. */
 interface Highlighter {
   highlightElement(element: HTMLElement): void;
-  getLanguage(name: string): unknown;
+  getLanguage(name: string): { isCompiled?: boolean } | undefined;
+  listLanguages(): string[];
+  highlight(code: string, options: { language: string; ignoreIllegals: boolean }): unknown;
 }
 
 const highlighter = (): Highlighter | undefined => (globalThis as { hljs?: Highlighter }).hljs;
@@ -58,7 +60,9 @@ function colourWaitingBlocks(hljs: Highlighter): void {
   const started = performance.now();
   let done = 0;
   while (done < waiting.length && performance.now() - started < SLICE_MS) {
-    const { code, options } = waiting[done++];
+    const { code, options } = waiting[done];
+    if (detectsLanguage(code, options) && !grammarsCompiled(hljs, started)) break;
+    done++;
     queued.delete(code);
     highlightBlock(hljs, code, options);
   }
@@ -99,6 +103,29 @@ function colourBlock(hljs: Highlighter, code: HTMLElement): void {
     colouredText -= oldest.length;
     coloured.delete(oldest);
   }
+}
+
+// The first block whose language is detected has every grammar compiled, a task of
+// several hundred milliseconds: the grammars are compiled in the slices first, one at a
+// time. True once all are.
+function grammarsCompiled(hljs: Highlighter, started: number): boolean {
+  for (const name of hljs.listLanguages()) {
+    if (compileTried.has(name) || hljs.getLanguage(name)?.isCompiled) continue;
+    if (performance.now() - started >= SLICE_MS) return false;
+    compileTried.add(name);
+    try {
+      hljs.highlight("", { language: name, ignoreIllegals: true });
+    } catch {
+      // A grammar that does not compile fails the same way within the detection, which keeps the block plain.
+    }
+  }
+  return true;
+}
+const compileTried = new Set<string>();
+
+// Whether the highlighter will detect the block's language: it names none.
+function detectsLanguage(code: HTMLElement, options: Partial<HljsOptions>): boolean {
+  return !options.defaultLang && !LANGUAGE_CLASS.test(`${code.className} ${code.parentElement?.className ?? ""}`);
 }
 
 // The highlighter's own test for a block's language.

@@ -1,5 +1,6 @@
 // The split-view mode: the Markdown source in `pre.tesmor-sv.tesmor-reset`, its
 // markers styled by the engine, beside the preview.
+import { snapshotText } from "../undo/snapshotText";
 import type { AfterRenderOptions, EditorContext, EditorOptions, PastedContentKind, SvModeEditor } from "../types";
 import { restoreSnapshotHTML } from "../undo/restoreSnapshot";
 import { isFirefoxBrowser, isPrimaryModifier } from "../util/compatibility";
@@ -169,7 +170,7 @@ export class SvEditor implements SvModeEditor {
 
   /** The root's HTML for the undo history: merged containers as the blocks they hold. */
   snapshotHTML(): string {
-    return this.containers.snapshotHTML();
+    return snapshotText(this.containers.snapshotHTML());
   }
 
   /** Copies the selected source as plain text. */

@@ -11,7 +11,7 @@ import { renderPendingPreviews } from "../util/processCode";
 import { applyRange, currentModeEditor, currentModeElement, removeCaretMarker } from "../util/selection";
 import { fillTocBlocks } from "../util/tocBlocks";
 import { closeFloatingPanels, disableToolbarItems, enableToolbarItems } from "../util/toolbarItemState";
-import { snapshotText } from "./snapshotText";
+import { runInIdleSlices } from "../util/idleSlices";
 import { makePatches } from "./patchMaking";
 import { ownedText, ownPatchTexts, patchListBytes } from "./patchMemory";
 
@@ -72,6 +72,8 @@ export class UndoManager {
   private readonly entryBytes = new WeakMap<PatchList, number>();
   // By mode: the document as the mode was last left.
   private readonly left: Partial<Record<EditorMode, LeftDocument>> = {};
+  // By mode: cancels the idle work that prepares the mode's next snapshot.
+  private readonly preparing: Partial<Record<EditorMode, () => void>> = {};
 
   constructor() {
     this.resetStack();
@@ -170,6 +172,35 @@ export class UndoManager {
    */
   notePendingEdit(context: EditorContext): void {
     if (this[context.currentMode].undoStack.length > 0) setItemEnabled(context, "undo", true);
+    this.prepareSnapshotWhenIdle(context);
+  }
+
+  /** Stops the idle work on the modes' next snapshots (the editor is destroyed). */
+  cancelPreparation(): void {
+    for (const cancel of Object.values(this.preparing)) cancel();
+  }
+
+  // The snapshot of a long root costs a good part of a second, and one falls due after
+  // loading and after every pause in typing: its parts are serialised ahead, in idle
+  // slices, so that the snapshot itself only joins them. A loaded document's base is
+  // taken as soon as they are ready, rather than by the first key, which would wait for it.
+  private prepareSnapshotWhenIdle(context: EditorContext): void {
+    const mode = context.currentMode;
+    // A mode that cannot prepare its snapshot takes it whole when it falls due, as ever.
+    if (this.preparing[mode] || !context[mode].prepareSnapshot) return;
+    this.preparing[mode] = runInIdleSlices((hasTime) => {
+      if (context.destroyed || context.currentMode !== mode) return this.finishPreparing(mode);
+      const editor = context[mode];
+      if (editor.prepareSnapshot?.(context, hasTime) === false) return false;
+      this.finishPreparing(mode);
+      if (this[mode].undoStack.length === 0 && !editor.composingLock) this.addToUndoStack(context);
+      return true;
+    });
+  }
+
+  private finishPreparing(mode: EditorMode): true {
+    delete this.preparing[mode];
+    return true;
   }
 
   /**
@@ -204,6 +235,15 @@ export class UndoManager {
     const document = this.left[mode];
     if (!document || document.markdown !== markdown) return undefined;
     return withoutCaret(document.html).replace(" tesmor-ir__node--expand", "");
+  }
+
+  /**
+   * The after-render step's snapshot. A loaded document's base whose parts are still
+   * being prepared is left to that preparation, which takes it at its end.
+   */
+  addToUndoStackWhenDue(context: EditorContext): void {
+    if (this[context.currentMode].undoStack.length === 0 && this.preparing[context.currentMode]) return;
+    this.addToUndoStack(context);
   }
 
   /** Takes a snapshot of the current root and pushes the change since the last one. */
@@ -245,6 +285,16 @@ export class UndoManager {
   addCaret(context: EditorContext, restoreSelection = false): string {
     const root = currentModeElement(context);
     const selection = document.getSelection();
+    const editor = currentModeEditor(context);
+    if (editor.snapshotHTMLWithCaret && selection && selection.rangeCount > 0) {
+      const { startContainer, startOffset } = selection.getRangeAt(0);
+      // A caret between elements is set anew by the marker's way (into a text where it can),
+      // which the key handlers that follow rely on.
+      if (startContainer.nodeType === Node.TEXT_NODE && root.contains(startContainer) && !root.querySelector("wbr")) {
+        const snapshot = editor.snapshotHTMLWithCaret(context, startContainer, startOffset);
+        if (snapshot !== undefined) return snapshot;
+      }
+    }
     // Setting the selection focuses the root, whose focus closes the toolbar's panels: while
     // the focus is elsewhere (a panel just opened), the marker goes in beside the
     // selection, which is left untouched.
@@ -260,10 +310,8 @@ export class UndoManager {
         (focused ? range : remembered.cloneRange()).insertNode(caret);
       }
     }
-    // A carriage return is written as a reference: read back raw, the parser would make
-    // it a line feed, and the restored text would differ from the one recorded.
-    const html = snapshotText(currentModeEditor(context).snapshotHTML(context));
-    const snapshot = html.replace(CARET_SPAN, "<wbr>").replace(/\r/g, "&#13;");
+    const html = currentModeEditor(context).snapshotHTML(context);
+    const snapshot = caret ? html.replace(CARET_SPAN, "<wbr>") : html;
     // The marker split the caret's text in two: joined again, no (empty) text is left behind.
     if (caret && focused) removeCaretMarker(caret, remembered ? [remembered] : []);
     else if (caret) removeCaretBesideSelection(caret);

@@ -2,6 +2,8 @@
 // a snapshot does not depend on how far the drawing (highlighting, typesetting, charts,
 // which land later) had come, and a restored snapshot draws its previews afresh.
 import type { EditorMode } from "../types";
+import { topLevelFacts } from "../util/topLevelCache";
+import { snapshotText } from "./snapshotText";
 
 // Previews that show a picture drawn from their code: charts, UML, mind maps, diagrams, graphs and scores.
 const PICTURE_PREVIEW_KINDS = [
@@ -19,13 +21,35 @@ const PICTURE_PREVIEW_KINDS = [
 const DRAWING_ATTRIBUTES = ["_echarts_instance_", "data-processed", "style"];
 
 /**
- * A root's HTML with its rendered previews in their source form. The previews are put
- * back into their written form in the text, in document order: a copy of a long root
- * to revert them in would cost several times as much.
+ * A root's HTML in snapshot form (`snapshotText`) with its rendered previews in their
+ * source form. Each top-level node's
+ * part is kept until the node changes: serialising a long root afresh after every pause
+ * in typing would stall the next key press.
  */
 export function revertedRootHTML(root: HTMLElement, mode: EditorMode): string {
-  const previews = Array.from(root.querySelectorAll(`.tesmor-${mode}__preview[data-render='1']`)).filter(isRevertedInSnapshot);
-  const html = root.innerHTML;
+  const factsOf = topLevelFacts(root);
+  let html = "";
+  for (const node of Array.from(root.childNodes)) {
+    const facts = factsOf(node);
+    facts.snapshot ??= snapshotText(revertedNodeHTML(root, node, mode));
+    html += facts.snapshot;
+  }
+  return html;
+}
+
+// A node's part of the root's inner HTML, as the root itself would write it, with its
+// rendered previews put back into their written form in the text: a copy of the node to
+// revert them in would cost several times as much.
+function revertedNodeHTML(root: HTMLElement, node: Node, mode: EditorMode): string {
+  if (node.nodeType !== Node.ELEMENT_NODE) {
+    const scratch = root.cloneNode(false) as HTMLElement;
+    scratch.append(node.cloneNode());
+    return scratch.innerHTML;
+  }
+  const element = node as Element;
+  const html = element.outerHTML;
+  const selector = `.tesmor-${mode}__preview[data-render='1']`;
+  const previews = [...(element.matches(selector) ? [element] : []), ...Array.from(element.querySelectorAll(selector))].filter(isRevertedInSnapshot);
   if (previews.length === 0) return html;
   let reverted = "";
   let from = 0;

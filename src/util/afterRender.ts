@@ -42,7 +42,7 @@ export function reportDocument(context: EditorContext, request: AfterRenderOptio
 /** The whole step after its delay: the report, then the undo snapshot when asked. */
 export function runAfterRenderSteps(context: EditorContext, request: AfterRenderOptions): void {
   if (reportDocument(context, request) === undefined) return;
-  if (request.enableAddUndoStack) context.undo.addToUndoStack(context);
+  if (request.enableAddUndoStack) context.undo.addToUndoStackWhenDue(context);
 }
 
 /** Cancels every pending timer of the modes, so that nothing runs after `destroy`. */

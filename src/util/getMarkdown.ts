@@ -2,9 +2,10 @@
 import type { EditorContext } from "../types";
 import { currentModeEditor } from "./selection";
 
-/** The document as Markdown, read from the current mode's root. */
+/** The document as Markdown, read from the current mode's root (converted again only after a change). */
 export function getMarkdown(context: EditorContext): string {
-  return currentModeEditor(context).getMarkdown(context);
+  const mode = currentModeEditor(context);
+  return context.markdownCache.read(context.currentMode, mode.element, () => mode.getMarkdown(context));
 }
 
 /** The document as HTML, code blocks carrying their "language-" class. */

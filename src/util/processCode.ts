@@ -55,9 +55,58 @@ export function renderCodePreview(previewElement: HTMLElement | null | undefined
   previewElement.setAttribute("data-render", "1");
 }
 
-/** Renders the pending previews (`data-render="2"`) of a mode's root (default: the current mode's). */
+// A long document holds hundreds of code blocks, formulas and diagrams: drawn at once
+// after loading, they kept the page busy for seconds (and a key pressed meanwhile
+// waited). From this many pending previews on, only those near the view are drawn, and
+// the others as they come near it.
+const MANY_PREVIEWS = 40;
+// How near a preview must come: a height of the scrolled box above and below it.
+const NEAR_VIEW = "100% 0px";
+
+// By mode root: the watcher of its previews still waiting to be drawn.
+const previewWatchers = new WeakMap<HTMLElement, IntersectionObserver>();
+
+// The nearest box around the root that scrolls it, or null for the page's view.
+function scrollBox(root: HTMLElement): HTMLElement | null {
+  for (let box: HTMLElement | null = root; box; box = box.parentElement) {
+    const { overflowY } = getComputedStyle(box);
+    if (overflowY === "auto" || overflowY === "scroll") return box;
+  }
+  return null;
+}
+
+function previewWatcher(context: EditorContext, root: HTMLElement): IntersectionObserver {
+  let watcher = previewWatchers.get(root);
+  if (!watcher) {
+    watcher = new IntersectionObserver(
+      (entries, observer) => {
+        for (const entry of entries) {
+          if (!entry.isIntersecting) continue;
+          observer.unobserve(entry.target);
+          const preview = entry.target as HTMLElement;
+          if (preview.getAttribute("data-render") === "2" && root.contains(preview)) renderCodePreview(preview, context);
+        }
+      },
+      { root: scrollBox(root), rootMargin: NEAR_VIEW },
+    );
+    previewWatchers.set(root, watcher);
+  }
+  return watcher;
+}
+
+/**
+ * Renders the pending previews (`data-render="2"`) of a mode's root (default: the
+ * current mode's); of many, those away from the view as they come near it.
+ */
 export function renderPendingPreviews(context: EditorContext, mode: ModeEditor = currentModeEditor(context)): void {
-  mode.queryRootElements(`.tesmor-${context.currentMode}__preview[data-render='2']`).forEach((preview) => {
-    renderCodePreview(preview, context);
-  });
+  const pending = mode.queryRootElements(`.tesmor-${context.currentMode}__preview[data-render='2']`);
+  const watcher = previewWatchers.get(mode.element);
+  // Previews of a tree since replaced must not be held.
+  watcher?.disconnect();
+  if (pending.length < MANY_PREVIEWS || typeof IntersectionObserver !== "function") {
+    pending.forEach((preview) => renderCodePreview(preview, context));
+    return;
+  }
+  const watching = previewWatcher(context, mode.element);
+  pending.forEach((preview) => watching.observe(preview));
 }

@@ -8,7 +8,7 @@
 import type { EditorContext } from "../types";
 import { markBlocksNearCaret, markLastBlockBeforeJump, unmarkBlocksFarFromCaret } from "./nearCaret";
 import { GROUP_CLASS, hasGroups, isBlockGroup, liveGroups, stateOf } from "./groupedRoot";
-import { topLevelNode } from "./topLevelCache";
+import { topLevelNode } from "../util/topLevelCache";
 
 /** From this number of blocks on, runs of blocks far from the view are grouped. */
 const LONG_DOCUMENT_BLOCKS = 400;

@@ -1,6 +1,6 @@
 // Reading a WYSIWYG root whose far blocks are held in groups (see blockGroups.ts): the
 // groups' state, and the root's HTML and elements as they are without them.
-import { topLevelFacts } from "./topLevelCache";
+import { topLevelFacts } from "../util/topLevelCache";
 
 /** The class of a group of blocks. */
 export const GROUP_CLASS = "tesmor-wysiwyg__group";

@@ -23,7 +23,7 @@ import { handleWysiwygKeydown, setWysiwygHeadingLevel } from "./processKeydown";
 import { renderDomByMd } from "./renderDomByMd";
 import { placePanelsOnRootScroll, placePanelsOnWindowScroll } from "./scroll";
 import { applyHeadingTag, headingToParagraph } from "./setHeading";
-import { wysiwygSnapshotHTML } from "./snapshot";
+import { prepareWysiwygSnapshot, wysiwygSnapshotHTML, wysiwygSnapshotHTMLWithCaret } from "./snapshot";
 import { applyWysiwygToolbarAction } from "./toolbarAction";
 
 /** The WYSIWYG mode: its root, the element pop-over and the comment panel in `div.tesmor-wysiwyg`. */
@@ -171,6 +171,14 @@ export class WysiwygEditor implements WysiwygModeEditor {
   /** The root's HTML for the undo history: without groups, previews in their source form. */
   snapshotHTML(): string {
     return wysiwygSnapshotHTML(this.element);
+  }
+
+  snapshotHTMLWithCaret(_context: EditorContext, container: Node, offset: number): string | undefined {
+    return wysiwygSnapshotHTMLWithCaret(this.element, container, offset);
+  }
+
+  prepareSnapshot(_context: EditorContext, hasTime: () => boolean): boolean {
+    return prepareWysiwygSnapshot(this.element, hasTime);
   }
 
   /** Attaches the root's own listeners and the window scroll listener (first removing an earlier one). */

@@ -4,7 +4,7 @@
 // The blocks around the caret are drawn plainly instead. Their mark is no part of the
 // document: whatever compares or records the tree's HTML leaves it out.
 import { isBlockGroup, queryRootElements } from "./groupedRoot";
-import { topLevelNode } from "./topLevelCache";
+import { topLevelNode } from "../util/topLevelCache";
 
 /** The attribute of the top-level blocks drawn without containment. */
 export const NEAR_CARET = "data-near-caret";

@@ -2,9 +2,11 @@
 // document, serialising every block each time would stall the next key press for a
 // good part of a second, so each top-level node's part is kept until the node changes.
 import { isRevertedInSnapshot, revertedPreview } from "../undo/previewSnapshot";
+import { snapshotText } from "../undo/snapshotText";
 import { isBlockGroup } from "./groupedRoot";
 import { withoutNearCaretMarks } from "./nearCaret";
-import { topLevelFacts } from "./topLevelCache";
+import { copyWithCaret } from "../undo/caretCopy";
+import { topLevelFacts, topLevelNode, type TopLevelFacts } from "../util/topLevelCache";
 
 const RENDERED_PREVIEW = ".tesmor-wysiwyg__preview[data-render='1']";
 // Which sources and escape backslashes show follows the caret, and is no change of the
@@ -19,23 +21,61 @@ function withoutCaretStyles(html: string): string {
   return html.includes(" style=") ? CARET_STYLES.reduce((text, pattern) => text.replace(pattern, "$1"), html) : html;
 }
 
-/** The root's HTML without groups, with rendered previews in their source form. */
+/** The root's HTML in snapshot form (`snapshotText`), without groups, with rendered previews in their source form. */
 export function wysiwygSnapshotHTML(root: HTMLElement): string {
   const factsOf = topLevelFacts(root);
   let html = "";
-  for (const node of Array.from(root.childNodes)) {
-    const facts = factsOf(node);
-    facts.snapshot ??= withoutCaretStyles(withoutNearCaretMarks(snapshotOf(root, node)));
-    html += facts.snapshot;
-  }
+  for (const node of blocksOf(root)) html += partOf(root, factsOf(node), node);
   return html;
+}
+
+/**
+ * The snapshot with a `<wbr>` at the caret, which lies in a block of the root; undefined
+ * when it cannot be placed so.
+ */
+export function wysiwygSnapshotHTMLWithCaret(root: HTMLElement, container: Node, offset: number): string | undefined {
+  const top = topLevelNode(root, container);
+  const holder = isBlockGroup(top) ? topLevelNode(top, container) : top;
+  const copy = holder && copyWithCaret(holder, container, offset);
+  if (!copy) return undefined;
+  const factsOf = topLevelFacts(root);
+  let html = "";
+  for (const node of blocksOf(root)) html += node === holder ? partOf(root, {}, copy) : partOf(root, factsOf(node), node);
+  return html;
+}
+
+/** Serialises the parts of the snapshot not yet known while `hasTime` allows; true once all are known. */
+export function prepareWysiwygSnapshot(root: HTMLElement, hasTime: () => boolean): boolean {
+  const factsOf = topLevelFacts(root);
+  for (const node of blocksOf(root)) {
+    const facts = factsOf(node);
+    if (facts.snapshot !== undefined) continue;
+    if (!hasTime()) return false;
+    partOf(root, facts, node);
+  }
+  return true;
+}
+
+// The root's nodes as they would be without groups. A group is regrouped as the view
+// moves: its blocks keep their parts, so that a new group costs nothing to serialise.
+function blocksOf(root: HTMLElement): Node[] {
+  const nodes: Node[] = [];
+  for (const node of Array.from(root.childNodes)) {
+    if (isBlockGroup(node)) nodes.push(...Array.from(node.childNodes));
+    else nodes.push(node);
+  }
+  return nodes;
+}
+
+function partOf(root: HTMLElement, facts: TopLevelFacts, node: Node): string {
+  facts.snapshot ??= snapshotText(withoutCaretStyles(withoutNearCaretMarks(snapshotOf(root, node))));
+  return facts.snapshot;
 }
 
 // A node's part of the root's inner HTML, serialised as the root itself would write it.
 // Previews are put back into their written form in the text: cloning whole blocks for
 // it would cost a long document's first snapshot several times as much.
 function snapshotOf(root: HTMLElement, node: Node): string {
-  if (isBlockGroup(node)) return Array.from(node.childNodes, (child) => snapshotOf(root, child)).join("");
   if (!(node instanceof Element)) {
     const scratch = root.cloneNode(false) as HTMLElement;
     scratch.append(node.cloneNode());

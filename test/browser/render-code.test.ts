@@ -103,7 +103,8 @@ test("copy texts fall back to the built-in ones without a message table, and the
 test("a second pass adds no second copy button and no second line-number column", async () => {
   const page = await openCodePage();
   await renderCode(page, { lineNumber: true });
-  await page.waitForSelector("code.language-python .tesmor-linenumber__rows", { state: "attached" });
+  // The plain block waits for the grammars its language is detected with.
+  await page.waitForFunction(() => document.querySelectorAll("#content code .tesmor-linenumber__rows").length === 5);
   const before = await page.$eval("#content", (content) => content.innerHTML);
   await renderCode(page, { lineNumber: true });
   // Let the second pass's highlighting step run as well.

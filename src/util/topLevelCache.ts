@@ -1,9 +1,10 @@
-// Work over the whole document of a long WYSIWYG root (scans for a selector, the undo
+// Work over the whole document of a long root (scans for a selector, the undo
 // snapshot) passes over the top-level nodes that did not change since it last met them:
 // each node keeps what was learnt of it until a mutation inside it, or until it comes
-// back into the root (it may have changed while out of it).
+// back into the root (it may have changed while out of it). Nodes below the top level
+// (the blocks in a group) may keep facts too.
 
-/** What is known of one top-level node (a block, a group, a loose text). */
+/** What is known of one node (a block, a group, a loose text). */
 export interface TopLevelFacts {
   /** Selectors known to match nothing in the node. */
   absent?: Set<string>;
@@ -21,14 +22,17 @@ export function topLevelNode(root: HTMLElement, node: Node): Node | null {
   return current;
 }
 
+// A change drops the facts of the changed node and of every node around it up to the
+// root. A node put in keeps its facts only when it was taken out in the same records,
+// that is moved within the root: changes made to it meanwhile are recorded too.
 function forget(root: HTMLElement, records: MutationRecord[]): void {
+  const moved = new Set<Node>();
+  for (const record of records) record.removedNodes.forEach((removed) => moved.add(removed));
   for (const record of records) {
-    if (record.target === root) {
-      record.addedNodes.forEach((added) => facts.delete(added));
-      continue;
-    }
-    const top = topLevelNode(root, record.target);
-    if (top) facts.delete(top);
+    record.addedNodes.forEach((added) => {
+      if (!moved.has(added)) facts.delete(added);
+    });
+    for (let node: Node | null = record.target; node && node !== root; node = node.parentNode) facts.delete(node);
   }
 }
 
@@ -41,7 +45,7 @@ export function topLevelFacts(root: HTMLElement): (node: Node) => TopLevelFacts 
   if (!watcher) {
     // Records not taken before the next microtask checkpoint go to the callback, and
     // never to takeRecords: both must read them.
-    watcher = new MutationObserver((records) => forget(root, records));
+    watcher = new window.MutationObserver((records) => forget(root, records));
     watcher.observe(root, { childList: true, characterData: true, attributes: true, subtree: true });
     watchers.set(root, watcher);
   }

@@ -1,0 +1,32 @@
+// Work that may wait, done in short slices when the page is idle, so that a key pressed
+// meanwhile is answered within a frame.
+
+/** How long one slice may run. */
+const SLICE_MS = 8;
+/** A slice runs after this long at the latest, idle or not: a page kept busy still gets it done. */
+const IDLE_TIMEOUT_MS = 100;
+
+/**
+ * Runs `slice` once the page is first idle, then again after each yield to the page
+ * (input first) until the work is done; `slice` gets a test of whether it may go on and
+ * returns true when the work is done. Returns a function that cancels what is pending.
+ */
+export function runInIdleSlices(slice: (hasTime: () => boolean) => boolean): () => void {
+  let cancelled = false;
+  let idleHandle: number | undefined;
+  let timer: number | undefined;
+  const run = () => {
+    idleHandle = timer = undefined;
+    if (cancelled) return;
+    const until = performance.now() + SLICE_MS;
+    // Once started, the slices follow one another with the page served between two.
+    if (!slice(() => performance.now() < until)) timer = window.setTimeout(run, 0);
+  };
+  if (typeof window.requestIdleCallback === "function") idleHandle = window.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+  else timer = window.setTimeout(run, 0);
+  return () => {
+    cancelled = true;
+    if (idleHandle !== undefined) window.cancelIdleCallback(idleHandle);
+    window.clearTimeout(timer);
+  };
+}
