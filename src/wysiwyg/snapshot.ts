@@ -3,7 +3,7 @@
 // good part of a second, so each top-level node's part is kept until the node changes.
 import { isRevertedInSnapshot, revertedPreview } from "../undo/previewSnapshot";
 import { isBlockGroup } from "./groupedRoot";
-import { withoutNearCaretMarks } from "./nearCaret";
+import { withoutNearCaretMarks } from "../util/nearCaretMarks";
 import { topLevelFacts } from "./topLevelCache";
 
 const RENDERED_PREVIEW = ".tesmor-wysiwyg__preview[data-render='1']";
