@@ -116,6 +116,22 @@ export function contentOffset(element: Node, range: Range): number {
   return contentTextOf(before.cloneContents().childNodes).length;
 }
 
+/**
+ * True when nothing the user wrote stands before the caret in the element: markers,
+ * previews and the zero-width spaces that hold the caret in an empty block do not count.
+ */
+export function atContentStart(element: Node, range: Range): boolean {
+  if (!element.contains(range.startContainer)) return false;
+  const before = document.createRange();
+  before.setStart(element, 0);
+  before.setEnd(range.startContainer, range.startOffset);
+  return withoutCaretHolders(contentTextOf(before.cloneContents().childNodes)) === "";
+}
+
+function withoutCaretHolders(text: string): string {
+  return text.includes(Constants.ZWSP) ? text.split(Constants.ZWSP).join("") : text;
+}
+
 /** The position just after the element's leading markers (its own start in instant rendering). */
 export function setAtContentStart(range: Range, element: Element): void {
   let first = element.firstChild;

@@ -5,7 +5,7 @@ import type { EditorContext } from "../types";
 import { dispatchAfterRender } from "./afterRender";
 import { centreCaretInView } from "./editorRefresh";
 import {
-  CARET_PARAGRAPH, contentOffset, finishEdit, handled, isContentEmpty, isIrMarker, markCaret, restoreCaret,
+  CARET_PARAGRAPH, atContentStart, finishEdit, handled, isContentEmpty, isIrMarker, markCaret, restoreCaret,
 } from "./editingTree";
 import { closestWithTag, outermostList } from "./hasClosest";
 import { isPrimaryModifier } from "./compatibility";
@@ -86,13 +86,14 @@ function isLooseParagraph(item: HTMLElement, para: HTMLElement | false): para is
   return next !== null;
 }
 
-// The caret at the start of the item's text: before its first character, after a task's box.
+// The caret at the start of the item's text: before its first character, after a task's
+// box. Instant rendering's markers and the zero-width space that holds the caret in an
+// empty item are no text of the user's.
 function atItemStart(item: HTMLElement, range: Range): boolean {
   const start = range.startContainer;
   if (range.startOffset === 0 && (start === item || (start.nodeType === Node.TEXT_NODE && !start.previousSibling))) return true;
   if (item.classList.contains("tesmor-task") && range.startOffset === 1 && start.previousSibling?.nodeName === "INPUT") return true;
-  // Instant rendering: the item's markers before the caret are no text of the user's.
-  return Array.from(item.children).some(isIrMarker) && contentOffset(item, range) === 0;
+  return atContentStart(item, range);
 }
 
 function appendLineBreaks(item: Element, range: Range): void {
@@ -128,7 +129,7 @@ export function handleListKeys(range: Range, context: EditorContext, para: HTMLE
     return handled(event);
   }
   if (event.key === "Backspace" && plain && range.collapsed) {
-    if (!item.previousElementSibling && contentOffset(item, range) === 0) {
+    if (!item.previousElementSibling && atContentStart(item, range)) {
       firstItemToParagraph(context, item, range);
       return handled(event);
     }

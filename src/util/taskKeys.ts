@@ -5,7 +5,7 @@ import type { EditorContext } from "../types";
 import { dispatchAfterRender } from "./afterRender";
 import { centreCaretInView } from "./editorRefresh";
 import {
-  contentOffset, finishEdit, handled, isContentEmpty, isIrMarker, lastTextHolder, markCaret, unjoinableAround,
+  atContentStart, finishEdit, handled, isContentEmpty, isIrMarker, lastTextHolder, markCaret, unjoinableAround,
 } from "./editingTree";
 import { closestWithTag } from "./hasClosest";
 import { isHotkeyPressed, isModifierFree } from "./hotKey";
@@ -27,7 +27,7 @@ function toggleBox(item: HTMLElement): void {
 function afterTaskBox(item: HTMLElement, range: Range): boolean {
   const start = range.startContainer;
   if (range.startOffset === 1 && (start.nodeType === Node.ELEMENT_NODE || start.previousSibling?.nodeName === "INPUT")) return true;
-  return Array.from(item.children).some(isIrMarker) && contentOffset(item, range) === 0;
+  return Array.from(item.children).some(isIrMarker) && atContentStart(item, range);
 }
 
 // The item's blocks go to the end of the item before: the first paragraph's content into
