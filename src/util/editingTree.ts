@@ -189,18 +189,48 @@ const NOT_JOINABLE = [
   ...["code-block", "math-block", "html-block", "yaml-front-matter", "thematic-break", "toc-block"].map((type) => `[data-type="${type}"]`),
 ].join(", ");
 
+// Elements that hold lines of text, as opposed to the inline elements in a line.
+const TEXT_BLOCKS = "p, li, ul, ol, blockquote, h1, h2, h3, h4, h5, h6, div, pre, table, thead, tbody, tfoot, tr, td, th, details, summary, [data-block]";
+
 /**
- * The element whose end the text of a following block joins: the parent of the
- * element's deepest last node, instant-rendering markers and previews passed over.
+ * The element whose end the text of a following block joins: the deepest last block of
+ * the element, instant-rendering markers and previews passed over. Never an inline
+ * element: text put into a bold run or a link at its end would become part of it.
  */
 export function lastTextHolder(element: Element): Element {
   let holder = element;
   for (;;) {
     let last = holder.lastChild;
     while (last && (isIrMarker(last) || isPreview(last))) last = last.previousSibling;
-    if (!(last instanceof Element) || last.childNodes.length === 0) return holder;
+    if (!(last instanceof Element) || last.childNodes.length === 0 || !last.matches(TEXT_BLOCKS)) return holder;
     holder = last;
   }
+}
+
+/**
+ * Puts the caret at the end of the holder's text (`lastTextHolder`), where typing goes on
+ * as plain text after it. After an inline element it stands behind a zero-width space
+ * of its own: in the element the browser would type into the bold run or the code, and
+ * at the element's end, after a hidden marker or a formula's preview, it types elsewhere
+ * in the line. Before a line end or line break that holds an empty last line open, not
+ * on that line.
+ */
+export function setAtTypingEnd(range: Range, holder: Element): void {
+  let last = holder.lastChild;
+  while (last && (isIrMarker(last) || isPreview(last) || last.nodeName === "WBR" || (last instanceof Text && last.data === ""))) last = last.previousSibling;
+  if (last instanceof Text) {
+    const lineEnd = /\n*$/.exec(last.data)?.[0].length ?? 0;
+    range.setStart(last, last.length - lineEnd);
+  } else if (last?.nodeName === "BR") {
+    range.setStartBefore(last);
+  } else if (last) {
+    const space = document.createTextNode(Constants.ZWSP);
+    last.after(space);
+    range.setStart(space, 1);
+  } else {
+    range.setStart(holder, 0);
+  }
+  range.collapse(true);
 }
 
 /** The outermost cell, source or preview around the holder inside `within`, or null when the holder takes text. */
