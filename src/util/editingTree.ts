@@ -47,11 +47,11 @@ export function finishEdit(context: EditorContext, range: Range): void {
 
 /**
  * A Markdown marker of the instant-rendering tree (a span the text of the Markdown
- * needs, shown only at the caret). The source of a code block carries the class too,
- * but is what the user wrote.
+ * needs, shown only at the caret). The sources of a code block (a pre) and of an inline
+ * formula or HTML (a code) carry the class too, but are what the user wrote.
  */
 export function isIrMarker(node: Node | null | undefined): node is HTMLElement {
-  return node instanceof HTMLElement && node.classList.contains(IR_MARKER) && !node.classList.contains("tesmor-ir__marker--pre");
+  return node instanceof HTMLSpanElement && node.classList.contains(IR_MARKER);
 }
 
 function isPreview(node: Node): boolean {
@@ -99,9 +99,9 @@ export function contentText(element: Node): string {
   return contentTextOf(element.childNodes);
 }
 
-/** True when the element holds no text of its own (markers, the first zero-width space and white space aside). */
+/** True when the element holds no text of its own (markers, the first zero-width space and white space aside) and no image. */
 export function isContentEmpty(element: Node): boolean {
-  return withoutFirstZwsp(contentText(element).trim()) === "";
+  return withoutFirstZwsp(contentText(element).trim()) === "" && !(element instanceof Element && element.querySelector("img"));
 }
 
 /**

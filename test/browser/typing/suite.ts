@@ -76,6 +76,9 @@ const cases: TypingCase[] = [
   { name: "a quote ended by Enter on its empty paragraph", modes: RICH, keys: ["> a", "Enter", "b", "Enter", "Enter", "after"], expected: "> a\n>\n> b\n\nafter" },
   { name: "a nested task ended from its depth", modes: RICH, keys: ["- [ ] a", "Enter", "Tab", "b", "Enter", "Enter", "Enter", "after"], expected: "- [ ] a\n  - [ ] b\n\nafter" },
   { name: "Enter on an empty nested item moves it out", modes: RICH, keys: ["1. a", "Enter", "Tab", "b", "Enter", "Enter", "c"], expected: "1. a\n   1. b\n2. c" },
+  // An item whose only text is a formula or an image is no empty item.
+  { name: "Enter after a formula alone in a task item", modes: RICH, keys: ["- [ ] $x^2$", "Enter", "Enter", "after"], expected: "- [ ] $x^2$\n\nafter" },
+  { name: "Enter after an image alone in an item", modes: RICH, keys: ["- ![](a.png)", "Enter", "b"], expected: "- ![](a.png)\n- b" },
   { name: "Backspace in an emptied item goes back to a new line of the item before", modes: RICH, keys: ["- a", "Enter", "b", "Backspace", "Backspace", "x"], expected: "- a\n  x" },
   { name: "Backspace in a quote's new paragraph joins it to the one before", modes: RICH, keys: ["> a", "Enter", "Backspace", "x"], expected: "> ax" },
   // Backspace in the empty paragraph after a block: typing goes on after its last inline element, not in it.
