@@ -154,6 +154,47 @@ export function setAtContentEnd(range: Range, element: Element): void {
   range.collapse(true);
 }
 
+// The prefix a line of the element's text starts with in instant rendering's tree, where
+// the text is the Markdown: "> " for each quote around it and, for each item, spaces up
+// to the item's content.
+function irLinePrefix(element: Element): string {
+  let prefix = "";
+  for (let node: Element | null = element; node; node = node.parentElement) {
+    if (node.nodeName === "BLOCKQUOTE") prefix = `> ${prefix}`;
+    else if (node.nodeName === "LI") {
+      const marker = Array.from(node.children).find((child) => child.classList.contains("tesmor-ir__marker--li"));
+      prefix = " ".repeat(marker?.textContent?.length ?? 2) + prefix;
+    }
+  }
+  return prefix;
+}
+
+/**
+ * Inserts a line break at the collapsed range, inside `block`, and puts the caret on the
+ * new line behind a zero-width space, which gives the line a place while it is empty.
+ * In instant rendering the new line begins with its quotes' and items' prefix (a hidden
+ * marker, as the engine writes it): without it the line would be read outside them, and
+ * a "*" or "-" typed there would start a list after the item.
+ */
+export function insertLineBreak(context: EditorContext, range: Range, block: Element): void {
+  const prefix = context.currentMode === "ir" ? irLinePrefix(block) : "";
+  const nodes: Node[] = [document.createTextNode("\n")];
+  if (prefix !== "") {
+    const marker = document.createElement("span");
+    marker.className = `${IR_MARKER} ${IR_MARKER}--hide`;
+    marker.textContent = prefix;
+    nodes.push(marker);
+  }
+  const space = document.createTextNode(Constants.ZWSP);
+  nodes.push(space);
+  range.deleteContents();
+  const fragment = document.createDocumentFragment();
+  fragment.append(...nodes);
+  range.insertNode(fragment);
+  range.setStart(space, 1);
+  range.collapse(true);
+}
+
 /** Selects the element's own content, its leading and trailing markers left out. */
 export function selectContent(range: Range, element: Element): void {
   const end = document.createRange();

@@ -5,7 +5,7 @@ import type { EditorContext } from "../types";
 import { dispatchAfterRender } from "./afterRender";
 import { centreCaretInView } from "./editorRefresh";
 import {
-  CARET_PARAGRAPH, atContentStart, finishEdit, handled, isContentEmpty, isIrMarker, markCaret, restoreCaret,
+  CARET_PARAGRAPH, atContentStart, finishEdit, handled, insertLineBreak, isContentEmpty, isIrMarker, markCaret, restoreCaret,
 } from "./editingTree";
 import { closestWithTag, outermostList } from "./hasClosest";
 import { isPrimaryModifier } from "./compatibility";
@@ -96,15 +96,24 @@ function atItemStart(item: HTMLElement, range: Range): boolean {
   return atContentStart(item, range);
 }
 
-function appendLineBreaks(item: Element, range: Range): void {
+// The caret on a new line at the end of the item's text. In instant rendering the line
+// carries the item's prefix, as a line break typed there does; two line ends would be
+// read as the item's paragraph ending there.
+function appendLineBreaks(context: EditorContext, item: Element, range: Range): void {
   let last = item.lastChild;
   while (last && isIrMarker(last)) last = last.previousSibling;
   const target = last instanceof HTMLElement && last.nodeName === "P" ? last : item;
-  const text = document.createTextNode("\n\n");
-  if (target === item && last) last.after(text);
-  else target.appendChild(text);
-  range.setStart(text, 2);
+  if (target === item && last) range.setStartAfter(last);
+  else range.setStart(target, target.childNodes.length);
   range.collapse(true);
+  if (context.currentMode === "ir") {
+    insertLineBreak(context, range, target);
+  } else {
+    const text = document.createTextNode("\n\n");
+    range.insertNode(text);
+    range.setStart(text, 2);
+    range.collapse(true);
+  }
   applyRange(range);
 }
 
@@ -136,7 +145,7 @@ export function handleListKeys(range: Range, context: EditorContext, para: HTMLE
     const previous = item.previousElementSibling;
     if (previous?.nodeName === "LI" && isContentEmpty(item) && !item.querySelector("ul, ol")) {
       item.remove();
-      appendLineBreaks(previous, range);
+      appendLineBreaks(context, previous, range);
       dispatchAfterRender(context);
       return handled(event);
     }

@@ -65,8 +65,8 @@ export interface SvText {
 // The markers a line continues with on Enter (a marker alone on its line is an empty
 // item or quote line); headings are markers Backspace must not reach into, but no line
 // continues them.
-const CONTINUED_MARKER = /^(?:-|1\.|>)(?: |$)/;
-const LINE_MARKER = /^(?:-|1\.|>|#)(?: |$)/;
+const CONTINUED_MARKER = /^(?:- \[[ x]\]|-|1\.|>)(?: |$)/;
+const LINE_MARKER = /^(?:- \[[ x]\]|-|1\.|>|#)(?: |$)/;
 const BULLET_LINE = /^-(?: |$)/;
 const ORDERED_LINE = /^1\.(?: |$)/;
 
@@ -100,7 +100,8 @@ export function svAfterKey(state: SvText, entry: Key): SvText {
     const cut = marker.startsWith(">") || end === text.length ? caret : end + 1;
     return { text: text.slice(0, start) + text.slice(cut), caret: start };
   }
-  const inserted = `\n${marker}`;
+  // A task continues unchecked.
+  const inserted = `\n${marker.replace("[x]", "[ ]")}`;
   return { text: text.slice(0, caret) + inserted + text.slice(caret), caret: caret + inserted.length };
 }
 
@@ -162,7 +163,7 @@ export function randomSvKeys(random: () => number, start: SvText, length: number
     else if (roll < 0.7) key = "Enter";
     else if (roll < 0.84) key = "Backspace";
     else if (roll < 0.88) key = { compose: word(random) };
-    else if (lineStart) key = pick(random, ["- ", "1. ", "> ", "# "]);
+    else if (lineStart) key = pick(random, ["- ", "1. ", "- [ ] ", "> ", "# "]);
     else continue;
     if (!svKeysValid(state, [key])) continue;
     keys.push(...singleKeys([key]));

@@ -41,6 +41,7 @@ const IME = (compose: string) => ({ compose });
 const cases: TypingCase[] = [
   // Split view keeps every newline typed, wherever the caret stands.
   { name: "a list ended by Enter on its empty item", modes: ["sv"], keys: ["- a", "Enter", "b", "Enter", "Enter", "after list"], expected: "- a\n- b\nafter list" },
+  { name: "a task list ended by Enter on its empty item", modes: ["sv"], keys: ["- [x] a", "Enter", "b", "Enter", "Enter", "after"], expected: "- [x] a\n- [ ] b\nafter" },
   { name: "a quote ended by Enter on its empty line", modes: ["sv"], keys: ["> quote", "Enter", "more", "Enter", "Enter", "out"], expected: "> quote\n> more\nout" },
   { name: "code after a fence with a language at the end", modes: ["sv"], keys: ["```js", "Enter", "let a = 1;"], expected: "```js\nlet a = 1;" },
   { name: "a blank line at the end of the document", modes: ["sv"], keys: ["abc", "Enter", "Enter", "def"], expected: "abc\n\ndef" },
@@ -80,6 +81,11 @@ const cases: TypingCase[] = [
   { name: "Enter after a formula alone in a task item", modes: RICH, keys: ["- [ ] $x^2$", "Enter", "Enter", "after"], expected: "- [ ] $x^2$\n\nafter" },
   { name: "Enter after an image alone in an item", modes: RICH, keys: ["- ![](a.png)", "Enter", "b"], expected: "- ![](a.png)\n- b" },
   { name: "Backspace in an emptied item goes back to a new line of the item before", modes: RICH, keys: ["- a", "Enter", "b", "Backspace", "Backspace", "x"], expected: "- a\n  x" },
+  // The new line of an item or a quote stays in it, whatever is typed at its start.
+  { name: "bold text on the line Backspace in an empty task item leaves", modes: ["ir"], keys: ["- [ ] a", "Enter", "Backspace", "**bold**"], expected: "- [ ] a\n  **bold**" },
+  { name: "emphasis on the line Backspace in an emptied item leaves", modes: ["ir"], keys: ["- *em*", "Enter", "q", "Backspace", "Backspace", "*em*"], expected: "- *em*\n  *em*" },
+  { name: "bold text after ⇧Enter in an item", modes: ["ir"], keys: ["- abc", "Shift+Enter", "**b**"], expected: "- abc\n  **b**" },
+  { name: "bold text after ⇧Enter in a nested item", modes: ["ir"], keys: ["- a", "Enter", "Tab", "b", "Shift+Enter", "**c**"], expected: "- a\n  - b\n    **c**" },
   { name: "Backspace in a quote's new paragraph joins it to the one before", modes: RICH, keys: ["> a", "Enter", "Backspace", "x"], expected: "> ax" },
   // Backspace in the empty paragraph after a block: typing goes on after its last inline element, not in it.
   { name: "Backspace after a list ending in bold text", modes: RICH, value: "- item\n", keys: ["Enter", "Enter", "1. **bold**", "Enter", "Enter", "Backspace", "xy"], expected: "- item\n\n1. **bold**xy" },
