@@ -82,10 +82,11 @@ const cases: TypingCase[] = [
   { name: "Enter after an image alone in an item", modes: RICH, keys: ["- ![](a.png)", "Enter", "b"], expected: "- ![](a.png)\n- b" },
   { name: "Backspace in an emptied item goes back to a new line of the item before", modes: RICH, keys: ["- a", "Enter", "b", "Backspace", "Backspace", "x"], expected: "- a\n  x" },
   // The new line of an item or a quote stays in it, whatever is typed at its start.
-  { name: "bold text on the line Backspace in an empty task item leaves", modes: ["ir"], keys: ["- [ ] a", "Enter", "Backspace", "**bold**"], expected: "- [ ] a\n  **bold**" },
-  { name: "emphasis on the line Backspace in an emptied item leaves", modes: ["ir"], keys: ["- *em*", "Enter", "q", "Backspace", "Backspace", "*em*"], expected: "- *em*\n  *em*" },
-  { name: "bold text after ⇧Enter in an item", modes: ["ir"], keys: ["- abc", "Shift+Enter", "**b**"], expected: "- abc\n  **b**" },
-  { name: "bold text after ⇧Enter in a nested item", modes: ["ir"], keys: ["- a", "Enter", "Tab", "b", "Shift+Enter", "**c**"], expected: "- a\n  - b\n    **c**" },
+  { name: "bold text on the line Backspace in an empty task item leaves", modes: RICH, keys: ["- [ ] a", "Enter", "Backspace", "**bold**"], expected: "- [ ] a\n  **bold**" },
+  { name: "emphasis on the line Backspace in an emptied item leaves", modes: RICH, keys: ["- *em*", "Enter", "q", "Backspace", "Backspace", "*em*"], expected: "- *em*\n  *em*" },
+  { name: "bold text after ⇧Enter in an item", modes: RICH, keys: ["- abc", "Shift+Enter", "**b**"], expected: "- abc\n  **b**" },
+  { name: "bold text after ⇧Enter in a nested item", modes: RICH, keys: ["- a", "Enter", "Tab", "b", "Shift+Enter", "**c**"], expected: "- a\n  - b\n    **c**" },
+  { name: "bold text after ⇧Enter in a paragraph", modes: RICH, keys: ["abc", "Shift+Enter", "**b**"], expected: "abc\n**b**" },
   { name: "Backspace in a quote's new paragraph joins it to the one before", modes: RICH, keys: ["> a", "Enter", "Backspace", "x"], expected: "> ax" },
   // Backspace in the empty paragraph after a block: typing goes on after its last inline element, not in it.
   { name: "Backspace after a list ending in bold text", modes: RICH, value: "- item\n", keys: ["Enter", "Enter", "1. **bold**", "Enter", "Enter", "Backspace", "xy"], expected: "- item\n\n1. **bold**xy" },
