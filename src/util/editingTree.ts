@@ -121,11 +121,15 @@ export function contentOffset(element: Node, range: Range): number {
  * previews and the zero-width spaces that hold the caret in an empty block do not count.
  */
 export function atContentStart(element: Node, range: Range): boolean {
-  if (!element.contains(range.startContainer)) return false;
+  return element.contains(range.startContainer) && withoutCaretHolders(contentBeforeCaret(element, range)) === "";
+}
+
+/** The element's own text before the caret (markers and previews left out). */
+export function contentBeforeCaret(element: Node, range: Range): string {
   const before = document.createRange();
   before.setStart(element, 0);
   before.setEnd(range.startContainer, range.startOffset);
-  return withoutCaretHolders(contentTextOf(before.cloneContents().childNodes)) === "";
+  return contentTextOf(before.cloneContents().childNodes);
 }
 
 function withoutCaretHolders(text: string): string {

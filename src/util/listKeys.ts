@@ -5,7 +5,7 @@ import type { EditorContext } from "../types";
 import { dispatchAfterRender } from "./afterRender";
 import { centreCaretInView } from "./editorRefresh";
 import {
-  CARET_PARAGRAPH, atContentStart, finishEdit, handled, insertLineBreak, isContentEmpty, isIrMarker, markCaret, restoreCaret,
+  CARET_PARAGRAPH, atContentStart, contentBeforeCaret, finishEdit, handled, insertLineBreak, isContentEmpty, isIrMarker, markCaret, restoreCaret,
 } from "./editingTree";
 import { closestWithTag, outermostList } from "./hasClosest";
 import { isPrimaryModifier } from "./compatibility";
@@ -87,12 +87,16 @@ function isLooseParagraph(item: HTMLElement, para: HTMLElement | false): para is
 }
 
 // The caret at the start of the item's text: before its first character, after a task's
-// box. Instant rendering's markers and the zero-width space that holds the caret in an
-// empty item are no text of the user's.
+// box and the space behind it (also in the paragraph of a loose item). Instant
+// rendering's markers and the zero-width space that holds the caret in an empty item
+// are no text of the user's.
 function atItemStart(item: HTMLElement, range: Range): boolean {
   const start = range.startContainer;
   if (range.startOffset === 0 && (start === item || (start.nodeType === Node.TEXT_NODE && !start.previousSibling))) return true;
-  if (item.classList.contains("tesmor-task") && range.startOffset === 1 && start.previousSibling?.nodeName === "INPUT") return true;
+  if (item.classList.contains("tesmor-task")) {
+    if (range.startOffset === 1 && start.previousSibling?.nodeName === "INPUT") return true;
+    if (item.contains(start) && contentBeforeCaret(item, range).replace(/\u200b/g, "").trim() === "") return true;
+  }
   return atContentStart(item, range);
 }
 

@@ -76,6 +76,7 @@ const cases: TypingCase[] = [
   { name: "a task list ended by Enter on its empty item", modes: RICH, keys: ["- [ ] a", "Enter", "b", "Enter", "Enter", "after"], expected: "- [ ] a\n- [ ] b\n\nafter" },
   { name: "a quote ended by Enter on its empty paragraph", modes: RICH, keys: ["> a", "Enter", "b", "Enter", "Enter", "after"], expected: "> a\n>\n> b\n\nafter" },
   { name: "a nested task ended from its depth", modes: RICH, keys: ["- [ ] a", "Enter", "Tab", "b", "Enter", "Enter", "Enter", "after"], expected: "- [ ] a\n  - [ ] b\n\nafter" },
+  { name: "Tab in a new item of a task list made loose by a list typed after it", modes: RICH, keys: ["- [ ] a", "Enter", "Enter", "- [ ] b", "Enter", "Tab", "c"], expected: "- [ ] a\n\n- [ ] b\n  - [ ] c" },
   { name: "Enter on an empty nested item moves it out", modes: RICH, keys: ["1. a", "Enter", "Tab", "b", "Enter", "Enter", "c"], expected: "1. a\n   1. b\n2. c" },
   // An item whose only text is a formula or an image is no empty item.
   { name: "Enter after a formula alone in a task item", modes: RICH, keys: ["- [ ] $x^2$", "Enter", "Enter", "after"], expected: "- [ ] $x^2$\n\nafter" },
