@@ -300,6 +300,23 @@ function openPiece(container: Container, text: string): Piece {
   };
 }
 
+/**
+ * A marker typed at the start of an empty block and its space taken back at once by
+ * Backspace: the space goes, as any character typed last; "-" is then text of a
+ * paragraph, ">" still opens a quote. (A "1. " typed after an ordered list joins it and
+ * takes its next number.)
+ */
+function markerTakenBackPiece(container: "bullet" | "quote", text: string): Piece {
+  return {
+    step(state) {
+      if (state.at !== "block" || state.within) return null;
+      const marker = OPENING[container];
+      const within = container === "quote" ? { container, depth: 0 } : null;
+      return { keys: [marker, "Backspace", text], markdown: marker.trimEnd() + text, leaves: { at: "inline", heading: false, within } };
+    },
+  };
+}
+
 // The Enter presses that end a list from the end of an item at a depth: one makes an
 // empty item, each further one moves it out a level, the last one out of the list.
 function endingKeys(depth: number): Keys {
@@ -376,6 +393,7 @@ function randomPiece(random: () => number, state: RichState): Piece {
       const formula = pick(random, ["E = mc^2", "a^2 + b^2", "\\frac{1}{2}"]);
       return fixed({ keys: ["$$", "Enter", formula, "Enter", "$$", "Enter"], markdown: `$$\n${formula}\n$$\n\n`, needs: "block", leaves: "block" });
     }
+    if (roll < 0.75) return markerTakenBackPiece(pick(random, ["bullet", "quote"] as const), word(random));
     return openPiece(pick(random, ["bullet", "ordered", "task", "quote"] as const), itemText(random));
   }
   if (roll < 0.35) return wordPiece(random, pick(random, [" ", ", "]));

@@ -81,6 +81,8 @@ const cases: TypingCase[] = [
   // An item whose only text is a formula or an image is no empty item.
   { name: "Enter after a formula alone in a task item", modes: RICH, keys: ["- [ ] $x^2$", "Enter", "Enter", "after"], expected: "- [ ] $x^2$\n\nafter" },
   { name: "Enter after an image alone in an item", modes: RICH, keys: ["- ![](a.png)", "Enter", "b"], expected: "- ![](a.png)\n- b" },
+  { name: "Backspace right after a typed list marker takes its space", modes: RICH, keys: ["p", "Enter", "- ", "Backspace", "x"], expected: "p\n\n-x" },
+  { name: "Backspace right after a typed quote marker takes its space", modes: RICH, keys: ["> ", "Backspace", "x"], expected: "> x" },
   { name: "Backspace in an emptied item goes back to a new line of the item before", modes: RICH, keys: ["- a", "Enter", "b", "Backspace", "Backspace", "x"], expected: "- a\n  x" },
   // The new line of an item or a quote stays in it, whatever is typed at its start.
   { name: "bold text on the line Backspace in an empty task item leaves", modes: RICH, keys: ["- [ ] a", "Enter", "Backspace", "**bold**"], expected: "- [ ] a\n  **bold**" },
