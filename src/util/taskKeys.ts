@@ -118,6 +118,10 @@ export function handleTaskKeys(context: EditorContext, range: Range, event: Keyb
   if (!moveCaretPastBox(range)) {
     splitTask(context, item, range);
     finishEdit(context, range);
+    // Instant rendering draws the new item as the engine writes it at once: its box's
+    // marker before the caret, the caret in its text. Left bare, the item takes composed
+    // text beside its paragraph, and the composition is written twice.
+    if (context.currentMode === "ir") currentModeEditor(context).reparseAtCaret(context, range);
   } else {
     dispatchAfterRender(context);
   }

@@ -83,6 +83,9 @@ const cases: TypingCase[] = [
   { name: "Enter after an image alone in an item", modes: RICH, keys: ["- ![](a.png)", "Enter", "b"], expected: "- ![](a.png)\n- b" },
   { name: "Backspace right after a typed list marker takes its space", modes: RICH, keys: ["p", "Enter", "- ", "Backspace", "x"], expected: "p\n\n-x" },
   { name: "Backspace right after a typed quote marker takes its space", modes: RICH, keys: ["> ", "Backspace", "x"], expected: "> x" },
+  { name: "a composed word in a new item, the list then ended", modes: RICH, keys: ["- a", "Enter", IME("bc"), "Enter", "Enter", "x"], expected: "- a\n- bc\n\nx" },
+  { name: "a composed word in a quote's new paragraph", modes: RICH, keys: ["> a", "Enter", IME("bc"), "Enter", "Enter", "x"], expected: "> a\n>\n> bc\n\nx" },
+  { name: "a composed word in a new task item", modes: RICH, keys: ["- [ ] a", "Enter", IME("bc")], expected: "- [ ] a\n- [ ] bc" },
   { name: "Backspace in an emptied item goes back to a new line of the item before", modes: RICH, keys: ["- a", "Enter", "b", "Backspace", "Backspace", "x"], expected: "- a\n  x" },
   // The new line of an item or a quote stays in it, whatever is typed at its start.
   { name: "bold text on the line Backspace in an empty task item leaves", modes: RICH, keys: ["- [ ] a", "Enter", "Backspace", "**bold**"], expected: "- [ ] a\n  **bold**" },
