@@ -324,7 +324,7 @@ function endingKeys(depth: number): Keys {
 }
 
 /** The keys of a piece that ends an item or a quote's paragraph and what they do. */
-type ItemMove = "next" | "nest" | "outdent" | "takeBack" | "end" | "endTakenBack";
+type ItemMove = "next" | "nextComposed" | "nest" | "outdent" | "takeBack" | "end" | "endTakenBack";
 
 function itemPiece(move: ItemMove, text: string, slip = false): Piece {
   return {
@@ -336,6 +336,9 @@ function itemPiece(move: ItemMove, text: string, slip = false): Piece {
       switch (move) {
         case "next":
           return stay(`\n${NEXT_ITEM[container](depth)}${text}`, ["Enter", text]);
+        case "nextComposed":
+          // The new item's word comes through an input method.
+          return stay(`\n${NEXT_ITEM[container](depth)}${text}`, ["Enter", { compose: text }]);
         case "nest":
           if (container === "quote" || depth >= NESTS) return null;
           return stay(`\n${NEXT_ITEM[container](depth + 1)}${text}`, ["Enter", "Tab", text], depth + 1);
@@ -366,8 +369,9 @@ function randomItemPiece(random: () => number): Piece {
     const text = ` ${pick(random, INLINE)}`;
     return fixed({ keys: [text], markdown: text, needs: "inline", leaves: "inline", inItems: true });
   }
-  const moves: ItemMove[] = ["next", "next", "nest", "outdent", "takeBack", "end", "end", "endTakenBack"];
-  return itemPiece(pick(random, moves), itemText(random), random() < 0.5);
+  const moves: ItemMove[] = ["next", "next", "nextComposed", "nest", "outdent", "takeBack", "end", "end", "endTakenBack"];
+  const move = pick(random, moves);
+  return itemPiece(move, move === "nextComposed" ? word(random) : itemText(random), random() < 0.5);
 }
 
 function randomPiece(random: () => number, state: RichState): Piece {
