@@ -1,6 +1,7 @@
 // The task step of the rendered modes' key handlers: ⇧⌘J checks or unchecks the box,
 // Backspace after the box joins the item to the one before (or makes the first a
 // paragraph), Enter splits the item into a new unchecked task.
+import { Constants } from "../constants";
 import type { EditorContext } from "../types";
 import { dispatchAfterRender } from "./afterRender";
 import { centreCaretInView } from "./editorRefresh";
@@ -77,8 +78,12 @@ function splitTask(context: EditorContext, item: HTMLElement, range: Range): voi
   fresh.innerHTML = '<input type="checkbox"> ';
   const caret = document.createElement("wbr");
   const first = moved.firstChild;
-  if (first instanceof HTMLElement && first.nodeName === "P") first.insertBefore(caret, first.firstChild);
-  else fresh.appendChild(caret);
+  if (first instanceof HTMLElement && first.nodeName === "P") {
+    first.insertBefore(caret, first.firstChild);
+    // An empty paragraph (a loose item's): a zero-width space holds the caret, so that
+    // text composed there goes in once.
+    if (isContentEmpty(first)) caret.before(document.createTextNode(Constants.ZWSP));
+  } else fresh.appendChild(caret);
   fresh.appendChild(moved);
   item.after(fresh);
 }

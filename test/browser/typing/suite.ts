@@ -86,6 +86,7 @@ const cases: TypingCase[] = [
   { name: "a composed word in a new item, the list then ended", modes: RICH, keys: ["- a", "Enter", IME("bc"), "Enter", "Enter", "x"], expected: "- a\n- bc\n\nx" },
   { name: "a composed word in a quote's new paragraph", modes: RICH, keys: ["> a", "Enter", IME("bc"), "Enter", "Enter", "x"], expected: "> a\n>\n> bc\n\nx" },
   { name: "a composed word in a new task item", modes: RICH, keys: ["- [ ] a", "Enter", IME("bc")], expected: "- [ ] a\n- [ ] bc" },
+  { name: "a composed word in a new item of a loose task list", modes: RICH, value: "# Title\n", keys: ["Enter", "- [ ] a", "Enter", "Enter", "- [ ] b", "Enter", IME("1c")], expected: "# Title\n\n- [ ] a\n\n- [ ] b\n- [ ] 1c" },
   { name: "Backspace in an emptied item goes back to a new line of the item before", modes: RICH, keys: ["- a", "Enter", "b", "Backspace", "Backspace", "x"], expected: "- a\n  x" },
   // The new line of an item or a quote stays in it, whatever is typed at its start.
   { name: "bold text on the line Backspace in an empty task item leaves", modes: RICH, keys: ["- [ ] a", "Enter", "Backspace", "**bold**"], expected: "- [ ] a\n  **bold**" },
