@@ -160,10 +160,10 @@ export function setAtContentEnd(range: Range, element: Element): void {
 
 // The prefix a line of the element's text starts with in instant rendering's tree, where
 // the text is the Markdown: "> " for each quote around it and, for each item, spaces up
-// to the item's content.
+// to the item's content. Up to the editable root: the host page's own lists are none of its.
 function irLinePrefix(element: Element): string {
   let prefix = "";
-  for (let node: Element | null = element; node; node = node.parentElement) {
+  for (let node: Element | null = element; node && !node.hasAttribute("contenteditable"); node = node.parentElement) {
     if (node.nodeName === "BLOCKQUOTE") prefix = `> ${prefix}`;
     else if (node.nodeName === "LI") {
       const marker = Array.from(node.children).find((child) => child.classList.contains("tesmor-ir__marker--li"));
