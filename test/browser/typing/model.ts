@@ -112,8 +112,8 @@ export function svAfterKeys(state: SvText, keys: Keys): SvText {
 /**
  * Texts whose markers the model reads by their line alone: list lines only open a
  * block or follow lines of the same list (after a paragraph line an empty item would
- * be a setext underline or lazy text), no line starts with a blank, no blank follows a
- * blank.
+ * be a setext underline or lazy text), no item's text starts with another marker (a
+ * list nested on its line), no line starts with a blank, no blank follows a blank.
  */
 function svTextIsPlain(text: string): boolean {
   const lines = text.split("\n");
@@ -121,6 +121,8 @@ function svTextIsPlain(text: string): boolean {
     if (/^ | {2}/.test(line)) return false;
     const kind = [BULLET_LINE, ORDERED_LINE].find((list) => list.test(line));
     if (!kind) return true;
+    const marker = CONTINUED_MARKER.exec(line)?.[0] ?? "";
+    if (LINE_MARKER.test(line.slice(marker.length))) return false;
     const previous = i === 0 ? "" : lines[i - 1];
     return previous === "" || kind.test(previous);
   });
