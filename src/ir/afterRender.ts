@@ -3,6 +3,8 @@ import { Constants } from "../constants";
 import type { AfterRenderOptions, EditorContext, HintItem } from "../types";
 import { DEFAULT_AFTER_RENDER, runAfterRenderSteps } from "../util/afterRender";
 import { closestWithAttribute } from "../util/hasClosest";
+import { NEAR_CARET, unmarkBlocksFarFromCaret } from "../util/nearCaretMarks";
+import { isBlockGroup } from "./groupClass";
 import { applyRange, currentEditRange, selectionTextOffsets } from "../util/selection";
 import { warmSnapshotParts } from "./groupedRoot";
 
@@ -62,5 +64,7 @@ export function runPendingIrAfterRender(context: EditorContext): void {
   ir.processTimeoutId = undefined;
   ir.afterRenderRequest = undefined;
   if (ir.composingLock) return;
+  // Typing has paused: the marks of the blocks the caret has left come off.
+  unmarkBlocksFarFromCaret(ir.element, Array.from(ir.element.children).filter((block) => block.hasAttribute(NEAR_CARET)), isBlockGroup);
   runAfterRenderSteps(context, request);
 }

@@ -9,6 +9,8 @@ import { engineOf } from "../util/engine";
 import { closestWithAttribute, closestWithClass } from "../util/hasClosest";
 import { isDropInput, isQuoteCompositionInput } from "../util/inputKinds";
 import { createModeRoot } from "../util/modeRoot";
+import { markBlocksNearCaret, withoutNearCaretMarks } from "../util/nearCaretMarks";
+import { isBlockGroup } from "./groupClass";
 import { isOpenableLink } from "../util/openableLink";
 import { renderPendingPreviews } from "../util/processCode";
 import { applyRange, caretToWbrMarker, currentEditRange, insertHtmlAtCaret } from "../util/selection";
@@ -131,7 +133,7 @@ export class IrEditor implements IrModeEditor {
 
   /** The root's HTML for the undo history: without groups, previews in their source form. */
   snapshotHTML(): string {
-    return snapshotText(irSnapshotHTML(this.element));
+    return snapshotText(withoutNearCaretMarks(irSnapshotHTML(this.element)));
   }
 
   showSnapshot(context: EditorContext, html: string): void {
@@ -168,6 +170,10 @@ export class IrEditor implements IrModeEditor {
     const root = this.element;
     // First, so that groups are taken apart before any other listener meets their blocks.
     this.unbindBlockGroups = bindBlockGroups(context, root);
+    // Before an edit reaches them, the blocks around the caret are drawn plainly.
+    for (const type of ["keydown", "beforeinput", "paste", "cut", "compositionstart"]) {
+      root.addEventListener(type, () => markBlocksNearCaret(root, isBlockGroup), true);
+    }
     root.addEventListener("paste", (event) => context.pasteAndDrop?.(context, event, { pasteCode: insertHTMLByCommand }));
     root.addEventListener("compositionstart", () => {
       this.composingLock = true;

@@ -7,6 +7,8 @@ import { getMarkdown } from "../util/getMarkdown";
 import { renderCodePreview, renderPendingPreviews } from "../util/processCode";
 import { fillTocBlocks } from "../util/tocBlocks";
 import { isSetextUnderline, isThematicBreakLine } from "../util/fixBrowserBehavior";
+import { markBlocksNearCaret, markNewBlocks, withoutNearCaretMarks } from "../util/nearCaretMarks";
+import { isBlockGroup } from "./groupClass";
 import { caretToWbrMarker, selectionTextOffsets } from "../util/selection";
 import { keepCaretInText } from "./caretInText";
 import { expandIrNodeAtCaret } from "./expandMarker";
@@ -247,22 +249,24 @@ function spinPiece(context: EditorContext, html: string, definitions: Element[],
   return spin(context, all);
 }
 
-function spin(context: EditorContext, html: string): string {
+function spin(context: EditorContext, treeHTML: string): string {
+  const html = withoutNearCaretMarks(treeHTML);
   log("SpinTesmorIRDOM", html, "argument", context.options.debugger);
   const result = engineOf(context).SpinTesmorIRDOM(html);
   log("SpinTesmorIRDOM", result, "result", context.options.debugger);
   return result;
 }
 
-// Fresh list item ids and the caret aside, two renderings of definitions are the same.
+// Fresh list item ids, the caret and the mark of a block near it aside, two renderings
+// of definitions are the same.
 function sameDefinitions(a: Element, b: Element): boolean {
-  const plain = (element: Element) => element.outerHTML.replace(/ data-node-id="[^"]*"/g, "").replace(/<wbr>/g, "");
+  const plain = (element: Element) => withoutNearCaretMarks(element.outerHTML).replace(/ data-node-id="[^"]*"/g, "").replace(/<wbr>/g, "");
   return plain(a) === plain(b);
 }
 
-// Puts the re-parsed piece in place. Definition blocks that come back unchanged keep
-// their elements, so a keystroke does not rebuild them; changed ones replace the old.
-// Returns the elements that are new in the root.
+// Puts the re-parsed piece in place, drawn at once: the caret stands in it. Definition
+// blocks that come back unchanged keep their elements, so a keystroke does not rebuild
+// them; changed ones replace the old. Returns the elements that are new in the root.
 function replacePiece(root: HTMLElement, piece: HTMLElement, result: string, definitions: Element[]): Element[] {
   const template = document.createElement("template");
   template.innerHTML = result;
@@ -270,6 +274,7 @@ function replacePiece(root: HTMLElement, piece: HTMLElement, result: string, def
   const fresh = Array.from(content.children).filter((child) => DEFINITION_BLOCKS.includes(child.getAttribute("data-type") ?? ""));
   fresh.forEach((block) => block.remove());
   const added = Array.from(content.children);
+  markNewBlocks(added);
   piece.replaceWith(content);
   for (const block of fresh) {
     const old = definitions.find((existing) => existing.getAttribute("data-type") === block.getAttribute("data-type"));
@@ -315,6 +320,7 @@ export function reparseIrBlock(context: EditorContext, range: Range, force = fal
     root.innerHTML = spin(context, html);
     gatherDefinitionBlocks(root);
     caretToWbrMarker(root, range);
+    markBlocksNearCaret(root, isBlockGroup);
     renderPendingPreviews(context, context.ir);
   } else {
     const piece = pieceToReparse(block, range);
@@ -324,7 +330,7 @@ export function reparseIrBlock(context: EditorContext, range: Range, force = fal
     const result = spinPiece(context, sent.html, definitions, sent.text);
     // Plain typing: the browser's edit already is the rendering, so the tree and the
     // caret stay as they are.
-    if (result !== marked || sent.html !== marked) {
+    if (result !== withoutNearCaretMarks(marked) || sent.html !== marked) {
       const wasFootnotes = piece.getAttribute("data-type") === "footnotes-block";
       const added = replacePiece(root, piece, result, definitions);
       if (wasFootnotes) refreshFootnoteLabel(root);

@@ -47,11 +47,11 @@ export function finishEdit(context: EditorContext, range: Range): void {
 
 /**
  * A Markdown marker of the instant-rendering tree (a span the text of the Markdown
- * needs, shown only at the caret). The source of a code block carries the class too,
- * but is what the user wrote.
+ * needs, shown only at the caret). The sources of a code block (a pre) and of an inline
+ * formula or HTML (a code) carry the class too, but are what the user wrote.
  */
 export function isIrMarker(node: Node | null | undefined): node is HTMLElement {
-  return node instanceof HTMLElement && node.classList.contains(IR_MARKER) && !node.classList.contains("tesmor-ir__marker--pre");
+  return node instanceof HTMLSpanElement && node.classList.contains(IR_MARKER);
 }
 
 function isPreview(node: Node): boolean {
@@ -99,9 +99,9 @@ export function contentText(element: Node): string {
   return contentTextOf(element.childNodes);
 }
 
-/** True when the element holds no text of its own (markers, the first zero-width space and white space aside). */
+/** True when the element holds no text of its own (markers, the first zero-width space and white space aside) and no image. */
 export function isContentEmpty(element: Node): boolean {
-  return withoutFirstZwsp(contentText(element).trim()) === "";
+  return withoutFirstZwsp(contentText(element).trim()) === "" && !(element instanceof Element && element.querySelector("img"));
 }
 
 /**
@@ -114,6 +114,26 @@ export function contentOffset(element: Node, range: Range): number {
   before.setStart(element, 0);
   before.setEnd(range.startContainer, range.startOffset);
   return contentTextOf(before.cloneContents().childNodes).length;
+}
+
+/**
+ * True when nothing the user wrote stands before the caret in the element: markers,
+ * previews and the zero-width spaces that hold the caret in an empty block do not count.
+ */
+export function atContentStart(element: Node, range: Range): boolean {
+  return element.contains(range.startContainer) && withoutCaretHolders(contentBeforeCaret(element, range)) === "";
+}
+
+/** The element's own text before the caret (markers and previews left out). */
+export function contentBeforeCaret(element: Node, range: Range): string {
+  const before = document.createRange();
+  before.setStart(element, 0);
+  before.setEnd(range.startContainer, range.startOffset);
+  return contentTextOf(before.cloneContents().childNodes);
+}
+
+function withoutCaretHolders(text: string): string {
+  return text.includes(Constants.ZWSP) ? text.split(Constants.ZWSP).join("") : text;
 }
 
 /** The position just after the element's leading markers (its own start in instant rendering). */
@@ -135,6 +155,47 @@ export function setAtContentEnd(range: Range, element: Element): void {
   if (last?.nodeType === Node.TEXT_NODE) range.setStart(last, (last as Text).length);
   else if (last) range.setStartAfter(last);
   else range.setStart(element, 0);
+  range.collapse(true);
+}
+
+// The prefix a line of the element's text starts with in instant rendering's tree, where
+// the text is the Markdown: "> " for each quote around it and, for each item, spaces up
+// to the item's content. Up to the editable root: the host page's own lists are none of its.
+function irLinePrefix(element: Element): string {
+  let prefix = "";
+  for (let node: Element | null = element; node && !node.hasAttribute("contenteditable"); node = node.parentElement) {
+    if (node.nodeName === "BLOCKQUOTE") prefix = `> ${prefix}`;
+    else if (node.nodeName === "LI") {
+      const marker = Array.from(node.children).find((child) => child.classList.contains("tesmor-ir__marker--li"));
+      prefix = " ".repeat(marker?.textContent?.length ?? 2) + prefix;
+    }
+  }
+  return prefix;
+}
+
+/**
+ * Inserts a line break at the collapsed range, inside `block`, and puts the caret on the
+ * new line behind a zero-width space, which gives the line a place while it is empty.
+ * In instant rendering the new line begins with its quotes' and items' prefix (a hidden
+ * marker, as the engine writes it): without it the line would be read outside them, and
+ * a "*" or "-" typed there would start a list after the item.
+ */
+export function insertLineBreak(context: EditorContext, range: Range, block: Element): void {
+  const prefix = context.currentMode === "ir" ? irLinePrefix(block) : "";
+  const nodes: Node[] = [document.createTextNode("\n")];
+  if (prefix !== "") {
+    const marker = document.createElement("span");
+    marker.className = `${IR_MARKER} ${IR_MARKER}--hide`;
+    marker.textContent = prefix;
+    nodes.push(marker);
+  }
+  const space = document.createTextNode(Constants.ZWSP);
+  nodes.push(space);
+  range.deleteContents();
+  const fragment = document.createDocumentFragment();
+  fragment.append(...nodes);
+  range.insertNode(fragment);
+  range.setStart(space, 1);
   range.collapse(true);
 }
 
@@ -173,18 +234,48 @@ const NOT_JOINABLE = [
   ...["code-block", "math-block", "html-block", "yaml-front-matter", "thematic-break", "toc-block"].map((type) => `[data-type="${type}"]`),
 ].join(", ");
 
+// Elements that hold lines of text, as opposed to the inline elements in a line.
+const TEXT_BLOCKS = "p, li, ul, ol, blockquote, h1, h2, h3, h4, h5, h6, div, pre, table, thead, tbody, tfoot, tr, td, th, details, summary, [data-block]";
+
 /**
- * The element whose end the text of a following block joins: the parent of the
- * element's deepest last node, instant-rendering markers and previews passed over.
+ * The element whose end the text of a following block joins: the deepest last block of
+ * the element, instant-rendering markers and previews passed over. Never an inline
+ * element: text put into a bold run or a link at its end would become part of it.
  */
 export function lastTextHolder(element: Element): Element {
   let holder = element;
   for (;;) {
     let last = holder.lastChild;
     while (last && (isIrMarker(last) || isPreview(last))) last = last.previousSibling;
-    if (!(last instanceof Element) || last.childNodes.length === 0) return holder;
+    if (!(last instanceof Element) || last.childNodes.length === 0 || !last.matches(TEXT_BLOCKS)) return holder;
     holder = last;
   }
+}
+
+/**
+ * Puts the caret at the end of the holder's text (`lastTextHolder`), where typing goes on
+ * as plain text after it. After an inline element it stands behind a zero-width space
+ * of its own: in the element the browser would type into the bold run or the code, and
+ * at the element's end, after a hidden marker or a formula's preview, it types elsewhere
+ * in the line. Before a line end or line break that holds an empty last line open, not
+ * on that line.
+ */
+export function setAtTypingEnd(range: Range, holder: Element): void {
+  let last = holder.lastChild;
+  while (last && (isIrMarker(last) || isPreview(last) || last.nodeName === "WBR" || (last instanceof Text && last.data === ""))) last = last.previousSibling;
+  if (last instanceof Text) {
+    const lineEnd = /\n*$/.exec(last.data)?.[0].length ?? 0;
+    range.setStart(last, last.length - lineEnd);
+  } else if (last?.nodeName === "BR") {
+    range.setStartBefore(last);
+  } else if (last) {
+    const space = document.createTextNode(Constants.ZWSP);
+    last.after(space);
+    range.setStart(space, 1);
+  } else {
+    range.setStart(holder, 0);
+  }
+  range.collapse(true);
 }
 
 /** The outermost cell, source or preview around the holder inside `within`, or null when the holder takes text. */

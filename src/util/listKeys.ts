@@ -5,7 +5,7 @@ import type { EditorContext } from "../types";
 import { dispatchAfterRender } from "./afterRender";
 import { centreCaretInView } from "./editorRefresh";
 import {
-  CARET_PARAGRAPH, contentOffset, finishEdit, handled, isContentEmpty, isIrMarker, markCaret, restoreCaret,
+  CARET_PARAGRAPH, atContentStart, contentBeforeCaret, finishEdit, handled, insertLineBreak, isContentEmpty, isIrMarker, markCaret, restoreCaret,
 } from "./editingTree";
 import { closestWithTag, outermostList } from "./hasClosest";
 import { isPrimaryModifier } from "./compatibility";
@@ -86,24 +86,38 @@ function isLooseParagraph(item: HTMLElement, para: HTMLElement | false): para is
   return next !== null;
 }
 
-// The caret at the start of the item's text: before its first character, after a task's box.
+// The caret at the start of the item's text: before its first character, after a task's
+// box and the space behind it (also in the paragraph of a loose item). Instant
+// rendering's markers and the zero-width space that holds the caret in an empty item
+// are no text of the user's.
 function atItemStart(item: HTMLElement, range: Range): boolean {
   const start = range.startContainer;
   if (range.startOffset === 0 && (start === item || (start.nodeType === Node.TEXT_NODE && !start.previousSibling))) return true;
-  if (item.classList.contains("tesmor-task") && range.startOffset === 1 && start.previousSibling?.nodeName === "INPUT") return true;
-  // Instant rendering: the item's markers before the caret are no text of the user's.
-  return Array.from(item.children).some(isIrMarker) && contentOffset(item, range) === 0;
+  if (item.classList.contains("tesmor-task")) {
+    if (range.startOffset === 1 && start.previousSibling?.nodeName === "INPUT") return true;
+    if (item.contains(start) && contentBeforeCaret(item, range).replace(/\u200b/g, "").trim() === "") return true;
+  }
+  return atContentStart(item, range);
 }
 
-function appendLineBreaks(item: Element, range: Range): void {
+// The caret on a new line at the end of the item's text. In instant rendering the line
+// carries the item's prefix, as a line break typed there does; two line ends would be
+// read as the item's paragraph ending there.
+function appendLineBreaks(context: EditorContext, item: Element, range: Range): void {
   let last = item.lastChild;
   while (last && isIrMarker(last)) last = last.previousSibling;
   const target = last instanceof HTMLElement && last.nodeName === "P" ? last : item;
-  const text = document.createTextNode("\n\n");
-  if (target === item && last) last.after(text);
-  else target.appendChild(text);
-  range.setStart(text, 2);
+  if (target === item && last) range.setStartAfter(last);
+  else range.setStart(target, target.childNodes.length);
   range.collapse(true);
+  if (context.currentMode === "ir") {
+    insertLineBreak(context, range, target);
+  } else {
+    const text = document.createTextNode("\n\n");
+    range.insertNode(text);
+    range.setStart(text, 2);
+    range.collapse(true);
+  }
   applyRange(range);
 }
 
@@ -128,14 +142,14 @@ export function handleListKeys(range: Range, context: EditorContext, para: HTMLE
     return handled(event);
   }
   if (event.key === "Backspace" && plain && range.collapsed) {
-    if (!item.previousElementSibling && contentOffset(item, range) === 0) {
+    if (!item.previousElementSibling && atContentStart(item, range)) {
       firstItemToParagraph(context, item, range);
       return handled(event);
     }
     const previous = item.previousElementSibling;
     if (previous?.nodeName === "LI" && isContentEmpty(item) && !item.querySelector("ul, ol")) {
       item.remove();
-      appendLineBreaks(previous, range);
+      appendLineBreaks(context, previous, range);
       dispatchAfterRender(context);
       return handled(event);
     }

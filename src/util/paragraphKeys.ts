@@ -7,8 +7,9 @@ import { dispatchAfterRender } from "./afterRender";
 import { isFirefoxBrowser, isPrimaryModifier } from "./compatibility";
 import { centreCaretInView, refreshToolbarState } from "./editorRefresh";
 import {
-  CARET_PARAGRAPH, EMPTY_LINE_PARAGRAPH, contentOffset, contentText, escapeHTML, finishEdit, handled, lastTextHolder,
-  markdownByMode, replaceByRespun, respinByMode, restoreCaret, setAtContentEnd, setAtContentStart, unjoinableAround, withoutFirstZwsp,
+  CARET_PARAGRAPH, EMPTY_LINE_PARAGRAPH, contentOffset, contentText, escapeHTML, finishEdit, handled, isContentEmpty, isIrMarker,
+  lastTextHolder, markdownByMode, replaceByRespun, respinByMode, restoreCaret, setAtContentEnd, setAtContentStart, setAtTypingEnd, unjoinableAround,
+  withoutFirstZwsp,
 } from "./editingTree";
 import { isSetextUnderline, isThematicBreakLine } from "./fixBrowserBehavior";
 import { closestBlock, deepestLastNode } from "./hasClosest";
@@ -65,10 +66,41 @@ function joinToBlockBefore(context: EditorContext, para: HTMLElement, range: Ran
   return true;
 }
 
+// Blocks whose last text an empty paragraph after them gives the caret back to.
+const TEXT_BEFORE = ["P", "H1", "H2", "H3", "H4", "H5", "H6", "BLOCKQUOTE", "UL", "OL"];
+
+/**
+ * Backspace in an empty paragraph (nothing in it but the zero-width space that holds the
+ * caret, a line end or a line break) takes it away and puts the caret at the end of the
+ * text before it, as at the start of a paragraph with text. The browser would delete
+ * only the zero-width space, or, in a paragraph with no line of its own, a character
+ * of the block before. The markers that opened the paragraph (instant rendering's quote
+ * line) go with it. True when done.
+ */
+function removeEmptyParagraphBackward(context: EditorContext, para: HTMLElement, range: Range): boolean {
+  if (!isContentEmpty(para) || Array.from(para.children).some((child) => child.nodeName !== "BR" && child.nodeName !== "WBR")) return false;
+  const markers: Element[] = [];
+  let previous = para.previousElementSibling;
+  while (previous && isIrMarker(previous)) {
+    markers.push(previous);
+    previous = previous.previousElementSibling;
+  }
+  if (!previous || !TEXT_BEFORE.includes(previous.nodeName)) return false;
+  const holder = lastTextHolder(previous);
+  if (unjoinableAround(holder, previous)) return false;
+  for (const marker of markers) marker.remove();
+  para.remove();
+  setAtTypingEnd(range, holder);
+  applyRange(range);
+  dispatchAfterRender(context);
+  return true;
+}
+
 /**
  * Enter and Backspace in a paragraph: the table, rule and heading shortcuts of Enter
- * (handled), and Backspace's join of a multi-line paragraph to the block before (not
- * handled: the browser's Backspace then joins the lines).
+ * (handled), Backspace in an empty paragraph (handled), and Backspace's join of a
+ * multi-line paragraph to the block before (not handled: the browser's Backspace then
+ * joins the lines).
  */
 export function handleParagraphEnterShortcuts(event: KeyboardEvent, context: EditorContext, para: HTMLElement | false, range: Range): boolean {
   if (!para) return false;
@@ -83,6 +115,7 @@ export function handleParagraphEnterShortcuts(event: KeyboardEvent, context: Edi
     centreCaretInView(context);
     return handled(event);
   }
+  if (event.key === "Backspace" && isModifierFree(event) && range.collapsed && removeEmptyParagraphBackward(context, para, range)) return handled(event);
   if (event.key === "Backspace" && isModifierFree(event) && range.collapsed && contentOffset(para, range) === 0) {
     const lines = (para.textContent ?? "").replace(/\n+$/, "");
     if (lines.includes("\n")) joinToBlockBefore(context, para, range);

@@ -2,7 +2,7 @@
 // start removes one level of quoting, Enter on an empty paragraph leaves the quote,
 // ⇧⌘; quotes the caret's block (WYSIWYG), and the arrows leave it at its edges.
 import type { EditorContext } from "../types";
-import { EMPTY_LINE_PARAGRAPH, contentOffset, finishEdit, handled, isContentEmpty, isIrMarker, markCaret, removeOwnMarkers, withoutFirstZwsp } from "./editingTree";
+import { EMPTY_LINE_PARAGRAPH, atContentStart, finishEdit, handled, isContentEmpty, isIrMarker, markCaret, removeOwnMarkers, withoutFirstZwsp } from "./editingTree";
 import { leaveBlockDownward, leaveBlockUpward } from "./fixBrowserBehavior";
 import { closestBlock, closestWithTag } from "./hasClosest";
 import { isHotkeyPressed, isModifierFree } from "./hotKey";
@@ -54,7 +54,7 @@ export function handleBlockquoteKeys(context: EditorContext, range: Range, event
   const quote = closestWithTag(range.startContainer, "BLOCKQUOTE");
   if (!quote) return false;
   const plain = isModifierFree(event);
-  if (event.key === "Backspace" && plain && range.collapsed && contentOffset(quote, range) === 0) {
+  if (event.key === "Backspace" && plain && range.collapsed && atContentStart(quote, range)) {
     markCaret(context, range);
     removeOwnMarkers(quote);
     quote.replaceWith(...Array.from(quote.childNodes));

@@ -1,11 +1,12 @@
 // The task step of the rendered modes' key handlers: ⇧⌘J checks or unchecks the box,
 // Backspace after the box joins the item to the one before (or makes the first a
 // paragraph), Enter splits the item into a new unchecked task.
+import { Constants } from "../constants";
 import type { EditorContext } from "../types";
 import { dispatchAfterRender } from "./afterRender";
 import { centreCaretInView } from "./editorRefresh";
 import {
-  contentOffset, finishEdit, handled, isContentEmpty, isIrMarker, lastTextHolder, markCaret, unjoinableAround,
+  atContentStart, finishEdit, handled, isContentEmpty, isIrMarker, lastTextHolder, markCaret, unjoinableAround,
 } from "./editingTree";
 import { closestWithTag } from "./hasClosest";
 import { isHotkeyPressed, isModifierFree } from "./hotKey";
@@ -27,7 +28,7 @@ function toggleBox(item: HTMLElement): void {
 function afterTaskBox(item: HTMLElement, range: Range): boolean {
   const start = range.startContainer;
   if (range.startOffset === 1 && (start.nodeType === Node.ELEMENT_NODE || start.previousSibling?.nodeName === "INPUT")) return true;
-  return Array.from(item.children).some(isIrMarker) && contentOffset(item, range) === 0;
+  return Array.from(item.children).some(isIrMarker) && atContentStart(item, range);
 }
 
 // The item's blocks go to the end of the item before: the first paragraph's content into
@@ -77,8 +78,12 @@ function splitTask(context: EditorContext, item: HTMLElement, range: Range): voi
   fresh.innerHTML = '<input type="checkbox"> ';
   const caret = document.createElement("wbr");
   const first = moved.firstChild;
-  if (first instanceof HTMLElement && first.nodeName === "P") first.insertBefore(caret, first.firstChild);
-  else fresh.appendChild(caret);
+  if (first instanceof HTMLElement && first.nodeName === "P") {
+    first.insertBefore(caret, first.firstChild);
+    // An empty paragraph (a loose item's): a zero-width space holds the caret, so that
+    // text composed there goes in once.
+    if (isContentEmpty(first)) caret.before(document.createTextNode(Constants.ZWSP));
+  } else fresh.appendChild(caret);
   fresh.appendChild(moved);
   item.after(fresh);
 }
@@ -118,6 +123,10 @@ export function handleTaskKeys(context: EditorContext, range: Range, event: Keyb
   if (!moveCaretPastBox(range)) {
     splitTask(context, item, range);
     finishEdit(context, range);
+    // Instant rendering draws the new item as the engine writes it at once: its box's
+    // marker before the caret, the caret in its text. Left bare, the item takes composed
+    // text beside its paragraph, and the composition is written twice.
+    if (context.currentMode === "ir") currentModeEditor(context).reparseAtCaret(context, range);
   } else {
     dispatchAfterRender(context);
   }

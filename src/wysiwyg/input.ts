@@ -12,7 +12,7 @@ import { scheduleWysiwygAfterRender } from "./afterRenderEvent";
 import { wrapLooseRootNodes } from "./wrapLooseRootNodes";
 import { queryRootElements, rootInnerHTML } from "./groupedRoot";
 import { ungroupAtSelection } from "./blockGroups";
-import { NEAR_CARET, withoutNearCaretMarks } from "./nearCaret";
+import { NEAR_CARET, withoutNearCaretMarks } from "../util/nearCaretMarks";
 import { referencedDefinitions } from "./referencedDefinitions";
 import { keepCaretTypable } from "./caretPlace";
 import { unlinkAddressAtCaret } from "./typedAddress";

@@ -4,7 +4,7 @@
 import { isRevertedInSnapshot, revertedPreview } from "../undo/previewSnapshot";
 import { snapshotText } from "../undo/snapshotText";
 import { isBlockGroup } from "./groupedRoot";
-import { withoutNearCaretMarks } from "./nearCaret";
+import { withoutNearCaretMarks } from "../util/nearCaretMarks";
 import { copyWithCaret } from "../undo/caretCopy";
 import { topLevelFacts, topLevelNode, type TopLevelFacts } from "../util/topLevelCache";
 

@@ -40,9 +40,13 @@ export function blockSeparator(atLineEnd: boolean, prefix: string, join: BlockJo
   return `${lineEnd}${prefix.trimEnd()}\n${prefix}`;
 }
 
-/** A block's text without its final line breaks, but never cut before the caret. */
+// Final line breaks, with the lines after them that hold nothing but their quotes' and
+// items' prefix (a line break typed at an item's end that nothing was typed on).
+const TRAILING_EMPTY_LINES = /(?:\n(?:[ \t]*>)*[ \t]*)+$/;
+
+/** A block's text without its final empty lines, but never cut before the caret. */
 export function keepToCaret(text: string, caret: number): string {
-  const trimmed = text.replace(/\n+$/, "");
+  const trimmed = text.replace(TRAILING_EMPTY_LINES, "");
   return caret > trimmed.length ? text.slice(0, caret) : trimmed;
 }
 

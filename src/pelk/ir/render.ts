@@ -247,6 +247,8 @@ function paragraph(w: IRWriter, node: PNode, from: number, to: number): void {
     w.text(from, node.from);
     w.marker("hide", node.from, markEnd, ' data-type="task-marker"');
     start = markEnd;
+    // An empty task's text: a zero-width space holds the caret behind the hidden box marker.
+    if (start >= to) w.put(ZWSP);
   }
   w.inline(node, start, to);
   w.caretAt(to);

@@ -264,19 +264,24 @@ function wrapped(r: WysiwygRenderer, open: string, close: string, node: PNode): 
 
 // A Text run keeps its characters; a line of it that would start a block when read
 // back outside its old indentation (a lazy or deeply indented line) gets its first
-// mark escaped.
+// mark escaped. A run's last line that an inline element continues ("*" before an
+// emphasis) is read with a character standing for that element: "*" alone would be
+// a list item, "*" and more on its line is text.
 const BLOCK_START = /^(?:#{1,6}(?:[ \t]|$)|[-+*](?:[ \t]|$)|>|`{3,}|~{3,}|(?:=+|-+)[ \t]*$|([-_*])[ \t]*(?:\1[ \t]*){2,}$|\||<[A-Za-z/!?]|\$\$)/;
 const ORDERED_START = /^\d{1,9}(?=[.)](?:[ \t]|$))/;
 
-function textHTML(text: string, startsLine: boolean): string {
+const ELEMENT_STAND_IN = "\u0001";
+
+function textHTML(text: string, startsLine: boolean, lineGoesOn = false): string {
   if (text.indexOf("\n") < 0 && !startsLine) return literalHTML(text);
-  return text
-    .split("\n")
+  const lines = text.split("\n");
+  return lines
     .map((line, index) => {
       if (index === 0 && !startsLine) return literalHTML(line);
-      const digits = ORDERED_START.exec(line);
+      const read = lineGoesOn && index === lines.length - 1 ? line + ELEMENT_STAND_IN : line;
+      const digits = ORDERED_START.exec(read);
       if (digits) return body(digits[0]) + backslash(line.charAt(digits[0].length)) + literalHTML(line.slice(digits[0].length + 1));
-      if (BLOCK_START.test(line)) return backslash(line.charAt(0)) + literalHTML(line.slice(1));
+      if (BLOCK_START.test(read)) return backslash(line.charAt(0)) + literalHTML(line.slice(1));
       return literalHTML(line);
     })
     .join("\n");
@@ -453,8 +458,10 @@ const wysiwygRules: WysiwygRules = {
   },
   Text(r, node) {
     const siblings = node.parent?.children ?? [];
-    const previous = siblings[siblings.indexOf(node) - 1];
-    r.put(textHTML(node.text, previous !== undefined && previous.type === NodeType.HardBreak));
+    const index = siblings.indexOf(node);
+    const previous = siblings[index - 1];
+    const next = siblings[index + 1];
+    r.put(textHTML(node.text, previous !== undefined && previous.type === NodeType.HardBreak, next !== undefined && next.type !== NodeType.HardBreak && next.type !== NodeType.SoftBreak));
   },
   Escape(r, node) {
     r.put(backslash(node.text));

@@ -65,8 +65,8 @@ export interface SvText {
 // The markers a line continues with on Enter (a marker alone on its line is an empty
 // item or quote line); headings are markers Backspace must not reach into, but no line
 // continues them.
-const CONTINUED_MARKER = /^(?:-|1\.|>)(?: |$)/;
-const LINE_MARKER = /^(?:-|1\.|>|#)(?: |$)/;
+const CONTINUED_MARKER = /^(?:- \[[ x]\]|-|1\.|>)(?: |$)/;
+const LINE_MARKER = /^(?:- \[[ x]\]|-|1\.|>|#)(?: |$)/;
 const BULLET_LINE = /^-(?: |$)/;
 const ORDERED_LINE = /^1\.(?: |$)/;
 
@@ -100,7 +100,8 @@ export function svAfterKey(state: SvText, entry: Key): SvText {
     const cut = marker.startsWith(">") || end === text.length ? caret : end + 1;
     return { text: text.slice(0, start) + text.slice(cut), caret: start };
   }
-  const inserted = `\n${marker}`;
+  // A task continues unchecked.
+  const inserted = `\n${marker.replace("[x]", "[ ]")}`;
   return { text: text.slice(0, caret) + inserted + text.slice(caret), caret: caret + inserted.length };
 }
 
@@ -111,8 +112,8 @@ export function svAfterKeys(state: SvText, keys: Keys): SvText {
 /**
  * Texts whose markers the model reads by their line alone: list lines only open a
  * block or follow lines of the same list (after a paragraph line an empty item would
- * be a setext underline or lazy text), no line starts with a blank, no blank follows a
- * blank.
+ * be a setext underline or lazy text), no item's text starts with another marker (a
+ * list nested on its line), no line starts with a blank, no blank follows a blank.
  */
 function svTextIsPlain(text: string): boolean {
   const lines = text.split("\n");
@@ -120,6 +121,8 @@ function svTextIsPlain(text: string): boolean {
     if (/^ | {2}/.test(line)) return false;
     const kind = [BULLET_LINE, ORDERED_LINE].find((list) => list.test(line));
     if (!kind) return true;
+    const marker = CONTINUED_MARKER.exec(line)?.[0] ?? "";
+    if (LINE_MARKER.test(line.slice(marker.length))) return false;
     const previous = i === 0 ? "" : lines[i - 1];
     return previous === "" || kind.test(previous);
   });
@@ -162,7 +165,7 @@ export function randomSvKeys(random: () => number, start: SvText, length: number
     else if (roll < 0.7) key = "Enter";
     else if (roll < 0.84) key = "Backspace";
     else if (roll < 0.88) key = { compose: word(random) };
-    else if (lineStart) key = pick(random, ["- ", "1. ", "> ", "# "]);
+    else if (lineStart) key = pick(random, ["- ", "1. ", "- [ ] ", "> ", "# "]);
     else continue;
     if (!svKeysValid(state, [key])) continue;
     keys.push(...singleKeys([key]));
@@ -175,17 +178,63 @@ export function randomSvKeys(random: () => number, start: SvText, length: number
 // Instant rendering and WYSIWYG: the Markdown a sequence of typed pieces makes, which the
 // engine renders as the oracle of what the editor shows.
 
-/** One typed piece: its keys, the Markdown it adds, and where it may stand. */
+/** The lists and the quote typing can stand in: their markers, and the Markdown Enter gives. */
+export type Container = "bullet" | "ordered" | "task" | "quote";
+
+const OPENING: Record<Container, string> = { bullet: "- ", ordered: "1. ", task: "- [ ] ", quote: "> " };
+// What starts the next item (or the quote's next paragraph) at a depth.
+const NEXT_ITEM: Record<Container, (depth: number) => string> = {
+  bullet: (depth) => `${"  ".repeat(depth)}- `,
+  ordered: (depth) => `${"   ".repeat(depth)}1. `,
+  task: (depth) => `${"  ".repeat(depth)}- [ ] `,
+  quote: () => ">\n> ",
+};
+// Where the text of an item at a depth begins: the width of its marker, the box left out.
+const CONTENT_INDENT: Record<Container, (depth: number) => string> = {
+  bullet: (depth) => "  ".repeat(depth + 1),
+  ordered: (depth) => "   ".repeat(depth + 1),
+  task: (depth) => "  ".repeat(depth + 1),
+  quote: () => "",
+};
+const NESTS = 2;
+
+/** Where the caret stands: at the start of an empty block or after text, and in what. */
+export interface RichState {
+  at: "block" | "inline";
+  heading: boolean;
+  /** The list or quote the caret is in, with the depth of its item (0 for the outermost). */
+  within: { container: Container; depth: number } | null;
+}
+
+/** One typed piece: from a state, its keys, the Markdown it adds and the state it leaves; null where it cannot stand. */
 export interface Piece {
+  step(state: RichState): { keys: Keys; markdown: string; leaves: RichState } | null;
+}
+
+/** A piece of fixed keys and Markdown. */
+interface FixedPiece {
   keys: Keys;
   markdown: string;
-  /** "block": only at the start of an empty block; "inline": only after text of a paragraph or heading. */
+  /** "block": only at the start of an empty block; "inline": only after text. */
   needs: "block" | "inline" | "any";
-  /** Where the caret stands after it. */
   leaves: "block" | "inline";
   /** The piece opens a heading, or (Enter then Backspace) only goes where a paragraph ends. */
   heading?: boolean;
   join?: boolean;
+  /** It may stand in an item or a quote as well (text); the others stand in paragraphs and headings. */
+  inItems?: boolean;
+}
+
+function fixed(piece: FixedPiece): Piece {
+  return {
+    step(state) {
+      if (piece.needs !== "any" && piece.needs !== state.at) return null;
+      if (piece.join && state.heading) return null;
+      if (state.within && !piece.inItems) return null;
+      const heading = piece.heading === true || (state.heading && piece.leaves === "inline");
+      return { keys: piece.keys, markdown: piece.markdown, leaves: { at: piece.leaves, heading, within: state.within } };
+    },
+  };
 }
 
 const INLINE = ["**bold**", "*em*", "`code`", "~~gone~~", "$x^2$", "[link](https://example.com)"];
@@ -195,86 +244,191 @@ export interface RichStart {
   value: string;
   /** Its Markdown, to which the pieces add theirs. */
   markdown: string;
-  at: "block" | "inline";
-  heading?: boolean;
+  state: RichState;
 }
 
-export const EMPTY_START: RichStart = { value: "", markdown: "", at: "block" };
+export const EMPTY_START: RichStart = { value: "", markdown: "", state: { at: "block", heading: false, within: null } };
+
+/** The keys, the Markdown and the end state of the pieces typed from the start, or null when they cannot be typed in this order. */
+function typed(pieces: Piece[], start: RichStart): { keys: Keys; markdown: string; state: RichState } | null {
+  let state = start.state;
+  const keys: Keys = [];
+  let markdown = start.markdown;
+  for (const piece of pieces) {
+    const next = piece.step(state);
+    if (!next) return null;
+    keys.push(...next.keys);
+    markdown += next.markdown;
+    state = next.leaves;
+  }
+  return { keys, markdown, state };
+}
 
 /** Whether the pieces can be typed in this order from the start. */
 export function richPiecesValid(pieces: Piece[], start: RichStart = EMPTY_START): boolean {
-  let at = start.at;
-  let inHeading = start.heading === true;
-  for (const piece of pieces) {
-    if (piece.needs !== "any" && piece.needs !== at) return false;
-    if (piece.join && inHeading) return false;
-    if (piece.heading) inHeading = true;
-    else if (piece.leaves === "block") inHeading = false;
-    at = piece.leaves;
-  }
-  return true;
+  return typed(pieces, start) !== null;
+}
+
+export function richKeys(pieces: Piece[], start: RichStart = EMPTY_START): Keys {
+  return typed(pieces, start)?.keys ?? [];
+}
+
+/** The Markdown of the start with the pieces typed at its end. */
+export function richMarkdown(pieces: Piece[], start: RichStart = EMPTY_START): string {
+  return typed(pieces, start)?.markdown ?? "";
 }
 
 function wordPiece(random: () => number, lead: string): Piece {
   const text = lead + word(random);
   const needs = lead === "" ? "any" : "inline";
   // Now and then a slip of the finger, taken back at once.
-  if (random() < 0.3) return { keys: [`${text}q`, "Backspace"], markdown: text, needs, leaves: "inline" };
-  return { keys: [text], markdown: text, needs, leaves: "inline" };
+  if (random() < 0.3) return fixed({ keys: [`${text}q`, "Backspace"], markdown: text, needs, leaves: "inline", inItems: true });
+  return fixed({ keys: [text], markdown: text, needs, leaves: "inline", inItems: true });
 }
 
-function randomPiece(random: () => number, at: "block" | "inline"): Piece {
+/** Text an item starts with: a word or an inline construct. */
+function itemText(random: () => number): string {
+  return random() < 0.7 ? word(random) : pick(random, INLINE);
+}
+
+/** A list or a quote opened at the start of an empty block, outside any other. */
+function openPiece(container: Container, text: string): Piece {
+  return {
+    step(state) {
+      if (state.at !== "block" || state.within) return null;
+      const markdown = OPENING[container] + text;
+      return { keys: [markdown], markdown, leaves: { at: "inline", heading: false, within: { container, depth: 0 } } };
+    },
+  };
+}
+
+/**
+ * A marker typed at the start of an empty block and its space taken back at once by
+ * Backspace: the space goes, as any character typed last; "-" is then text of a
+ * paragraph, ">" still opens a quote. (A "1. " typed after an ordered list joins it and
+ * takes its next number.)
+ */
+function markerTakenBackPiece(container: "bullet" | "quote", text: string): Piece {
+  return {
+    step(state) {
+      if (state.at !== "block" || state.within) return null;
+      const marker = OPENING[container];
+      const within = container === "quote" ? { container, depth: 0 } : null;
+      return { keys: [marker, "Backspace", text], markdown: marker.trimEnd() + text, leaves: { at: "inline", heading: false, within } };
+    },
+  };
+}
+
+// The Enter presses that end a list from the end of an item at a depth: one makes an
+// empty item, each further one moves it out a level, the last one out of the list.
+function endingKeys(depth: number): Keys {
+  return Array.from({ length: depth + 2 }, () => "Enter");
+}
+
+/** The keys of a piece that ends an item or a quote's paragraph and what they do. */
+type ItemMove = "next" | "nextComposed" | "nest" | "outdent" | "takeBack" | "end" | "endTakenBack";
+
+function itemPiece(move: ItemMove, text: string, slip = false): Piece {
+  return {
+    step(state) {
+      const within = state.within;
+      if (state.at !== "inline" || !within) return null;
+      const { container, depth } = within;
+      const stay = (markdown: string, keys: Keys, newDepth = depth) => ({ keys, markdown, leaves: { at: "inline" as const, heading: false, within: { container, depth: newDepth } } });
+      switch (move) {
+        case "next":
+          return stay(`\n${NEXT_ITEM[container](depth)}${text}`, ["Enter", text]);
+        case "nextComposed":
+          // The new item's word comes through an input method.
+          return stay(`\n${NEXT_ITEM[container](depth)}${text}`, ["Enter", { compose: text }]);
+        case "nest":
+          if (container === "quote" || depth >= NESTS) return null;
+          return stay(`\n${NEXT_ITEM[container](depth + 1)}${text}`, ["Enter", "Tab", text], depth + 1);
+        case "outdent":
+          if (depth === 0) return null;
+          return stay(`\n${NEXT_ITEM[container](depth - 1)}${text}`, ["Enter", "Enter", text], depth - 1);
+        case "takeBack": {
+          // Backspace in the new empty item (a letter typed there and taken back, or
+          // none) removes it; the caret goes to a new line of the item before, or in a
+          // quote to the end of its paragraph.
+          const keys = ["Enter", ...(slip ? ["q", "Backspace"] : []), "Backspace", text];
+          return stay(container === "quote" ? text : `\n${CONTENT_INDENT[container](depth)}${text}`, keys);
+        }
+        case "end":
+          return { keys: container === "quote" ? ["Enter", "Enter"] : endingKeys(depth), markdown: "\n\n", leaves: { at: "block", heading: false, within: null } };
+        case "endTakenBack":
+          // Backspace in the paragraph after the list puts the caret back at the end of the last item.
+          return stay(text, [...(container === "quote" ? ["Enter", "Enter"] : endingKeys(depth)), "Backspace", text]);
+      }
+    },
+  };
+}
+
+function randomItemPiece(random: () => number): Piece {
   const roll = random();
-  if (at === "block") {
-    if (roll < 0.35) return wordPiece(random, "");
-    if (roll < 0.5) {
+  if (roll < 0.2) return wordPiece(random, pick(random, [" ", ", "]));
+  if (roll < 0.3) {
+    const text = ` ${pick(random, INLINE)}`;
+    return fixed({ keys: [text], markdown: text, needs: "inline", leaves: "inline", inItems: true });
+  }
+  const moves: ItemMove[] = ["next", "next", "nextComposed", "nest", "outdent", "takeBack", "end", "end", "endTakenBack"];
+  const move = pick(random, moves);
+  return itemPiece(move, move === "nextComposed" ? word(random) : itemText(random), random() < 0.5);
+}
+
+function randomPiece(random: () => number, state: RichState): Piece {
+  if (state.within) return randomItemPiece(random);
+  const roll = random();
+  if (state.at === "block") {
+    if (roll < 0.3) return wordPiece(random, "");
+    if (roll < 0.4) {
       const text = pick(random, INLINE);
-      return { keys: [text], markdown: text, needs: "any", leaves: "inline" };
+      return fixed({ keys: [text], markdown: text, needs: "any", leaves: "inline" });
     }
-    if (roll < 0.65) {
+    if (roll < 0.5) {
       const text = `# ${word(random)}`;
-      return { keys: [text], markdown: text, needs: "block", leaves: "inline", heading: true };
+      return fixed({ keys: [text], markdown: text, needs: "block", leaves: "inline", heading: true });
     }
-    if (roll < 0.82) {
+    if (roll < 0.62) {
       // Languages typed out in full: a part of a name is completed from the hint list at Enter.
       const language = pick(random, ["js", "python", ""]);
       const code = `${word(random)} = ${Math.floor(random() * 10)};`;
-      return { keys: [`\`\`\`${language}`, "Enter", code, "Enter", "```", "Enter"], markdown: `\`\`\`${language}\n${code}\n\`\`\`\n\n`, needs: "block", leaves: "block" };
+      return fixed({ keys: [`\`\`\`${language}`, "Enter", code, "Enter", "```", "Enter"], markdown: `\`\`\`${language}\n${code}\n\`\`\`\n\n`, needs: "block", leaves: "block" });
     }
-    const formula = pick(random, ["E = mc^2", "a^2 + b^2", "\\frac{1}{2}"]);
-    return { keys: ["$$", "Enter", formula, "Enter", "$$", "Enter"], markdown: `$$\n${formula}\n$$\n\n`, needs: "block", leaves: "block" };
+    if (roll < 0.7) {
+      const formula = pick(random, ["E = mc^2", "a^2 + b^2", "\\frac{1}{2}"]);
+      return fixed({ keys: ["$$", "Enter", formula, "Enter", "$$", "Enter"], markdown: `$$\n${formula}\n$$\n\n`, needs: "block", leaves: "block" });
+    }
+    if (roll < 0.75) return markerTakenBackPiece(pick(random, ["bullet", "quote"] as const), word(random));
+    return openPiece(pick(random, ["bullet", "ordered", "task", "quote"] as const), itemText(random));
   }
   if (roll < 0.35) return wordPiece(random, pick(random, [" ", ", "]));
   if (roll < 0.6) {
     const text = ` ${pick(random, INLINE)}`;
-    return { keys: [text], markdown: text, needs: "inline", leaves: "inline" };
+    return fixed({ keys: [text], markdown: text, needs: "inline", leaves: "inline" });
   }
-  if (roll < 0.7) return { keys: ["Enter", "Backspace"], markdown: "", needs: "inline", leaves: "inline", join: true };
-  return { keys: ["Enter"], markdown: "\n\n", needs: "inline", leaves: "block" };
+  if (roll < 0.7) return fixed({ keys: ["Enter", "Backspace"], markdown: "", needs: "inline", leaves: "inline", join: true });
+  return fixed({ keys: ["Enter"], markdown: "\n\n", needs: "inline", leaves: "block" });
 }
 
 /**
  * A random document typed at the end of the start's: paragraphs of words and inline
- * constructs, headings, fenced code and display math, with letters taken back by
- * Backspace and paragraph breaks taken back at once. Each construct is typed to its
- * closing marker; what follows is plain text after it.
+ * constructs, headings, fenced code, display math, bullet, ordered and task lists
+ * (items nested by Tab, taken back by Backspace, lists ended by Enter on an empty item)
+ * and quotes, with letters taken back by Backspace and paragraph breaks taken back at
+ * once. Each construct is typed to its closing marker; what follows is plain text after it.
  */
 export function randomRichPieces(random: () => number, count: number, start: RichStart = EMPTY_START): Piece[] {
   const pieces: Piece[] = [];
+  let state = start.state;
   while (pieces.length < count) {
-    const at = pieces.length === 0 ? start.at : pieces[pieces.length - 1].leaves;
-    const piece = randomPiece(random, at);
-    if (richPiecesValid([...pieces, piece], start)) pieces.push(piece);
+    const piece = randomPiece(random, state);
+    const next = piece.step(state);
+    if (!next) continue;
+    pieces.push(piece);
+    state = next.leaves;
   }
   return pieces;
-}
-
-export function richKeys(pieces: Piece[]): Keys {
-  return pieces.flatMap((piece) => piece.keys);
-}
-
-export function richMarkdown(pieces: Piece[]): string {
-  return pieces.map((piece) => piece.markdown).join("");
 }
 
 // ---------------------------------------------------------------------------

@@ -41,6 +41,7 @@ const IME = (compose: string) => ({ compose });
 const cases: TypingCase[] = [
   // Split view keeps every newline typed, wherever the caret stands.
   { name: "a list ended by Enter on its empty item", modes: ["sv"], keys: ["- a", "Enter", "b", "Enter", "Enter", "after list"], expected: "- a\n- b\nafter list" },
+  { name: "a task list ended by Enter on its empty item", modes: ["sv"], keys: ["- [x] a", "Enter", "b", "Enter", "Enter", "after"], expected: "- [x] a\n- [ ] b\nafter" },
   { name: "a quote ended by Enter on its empty line", modes: ["sv"], keys: ["> quote", "Enter", "more", "Enter", "Enter", "out"], expected: "> quote\n> more\nout" },
   { name: "code after a fence with a language at the end", modes: ["sv"], keys: ["```js", "Enter", "let a = 1;"], expected: "```js\nlet a = 1;" },
   { name: "a blank line at the end of the document", modes: ["sv"], keys: ["abc", "Enter", "Enter", "def"], expected: "abc\n\ndef" },
@@ -69,6 +70,36 @@ const cases: TypingCase[] = [
   { name: "a paragraph break joined back and made again", modes: RICH, keys: ["abc", "Enter", "Backspace", "Enter", "def"], expected: "abc\n\ndef" },
   { name: "a capital letter opening a new code block", modes: RICH, keys: ["```python", "Enter", "T1 = 4;", "Enter", "```", "Enter"], expected: "```python\nT1 = 4;\n```" },
   { name: "a formula and inline code right after emphasis", modes: RICH, keys: ["W2nj *em*`code`"], expected: "W2nj *em*`code`" },
+  // Lists and quotes typed at the end of the document, ended by Enter on an empty item.
+  { name: "a bullet list ended by Enter on its empty item", modes: RICH, keys: ["- a", "Enter", "b", "Enter", "Enter", "after"], expected: "- a\n- b\n\nafter" },
+  { name: "an ordered list ended by Enter on its empty item", modes: RICH, keys: ["1. a", "Enter", "b", "Enter", "Enter", "after"], expected: "1. a\n2. b\n\nafter" },
+  { name: "a task list ended by Enter on its empty item", modes: RICH, keys: ["- [ ] a", "Enter", "b", "Enter", "Enter", "after"], expected: "- [ ] a\n- [ ] b\n\nafter" },
+  { name: "a quote ended by Enter on its empty paragraph", modes: RICH, keys: ["> a", "Enter", "b", "Enter", "Enter", "after"], expected: "> a\n>\n> b\n\nafter" },
+  { name: "a nested task ended from its depth", modes: RICH, keys: ["- [ ] a", "Enter", "Tab", "b", "Enter", "Enter", "Enter", "after"], expected: "- [ ] a\n  - [ ] b\n\nafter" },
+  { name: "Tab in a new item of a task list made loose by a list typed after it", modes: RICH, keys: ["- [ ] a", "Enter", "Enter", "- [ ] b", "Enter", "Tab", "c"], expected: "- [ ] a\n\n- [ ] b\n  - [ ] c" },
+  { name: "Enter on an empty nested item moves it out", modes: RICH, keys: ["1. a", "Enter", "Tab", "b", "Enter", "Enter", "c"], expected: "1. a\n   1. b\n2. c" },
+  // An item whose only text is a formula or an image is no empty item.
+  { name: "Enter after a formula alone in a task item", modes: RICH, keys: ["- [ ] $x^2$", "Enter", "Enter", "after"], expected: "- [ ] $x^2$\n\nafter" },
+  { name: "Enter after an image alone in an item", modes: RICH, keys: ["- ![](a.png)", "Enter", "b"], expected: "- ![](a.png)\n- b" },
+  { name: "Backspace right after a typed list marker takes its space", modes: RICH, keys: ["p", "Enter", "- ", "Backspace", "x"], expected: "p\n\n-x" },
+  { name: "Backspace right after a typed quote marker takes its space", modes: RICH, keys: ["> ", "Backspace", "x"], expected: "> x" },
+  { name: "a composed word in a new item, the list then ended", modes: RICH, keys: ["- a", "Enter", IME("bc"), "Enter", "Enter", "x"], expected: "- a\n- bc\n\nx" },
+  { name: "a composed word in a quote's new paragraph", modes: RICH, keys: ["> a", "Enter", IME("bc"), "Enter", "Enter", "x"], expected: "> a\n>\n> bc\n\nx" },
+  { name: "a composed word in a new task item", modes: RICH, keys: ["- [ ] a", "Enter", IME("bc")], expected: "- [ ] a\n- [ ] bc" },
+  { name: "a composed word in a new item of a loose task list", modes: RICH, value: "# Title\n", keys: ["Enter", "- [ ] a", "Enter", "Enter", "- [ ] b", "Enter", IME("1c")], expected: "# Title\n\n- [ ] a\n\n- [ ] b\n- [ ] 1c" },
+  { name: "Backspace in an emptied item goes back to a new line of the item before", modes: RICH, keys: ["- a", "Enter", "b", "Backspace", "Backspace", "x"], expected: "- a\n  x" },
+  // The new line of an item or a quote stays in it, whatever is typed at its start.
+  { name: "bold text on the line Backspace in an empty task item leaves", modes: RICH, keys: ["- [ ] a", "Enter", "Backspace", "**bold**"], expected: "- [ ] a\n  **bold**" },
+  { name: "emphasis on the line Backspace in an emptied item leaves", modes: RICH, keys: ["- *em*", "Enter", "q", "Backspace", "Backspace", "*em*"], expected: "- *em*\n  *em*" },
+  { name: "bold text after ⇧Enter in an item", modes: RICH, keys: ["- abc", "Shift+Enter", "**b**"], expected: "- abc\n  **b**" },
+  { name: "bold text after ⇧Enter in a nested item", modes: RICH, keys: ["- a", "Enter", "Tab", "b", "Shift+Enter", "**c**"], expected: "- a\n  - b\n    **c**" },
+  { name: "bold text after ⇧Enter in a paragraph", modes: RICH, keys: ["abc", "Shift+Enter", "**b**"], expected: "abc\n**b**" },
+  { name: "Backspace in a quote's new paragraph joins it to the one before", modes: RICH, keys: ["> a", "Enter", "Backspace", "x"], expected: "> ax" },
+  // Backspace in the empty paragraph after a block: typing goes on after its last inline element, not in it.
+  { name: "Backspace after a list ending in bold text", modes: RICH, value: "- item\n", keys: ["Enter", "Enter", "1. **bold**", "Enter", "Enter", "Backspace", "xy"], expected: "- item\n\n1. **bold**xy" },
+  { name: "a paragraph break after bold text taken back", modes: RICH, keys: ["**bold**", "Enter", "Backspace", ", c1cjsq", "Backspace"], expected: "**bold**, c1cjs" },
+  { name: "Backspace after a quote ending in emphasis", modes: RICH, keys: ["> a *e*", "Enter", "Enter", "Backspace", "x"], expected: "> a *e*x" },
+  { name: "Backspace after a list ending in a formula", modes: RICH, keys: ["- a $x^2$", "Enter", "Enter", "Backspace", "y"], expected: "- a $x^2$y" },
   // Select-all then delete leaves an empty document.
   { name: "typing after select-all and delete of a typed list", modes: ALL, keys: ["- abc", "Control+a", "Delete", "xyz"], expected: "xyz" },
   { name: "typing after select-all and delete of a list and a paragraph", modes: ALL, value: "- one\n- two\n\npara\n", keys: ["Control+a", "Delete", "xyz"], expected: "xyz" },
@@ -201,26 +232,29 @@ async function checkSvSequence(browser: BrowserFixture, random: () => number, se
 }
 
 // Where instant-rendering and WYSIWYG sequences start: an empty document, the end of a
-// paragraph, the end of a heading.
+// paragraph, of a heading, of a list's item and of a quote.
+const AFTER_TEXT = { at: "inline", heading: false, within: null } as const;
 const RICH_STARTS: RichStart[] = [
   EMPTY_START,
   EMPTY_START,
-  { value: "Intro text\n", markdown: "Intro text", at: "inline" },
-  { value: "# Title\n", markdown: "# Title", at: "inline", heading: true },
+  { value: "Intro text\n", markdown: "Intro text", state: AFTER_TEXT },
+  { value: "# Title\n", markdown: "# Title", state: { ...AFTER_TEXT, heading: true } },
+  { value: "- item\n", markdown: "- item", state: { ...AFTER_TEXT, within: { container: "bullet", depth: 0 } } },
+  { value: "> quote\n", markdown: "> quote", state: { ...AFTER_TEXT, within: { container: "quote", depth: 0 } } },
 ];
 
 async function checkRichSequence(browser: BrowserFixture, mode: Mode, random: () => number, seed: number, delay: number): Promise<void> {
   const start = RICH_STARTS[Math.floor(random() * RICH_STARTS.length)];
   const pieces = randomRichPieces(random, RICH_PIECES, start);
   const run = (candidate: Piece[]) =>
-    typeInFreshEditor(browser, mode, richKeys(candidate), delay, start.markdown + richMarkdown(candidate), { value: start.value });
+    typeInFreshEditor(browser, mode, richKeys(candidate, start), delay, richMarkdown(candidate, start), { value: start.value });
   const failed = (typed: Typed) => typed.errors.length > 0 || typed.html !== typed.expectedHTML;
   const first = await run(pieces);
   if (!failed(first)) return;
   const shortest = await shrink(pieces, async (candidate) => failed(await run(candidate)), (candidate) => richPiecesValid(candidate, start));
   const typed = await run(shortest);
   const report = (keys: Piece[], result: Typed) =>
-    `the keys ${showKeys(richKeys(keys))} left ${JSON.stringify(result.markdown)}, the model ${JSON.stringify(start.markdown + richMarkdown(keys))}` +
+    `the keys ${showKeys(richKeys(keys, start))} left ${JSON.stringify(result.markdown)}, the model ${JSON.stringify(richMarkdown(keys, start))}` +
     `\nrendered: ${result.html}\nexpected: ${result.expectedHTML}` +
     (result.errors.length ? `\npage errors: ${result.errors.join("; ")}` : "");
   assert.fail(
