@@ -83,7 +83,8 @@ export class WysiwygEditor implements WysiwygModeEditor {
       hideSourcesAwayFromCaret(this.element);
       scheduleWysiwygAfterRender(context, request);
     }
-    if (entering) this.popover.style.display = "none";
+    // The element it edited is gone with the old tree.
+    this.popover.style.display = "none";
   }
 
   releaseDocument(): void {

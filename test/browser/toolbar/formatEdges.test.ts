@@ -137,6 +137,8 @@ test("WYSIWYG: the link goes to its pop-over: a selection's address is typed the
   await page.keyboard.type("https://x.org");
   assert.equal(await markdown(page), "a [word](https://x.org) b\n");
   await page.evaluate(() => (window as any).editor.setValue("a b\n"));
+  // The link it edited is gone: a pop-over left standing would take the next click.
+  assert.equal(await page.evaluate(() => (window as any).editor.tesmor.wysiwyg.popover.style.display), "none");
   await clickAfter(page, "a ");
   await waitForToolbarState(page);
   const inputsBefore = await page.evaluate(() => (window as any).inputs.length);
