@@ -1,79 +1,18 @@
 // Reading an instant-rendering root whose far blocks are held in groups (see
-// blockGroups.ts): the groups' state, and the root's HTML and elements as they are
-// without them.
+// util/blockGroups.ts): the root's HTML and elements as they are without them.
 import { isRevertedInSnapshot, revertedPreview } from "../undo/previewSnapshot";
+import { innerHTMLWithoutGroups, looseNodeHTML, unwrapGroupsInCopy, stateOf } from "../util/groupedRoot";
 import { blockFacts, whenFactsLost } from "./blockFacts";
 import { isBlockGroup } from "./groupClass";
 
-/** The groups of one root and the work pending on them. */
-export interface GroupState {
-  groups: Set<HTMLElement>;
-  frame?: number;
-  editTimer?: number;
-  observer?: MutationObserver;
-  /** Whether snapshot parts are being written while the page is idle. */
-  warming?: boolean;
-}
-
-const states = new WeakMap<HTMLElement, GroupState>();
-
-/** The group state of a root. */
-export function stateOf(root: HTMLElement): GroupState {
-  let state = states.get(root);
-  if (!state) {
-    state = { groups: new Set() };
-    states.set(root, state);
-  }
-  return state;
-}
-
-/** Forgets the groups of a root whose tree is replaced: held, each would keep its blocks alive. */
-export function forgetGroups(root: HTMLElement): void {
-  states.get(root)?.groups.clear();
-}
-
-/** The root's groups that are still its children. */
-export function liveGroups(root: HTMLElement): HTMLElement[] {
-  const state = states.get(root);
-  if (!state || state.groups.size === 0) return [];
-  const live: HTMLElement[] = [];
-  for (const group of state.groups) {
-    if (group.parentNode === root) live.push(group);
-    else state.groups.delete(group);
-  }
-  return live;
-}
-
-/** Whether the root holds groups now. */
-export function hasGroups(root: HTMLElement): boolean {
-  const state = states.get(root);
-  return state !== undefined && state.groups.size > 0 && liveGroups(root).length > 0;
-}
-
-// A loose text or comment of the root, serialised as the root itself would write it.
-function looseNodeHTML(root: HTMLElement, node: Node): string {
-  const scratch = root.cloneNode(false) as HTMLElement;
-  scratch.append(node.cloneNode());
-  return scratch.innerHTML;
-}
-
 /** The root's inner HTML as it would be without groups. */
 export function rootInnerHTML(root: HTMLElement): string {
-  if (!hasGroups(root)) return root.innerHTML;
-  let html = "";
-  for (const node of Array.from(root.childNodes)) {
-    if (isBlockGroup(node)) html += node.innerHTML;
-    else if (node instanceof Element) html += node.outerHTML;
-    else html += looseNodeHTML(root, node);
-  }
-  return html;
+  return innerHTMLWithoutGroups(root, isBlockGroup);
 }
 
 /** Takes the groups out of a detached copy of the root or of a part of it. */
 export function removeGroupsFromCopy(copy: ParentNode): void {
-  for (const child of Array.from(copy.children)) {
-    if (isBlockGroup(child)) child.replaceWith(...Array.from(child.childNodes));
-  }
+  unwrapGroupsInCopy(copy, isBlockGroup);
 }
 
 /**
