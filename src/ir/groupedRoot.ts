@@ -1,7 +1,7 @@
 // Reading an instant-rendering root whose far blocks are held in groups (see
 // util/blockGroups.ts): the root's HTML and elements as they are without them.
-import { isRevertedInSnapshot, revertedPreview } from "../undo/previewSnapshot";
-import { innerHTMLWithoutGroups, looseNodeHTML, unwrapGroupsInCopy, stateOf } from "../util/groupedRoot";
+import { revertedNodeHTML } from "../undo/previewSnapshot";
+import { innerHTMLWithoutGroups, queryTopLevelNodes, stateOf, unwrapGroupsInCopy } from "../util/groupedRoot";
 import { blockFacts, whenFactsLost } from "./blockFacts";
 import { isBlockGroup } from "./groupClass";
 
@@ -21,34 +21,7 @@ export function removeGroupsFromCopy(copy: ParentNode): void {
  */
 export function queryRootElements<T extends Element = HTMLElement>(root: HTMLElement, selector: string): T[] {
   if (root.childElementCount < 2) return Array.from(root.querySelectorAll<T>(selector));
-  const factsOf = blockFacts(root);
-  const found: T[] = [];
-  for (const child of Array.from(root.children)) {
-    const facts = factsOf(child);
-    if (facts.absent?.has(selector)) continue;
-    const inside = child.querySelectorAll<T>(selector);
-    const itself = !isBlockGroup(child) && child.matches(selector);
-    if (itself) found.push(child as T);
-    if (inside.length === 0 && !itself) (facts.absent ??= new Set()).add(selector);
-    found.push(...Array.from(inside));
-  }
-  return found;
-}
-
-const RENDERED_PREVIEW = ".tesmor-ir__preview[data-render='1']";
-
-// A node's part of the root's inner HTML, previews in their written form.
-function snapshotOf(root: HTMLElement, node: Node): string {
-  if (!(node instanceof Element)) return looseNodeHTML(root, node);
-  let html = node.outerHTML;
-  for (const preview of Array.from(node.querySelectorAll(RENDERED_PREVIEW))) {
-    if (!isRevertedInSnapshot(preview)) continue;
-    // The preview's own markup opens with its class, so it cannot occur earlier as text.
-    const rendered = preview.outerHTML;
-    const at = html.indexOf(rendered);
-    if (at >= 0) html = html.slice(0, at) + revertedPreview(preview).outerHTML + html.slice(at + rendered.length);
-  }
-  return html;
+  return queryTopLevelNodes<T>(root, selector, blockFacts(root), isBlockGroup);
 }
 
 // Visits the nodes whose parts make up the snapshot, in order (the top-level nodes, a
@@ -73,7 +46,7 @@ export function irSnapshotHTML(root: HTMLElement): string {
   let html = "";
   forEachSnapshotUnit(root, (unit) => {
     const facts = factsOf(unit);
-    facts.snapshot ??= snapshotOf(root, unit);
+    facts.snapshot ??= revertedNodeHTML(root, unit, "ir");
     html += facts.snapshot;
     return true;
   });
@@ -110,7 +83,7 @@ export function warmSnapshotParts(root: HTMLElement): void {
         finished = false;
         return false;
       }
-      facts.snapshot = snapshotOf(root, unit);
+      facts.snapshot = revertedNodeHTML(root, unit, "ir");
       return true;
     });
     if (finished) state.warming = false;

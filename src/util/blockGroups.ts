@@ -212,6 +212,24 @@ function estimatedHeight(chunk: Node[], blockEm: number): string {
   return `${chunk.filter((node) => node instanceof Element).length * blockEm}em`;
 }
 
+// The runs of consecutive nodes that a test takes (told whether a run is open), each
+// cut back to its last element and kept only when it holds SHORTEST_RUN elements.
+function runsOf(nodes: Node[], takes: (node: Node, index: number, inRun: boolean) => boolean): Node[][] {
+  const runs: Node[][] = [];
+  let run: Node[] = [];
+  const endRun = () => {
+    while (run.length && !(run[run.length - 1] instanceof Element)) run.pop();
+    if (run.filter((node) => node instanceof Element).length >= SHORTEST_RUN) runs.push(run);
+    run = [];
+  };
+  nodes.forEach((node, index) => {
+    if (takes(node, index, run.length > 0)) run.push(node);
+    else endRun();
+  });
+  endRun();
+  return runs;
+}
+
 // Splits far runs into groups of about GROUP_SIZE blocks. Every chunk is measured before
 // the first one moves, so that the layout is computed once.
 function wrapFarRuns(mode: GroupedMode, root: HTMLElement, runs: Node[][], heightOf: (chunk: Node[]) => string = chunkHeight): void {
@@ -282,20 +300,11 @@ function regroupBlocks(context: EditorContext, mode: GroupedMode): void {
   const firstNotAbove = searchFirst(elements, (element) => element.getBoundingClientRect().bottom >= farTop);
   const firstBelow = searchFirst(elements, (element) => element.getBoundingClientRect().top > farBottom);
   const farElements = new Set<Element>([...elements.slice(0, firstNotAbove), ...elements.slice(firstBelow)]);
-  const runs: Node[][] = [];
-  let run: Node[] = [];
-  const endRun = () => {
-    while (run.length && !(run[run.length - 1] instanceof Element)) run.pop();
-    if (run.filter((node) => node instanceof Element).length >= SHORTEST_RUN) runs.push(run);
-    run = [];
-  };
   const tailStart = nodes.length - KEPT_TAIL;
-  nodes.forEach((node, index) => {
-    const far = node instanceof Element ? farElements.has(node) : run.length > 0;
-    if (far && index < tailStart && !kept(index) && !isGroup(mode, node) && groupable(node)) run.push(node);
-    else endRun();
+  const runs = runsOf(nodes, (node, index, inRun) => {
+    const far = node instanceof Element ? farElements.has(node) : inRun;
+    return far && index < tailStart && !kept(index) && !isGroup(mode, node) && groupable(node);
   });
-  endRun();
   if (runs.length) wrapFarRuns(mode, root, runs);
   keepInView(root, anchor);
 }
@@ -310,18 +319,7 @@ export function groupLoadedDocument(mode: GroupedMode, root: HTMLElement): void 
   const nodes = Array.from(root.childNodes);
   if (blockEm === undefined || nodes.length < LONG_DOCUMENT_BLOCKS) return;
   const tailStart = nodes.length - KEPT_TAIL;
-  const runs: Node[][] = [];
-  let run: Node[] = [];
-  const endRun = () => {
-    while (run.length && !(run[run.length - 1] instanceof Element)) run.pop();
-    if (run.filter((node) => node instanceof Element).length >= SHORTEST_RUN) runs.push(run);
-    run = [];
-  };
-  nodes.forEach((node, index) => {
-    if (index >= LOADED_TOP_BLOCKS && index < tailStart && groupable(node)) run.push(node);
-    else endRun();
-  });
-  endRun();
+  const runs = runsOf(nodes, (node, index) => index >= LOADED_TOP_BLOCKS && index < tailStart && groupable(node));
   if (runs.length) wrapFarRuns(mode, root, runs, (chunk) => estimatedHeight(chunk, blockEm));
 }
 

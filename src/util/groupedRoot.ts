@@ -71,6 +71,30 @@ export function innerHTMLWithoutGroups(root: HTMLElement, isGroup: (node: Node) 
   return html;
 }
 
+/**
+ * The elements of the root that match a selector, in document order, as
+ * `querySelectorAll` finds them; top-level nodes whose facts tell that they hold none
+ * are passed over, and those found to hold none are told so.
+ */
+export function queryTopLevelNodes<T extends Element>(
+  root: HTMLElement,
+  selector: string,
+  factsOf: (node: Node) => { absent?: Set<string> },
+  isGroup: (node: Node) => boolean,
+): T[] {
+  const found: T[] = [];
+  for (const child of Array.from(root.children)) {
+    const facts = factsOf(child);
+    if (facts.absent?.has(selector)) continue;
+    const inside = child.querySelectorAll<T>(selector);
+    const itself = !isGroup(child) && child.matches(selector);
+    if (itself) found.push(child as T);
+    if (inside.length === 0 && !itself) (facts.absent ??= new Set()).add(selector);
+    found.push(...Array.from(inside));
+  }
+  return found;
+}
+
 /** Takes the groups out of a detached copy of a root or of a part of it. */
 export function unwrapGroupsInCopy(copy: ParentNode, isGroup: (node: Node) => boolean): void {
   for (const child of Array.from(copy.children)) {

@@ -1,6 +1,6 @@
 // Reading a WYSIWYG root whose far blocks are held in groups (see util/blockGroups.ts):
 // the root's HTML and elements as they are without them.
-import { hasGroups, innerHTMLWithoutGroups, isGroupOfClass, unwrapGroupsInCopy } from "../util/groupedRoot";
+import { hasGroups, innerHTMLWithoutGroups, isGroupOfClass, queryTopLevelNodes, unwrapGroupsInCopy } from "../util/groupedRoot";
 import { topLevelFacts } from "../util/topLevelCache";
 
 /** The class of a group of blocks. */
@@ -27,17 +27,6 @@ export function removeGroupsFromCopy(copy: ParentNode): void {
  */
 export function queryRootElements<T extends Element = HTMLElement>(root: HTMLElement, selector: string): T[] {
   if (!hasGroups(root)) return Array.from(root.querySelectorAll<T>(selector));
-  const factsOf = topLevelFacts(root);
-  const found: T[] = [];
-  for (const child of Array.from(root.children)) {
-    const facts = factsOf(child);
-    if (facts.absent?.has(selector)) continue;
-    const inside = child.querySelectorAll<T>(selector);
-    const itself = !isBlockGroup(child) && child.matches(selector);
-    if (itself) found.push(child as T);
-    if (inside.length === 0 && !itself) (facts.absent ??= new Set()).add(selector);
-    found.push(...Array.from(inside));
-  }
-  return found;
+  return queryTopLevelNodes<T>(root, selector, topLevelFacts(root), isBlockGroup);
 }
 
