@@ -1,8 +1,6 @@
 // What instant rendering's far-block groups (see util/blockGroups.ts) differ in: its
-// group class, blocks that keep their kept snapshot parts while groups move them, and
-// a long document grouped as soon as it is loaded.
+// group class, and a long document grouped as soon as it is loaded.
 import type { GroupedMode } from "../util/blockGroups";
-import { moveBlocksKeepingFacts } from "./blockFacts";
 import { GROUP_CLASS } from "./groupClass";
 
 /** The groups of the instant-rendering root. */
@@ -10,5 +8,4 @@ export const irGroups: GroupedMode = {
   name: "ir",
   groupClass: GROUP_CLASS,
   blockEstimateEm: 1.5,
-  moveBlocks: moveBlocksKeepingFacts,
 };

@@ -2,7 +2,7 @@
 // util/blockGroups.ts): the root's HTML and elements as they are without them.
 import { revertedNodeHTML } from "../undo/previewSnapshot";
 import { innerHTMLWithoutGroups, queryTopLevelNodes, stateOf, unwrapGroupsInCopy } from "../util/groupedRoot";
-import { blockFacts, whenFactsLost } from "./blockFacts";
+import { topLevelFacts, whenFactsLost } from "../util/topLevelCache";
 import { isBlockGroup } from "./groupClass";
 
 /** The root's inner HTML as it would be without groups. */
@@ -21,7 +21,7 @@ export function removeGroupsFromCopy(copy: ParentNode): void {
  */
 export function queryRootElements<T extends Element = HTMLElement>(root: HTMLElement, selector: string): T[] {
   if (root.childElementCount < 2) return Array.from(root.querySelectorAll<T>(selector));
-  return queryTopLevelNodes<T>(root, selector, blockFacts(root), isBlockGroup);
+  return queryTopLevelNodes<T>(root, selector, topLevelFacts(root), isBlockGroup);
 }
 
 // Visits the nodes whose parts make up the snapshot, in order (the top-level nodes, a
@@ -42,7 +42,7 @@ function forEachSnapshotUnit(root: HTMLElement, visit: (unit: Node) => boolean):
  * the block changes.
  */
 export function irSnapshotHTML(root: HTMLElement): string {
-  const factsOf = blockFacts(root);
+  const factsOf = topLevelFacts(root);
   let html = "";
   forEachSnapshotUnit(root, (unit) => {
     const facts = factsOf(unit);
@@ -73,7 +73,7 @@ export function warmSnapshotParts(root: HTMLElement): void {
       state.warming = false;
       return;
     }
-    const factsOf = blockFacts(root);
+    const factsOf = topLevelFacts(root);
     const until = performance.now() + WARMING_SLICE_MS;
     let finished = true;
     forEachSnapshotUnit(root, (unit) => {

@@ -19,8 +19,6 @@ export interface GroupedMode {
   readonly groupClass: string;
   /** The height the style sheet gives a block not drawn yet, in em. */
   readonly blockEstimateEm?: number;
-  /** Runs a move of whole blocks into or out of groups. */
-  moveBlocks(root: HTMLElement, move: () => void): void;
   /** Called after the groups at the selection are taken apart for an edit (with its event) or a selection change. */
   afterUngroupForEdit?(root: HTMLElement, event?: Event): void;
   /** Called before a regrouping; `editing` while a pause in typing is awaited. */
@@ -104,12 +102,10 @@ function ungroup(context: EditorContext, mode: GroupedMode, groups: Set<HTMLElem
     end: savedBoundary(mode, root, groups, range.endContainer, range.endOffset),
   }));
   const state = stateOf(root);
-  mode.moveBlocks(root, () => {
-    for (const group of groups) {
-      state.groups.delete(group);
-      if (group.parentNode === root) group.replaceWith(...Array.from(group.childNodes));
-    }
-  });
+  for (const group of groups) {
+    state.groups.delete(group);
+    if (group.parentNode === root) group.replaceWith(...Array.from(group.childNodes));
+  }
   for (const { range, start, end } of kept) {
     if (start) range.setStart(...resolved(root, start));
     if (end) range.setEnd(...resolved(root, end));
@@ -250,16 +246,14 @@ function wrapFarRuns(mode: GroupedMode, root: HTMLElement, runs: Node[][], heigh
   }
   const heights = chunks.map(heightOf);
   const state = stateOf(root);
-  mode.moveBlocks(root, () => {
-    chunks.forEach((chunk, index) => {
-      const group = document.createElement("div");
-      group.className = mode.groupClass;
-      // Until the group is first drawn it keeps the height its blocks had.
-      group.style.containIntrinsicBlockSize = `auto ${heights[index]}`;
-      root.insertBefore(group, chunk[0]);
-      group.append(...chunk);
-      state.groups.add(group);
-    });
+  chunks.forEach((chunk, index) => {
+    const group = document.createElement("div");
+    group.className = mode.groupClass;
+    // Until the group is first drawn it keeps the height its blocks had.
+    group.style.containIntrinsicBlockSize = `auto ${heights[index]}`;
+    root.insertBefore(group, chunk[0]);
+    group.append(...chunk);
+    state.groups.add(group);
   });
 }
 

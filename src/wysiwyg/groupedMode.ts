@@ -8,7 +8,6 @@ import { markBlocksNearCaret, markLastBlockBeforeJump, unmarkBlocksFarFromCaret 
 export const wysiwygGroups: GroupedMode = {
   name: "wysiwyg",
   groupClass: GROUP_CLASS,
-  moveBlocks: (_root, move) => move(),
   afterUngroupForEdit: (root, event) => {
     markBlocksNearCaret(root);
     if (event instanceof KeyboardEvent) markLastBlockBeforeJump(root, event);
