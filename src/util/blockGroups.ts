@@ -25,6 +25,11 @@ export interface GroupedMode {
   beforeRegroup?(root: HTMLElement, editing: boolean): void;
 }
 
+// Whether a node is one of the mode's groups.
+function isGroup(mode: GroupedMode, node: Node | null | undefined): node is HTMLDivElement {
+  return isGroupOfClass(mode.groupClass, node);
+}
+
 /** From this number of blocks on, runs of blocks far from the view are grouped. */
 const LONG_DOCUMENT_BLOCKS = 400;
 const GROUP_SIZE = 100;
@@ -34,8 +39,6 @@ const SHORTEST_RUN = 24;
 const KEPT_TAIL = 8;
 // Blocks on each side of the selection stay top-level, so that every edit meets real neighbours.
 const KEPT_AROUND_SELECTION = 24;
-const isGroup = (mode: GroupedMode, node: Node | null | undefined): node is HTMLDivElement => isGroupOfClass(mode.groupClass, node);
-
 const DEFINITION_TYPES = new Set(["link-ref-defs-block", "footnotes-block"]);
 // A document just loaded keeps this many blocks at the top level, more than the first view shows.
 const LOADED_TOP_BLOCKS = 150;
