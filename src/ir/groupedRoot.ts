@@ -1,79 +1,18 @@
 // Reading an instant-rendering root whose far blocks are held in groups (see
-// blockGroups.ts): the groups' state, and the root's HTML and elements as they are
-// without them.
-import { isRevertedInSnapshot, revertedPreview } from "../undo/previewSnapshot";
-import { blockFacts, whenFactsLost } from "./blockFacts";
+// util/blockGroups.ts): the root's HTML and elements as they are without them.
+import { revertedNodeHTML } from "../undo/previewSnapshot";
+import { innerHTMLWithoutGroups, queryTopLevelNodes, stateOf, unwrapGroupsInCopy } from "../util/groupedRoot";
+import { topLevelFacts, whenFactsLost } from "../util/topLevelCache";
 import { isBlockGroup } from "./groupClass";
-
-/** The groups of one root and the work pending on them. */
-export interface GroupState {
-  groups: Set<HTMLElement>;
-  frame?: number;
-  editTimer?: number;
-  observer?: MutationObserver;
-  /** Whether snapshot parts are being written while the page is idle. */
-  warming?: boolean;
-}
-
-const states = new WeakMap<HTMLElement, GroupState>();
-
-/** The group state of a root. */
-export function stateOf(root: HTMLElement): GroupState {
-  let state = states.get(root);
-  if (!state) {
-    state = { groups: new Set() };
-    states.set(root, state);
-  }
-  return state;
-}
-
-/** Forgets the groups of a root whose tree is replaced: held, each would keep its blocks alive. */
-export function forgetGroups(root: HTMLElement): void {
-  states.get(root)?.groups.clear();
-}
-
-/** The root's groups that are still its children. */
-export function liveGroups(root: HTMLElement): HTMLElement[] {
-  const state = states.get(root);
-  if (!state || state.groups.size === 0) return [];
-  const live: HTMLElement[] = [];
-  for (const group of state.groups) {
-    if (group.parentNode === root) live.push(group);
-    else state.groups.delete(group);
-  }
-  return live;
-}
-
-/** Whether the root holds groups now. */
-export function hasGroups(root: HTMLElement): boolean {
-  const state = states.get(root);
-  return state !== undefined && state.groups.size > 0 && liveGroups(root).length > 0;
-}
-
-// A loose text or comment of the root, serialised as the root itself would write it.
-function looseNodeHTML(root: HTMLElement, node: Node): string {
-  const scratch = root.cloneNode(false) as HTMLElement;
-  scratch.append(node.cloneNode());
-  return scratch.innerHTML;
-}
 
 /** The root's inner HTML as it would be without groups. */
 export function rootInnerHTML(root: HTMLElement): string {
-  if (!hasGroups(root)) return root.innerHTML;
-  let html = "";
-  for (const node of Array.from(root.childNodes)) {
-    if (isBlockGroup(node)) html += node.innerHTML;
-    else if (node instanceof Element) html += node.outerHTML;
-    else html += looseNodeHTML(root, node);
-  }
-  return html;
+  return innerHTMLWithoutGroups(root, isBlockGroup);
 }
 
 /** Takes the groups out of a detached copy of the root or of a part of it. */
 export function removeGroupsFromCopy(copy: ParentNode): void {
-  for (const child of Array.from(copy.children)) {
-    if (isBlockGroup(child)) child.replaceWith(...Array.from(child.childNodes));
-  }
+  unwrapGroupsInCopy(copy, isBlockGroup);
 }
 
 /**
@@ -82,34 +21,7 @@ export function removeGroupsFromCopy(copy: ParentNode): void {
  */
 export function queryRootElements<T extends Element = HTMLElement>(root: HTMLElement, selector: string): T[] {
   if (root.childElementCount < 2) return Array.from(root.querySelectorAll<T>(selector));
-  const factsOf = blockFacts(root);
-  const found: T[] = [];
-  for (const child of Array.from(root.children)) {
-    const facts = factsOf(child);
-    if (facts.absent?.has(selector)) continue;
-    const inside = child.querySelectorAll<T>(selector);
-    const itself = !isBlockGroup(child) && child.matches(selector);
-    if (itself) found.push(child as T);
-    if (inside.length === 0 && !itself) (facts.absent ??= new Set()).add(selector);
-    found.push(...Array.from(inside));
-  }
-  return found;
-}
-
-const RENDERED_PREVIEW = ".tesmor-ir__preview[data-render='1']";
-
-// A node's part of the root's inner HTML, previews in their written form.
-function snapshotOf(root: HTMLElement, node: Node): string {
-  if (!(node instanceof Element)) return looseNodeHTML(root, node);
-  let html = node.outerHTML;
-  for (const preview of Array.from(node.querySelectorAll(RENDERED_PREVIEW))) {
-    if (!isRevertedInSnapshot(preview)) continue;
-    // The preview's own markup opens with its class, so it cannot occur earlier as text.
-    const rendered = preview.outerHTML;
-    const at = html.indexOf(rendered);
-    if (at >= 0) html = html.slice(0, at) + revertedPreview(preview).outerHTML + html.slice(at + rendered.length);
-  }
-  return html;
+  return queryTopLevelNodes<T>(root, selector, topLevelFacts(root), isBlockGroup);
 }
 
 // Visits the nodes whose parts make up the snapshot, in order (the top-level nodes, a
@@ -130,11 +42,11 @@ function forEachSnapshotUnit(root: HTMLElement, visit: (unit: Node) => boolean):
  * the block changes.
  */
 export function irSnapshotHTML(root: HTMLElement): string {
-  const factsOf = blockFacts(root);
+  const factsOf = topLevelFacts(root);
   let html = "";
   forEachSnapshotUnit(root, (unit) => {
     const facts = factsOf(unit);
-    facts.snapshot ??= snapshotOf(root, unit);
+    facts.snapshot ??= revertedNodeHTML(root, unit, "ir");
     html += facts.snapshot;
     return true;
   });
@@ -161,7 +73,7 @@ export function warmSnapshotParts(root: HTMLElement): void {
       state.warming = false;
       return;
     }
-    const factsOf = blockFacts(root);
+    const factsOf = topLevelFacts(root);
     const until = performance.now() + WARMING_SLICE_MS;
     let finished = true;
     forEachSnapshotUnit(root, (unit) => {
@@ -171,7 +83,7 @@ export function warmSnapshotParts(root: HTMLElement): void {
         finished = false;
         return false;
       }
-      facts.snapshot = snapshotOf(root, unit);
+      facts.snapshot = revertedNodeHTML(root, unit, "ir");
       return true;
     });
     if (finished) state.warming = false;

@@ -18,8 +18,10 @@ import { scrollToTocTarget } from "../util/tocBlocks";
 import { replaceWholeDocument } from "../util/wholeDocumentEdit";
 import { typeTextAtCaret } from "../util/typedText";
 import { expandIrNodeAtCaret } from "./expandMarker";
-import { bindBlockGroups, groupLoadedDocument } from "./blockGroups";
-import { forgetGroups, irSnapshotHTML, queryRootElements, removeGroupsFromCopy, rootInnerHTML } from "./groupedRoot";
+import { bindBlockGroups, groupLoadedDocument } from "../util/blockGroups";
+import { irGroups } from "./groupedMode";
+import { forgetGroups } from "../util/groupedRoot";
+import { irSnapshotHTML, queryRootElements, removeGroupsFromCopy, rootInnerHTML } from "./groupedRoot";
 import { refreshIrToolbarState } from "./highlightToolbarIR";
 import { reparseIrBlock, withoutFirstZwsp } from "./input";
 import { caretBetweenSourceNodes, enterAtBlockMarker, joinParagraphOnBackspace } from "./blockEdges";
@@ -66,11 +68,11 @@ export class IrEditor implements IrModeEditor {
     if (entering) fitContentPadding(context);
     if (snapshot === undefined) {
       this.element.innerHTML = engineOf(context).Md2TesmorIRDOM(markdown);
-      groupLoadedDocument(this.element);
+      groupLoadedDocument(irGroups, this.element);
       renderPendingPreviews(context, this);
     } else {
       restoreSnapshotTree(context, this, snapshot);
-      groupLoadedDocument(this.element);
+      groupLoadedDocument(irGroups, this.element);
     }
     this.scheduleAfterRender(context, request);
   }
@@ -169,7 +171,7 @@ export class IrEditor implements IrModeEditor {
     this.unbindListener();
     const root = this.element;
     // First, so that groups are taken apart before any other listener meets their blocks.
-    this.unbindBlockGroups = bindBlockGroups(context, root);
+    this.unbindBlockGroups = bindBlockGroups(context, irGroups, root);
     // Before an edit reaches them, the blocks around the caret are drawn plainly.
     for (const type of ["keydown", "beforeinput", "paste", "cut", "compositionstart"]) {
       root.addEventListener(type, () => markBlocksNearCaret(root, isBlockGroup), true);

@@ -12,7 +12,8 @@ import { isBlockGroup } from "./groupClass";
 import { caretToWbrMarker, selectionTextOffsets } from "../util/selection";
 import { keepCaretInText } from "./caretInText";
 import { expandIrNodeAtCaret } from "./expandMarker";
-import { forgetGroups, queryRootElements, rootInnerHTML } from "./groupedRoot";
+import { forgetGroups } from "../util/groupedRoot";
+import { queryRootElements, rootInnerHTML } from "./groupedRoot";
 import { scheduleIrAfterRender } from "./afterRender";
 
 const ZWSP = "\u200b";

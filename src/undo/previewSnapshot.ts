@@ -37,10 +37,12 @@ export function revertedRootHTML(root: HTMLElement, mode: EditorMode): string {
   return html;
 }
 
-// A node's part of the root's inner HTML, as the root itself would write it, with its
-// rendered previews put back into their written form in the text: a copy of the node to
-// revert them in would cost several times as much.
-function revertedNodeHTML(root: HTMLElement, node: Node, mode: EditorMode): string {
+/**
+ * A node's part of the root's inner HTML, as the root itself would write it, with its
+ * rendered previews put back into their written form in the text: a copy of the node to
+ * revert them in would cost several times as much.
+ */
+export function revertedNodeHTML(root: HTMLElement, node: Node, mode: EditorMode): string {
   if (node.nodeType !== Node.ELEMENT_NODE) {
     const scratch = root.cloneNode(false) as HTMLElement;
     scratch.append(node.cloneNode());

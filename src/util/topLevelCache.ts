@@ -14,6 +14,7 @@ export interface TopLevelFacts {
 
 const facts = new WeakMap<Node, TopLevelFacts>();
 const watchers = new WeakMap<HTMLElement, MutationObserver>();
+const lossListeners = new WeakMap<HTMLElement, () => void>();
 
 /** The top-level node that holds a node, or null for the root itself and nodes outside it. */
 export function topLevelNode(root: HTMLElement, node: Node): Node | null {
@@ -36,20 +37,27 @@ function forget(root: HTMLElement, records: MutationRecord[]): void {
   }
 }
 
+function watcherOf(root: HTMLElement): MutationObserver {
+  let watcher = watchers.get(root);
+  if (!watcher) {
+    // Records not taken before the next microtask checkpoint go to the callback, and
+    // never to takeRecords: both must read them.
+    watcher = new window.MutationObserver((records) => {
+      forget(root, records);
+      lossListeners.get(root)?.();
+    });
+    watcher.observe(root, { childList: true, characterData: true, attributes: true, subtree: true });
+    watchers.set(root, watcher);
+  }
+  return watcher;
+}
+
 /**
  * The facts of the root's top-level nodes, up to date with every change so far. The
  * first call starts watching the root; nothing is known before it.
  */
 export function topLevelFacts(root: HTMLElement): (node: Node) => TopLevelFacts {
-  let watcher = watchers.get(root);
-  if (!watcher) {
-    // Records not taken before the next microtask checkpoint go to the callback, and
-    // never to takeRecords: both must read them.
-    watcher = new window.MutationObserver((records) => forget(root, records));
-    watcher.observe(root, { childList: true, characterData: true, attributes: true, subtree: true });
-    watchers.set(root, watcher);
-  }
-  forget(root, watcher.takeRecords());
+  forget(root, watcherOf(root).takeRecords());
   return (node) => {
     let known = facts.get(node);
     if (!known) {
@@ -58,4 +66,10 @@ export function topLevelFacts(root: HTMLElement): (node: Node) => TopLevelFacts 
     }
     return known;
   };
+}
+
+/** Calls the listener after changes of the root have cost nodes their facts (replacing an earlier listener). */
+export function whenFactsLost(root: HTMLElement, listener: () => void): void {
+  watcherOf(root);
+  lossListeners.set(root, listener);
 }

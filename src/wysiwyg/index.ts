@@ -9,8 +9,10 @@ import { createModeRoot } from "../util/modeRoot";
 import { insertHtmlAtCaret } from "../util/selection";
 import { fillTocBlocks } from "../util/tocBlocks";
 import { runPendingWysiwygAfterRender, scheduleWysiwygAfterRender } from "./afterRenderEvent";
-import { forgetGroups, queryRootElements, rootInnerHTML } from "./groupedRoot";
-import { bindBlockGroups, ungroupAtSelection } from "./blockGroups";
+import { forgetGroups } from "../util/groupedRoot";
+import { queryRootElements, rootInnerHTML } from "./groupedRoot";
+import { bindBlockGroups, ungroupAtSelection } from "../util/blockGroups";
+import { wysiwygGroups } from "./groupedMode";
 import { handleWysiwygClick } from "./click";
 import { WysiwygComments } from "./comments";
 import { wysiwygCommentSpans } from "./commentSpans";
@@ -128,7 +130,7 @@ export class WysiwygEditor implements WysiwygModeEditor {
 
   setBlockHeading(context: EditorContext, level: number): void {
     // A toolbar tap does not pass the root's keydown capture, which takes apart the groups of far blocks.
-    ungroupAtSelection(context);
+    ungroupAtSelection(context, wysiwygGroups);
     if (level === 0) headingToParagraph(context);
     else applyHeadingTag(context, `h${level}`);
     scheduleWysiwygAfterRender(context);
@@ -187,7 +189,7 @@ export class WysiwygEditor implements WysiwygModeEditor {
     this.unbindListener();
     const root = this.element;
     // First, so that groups are taken apart before any other listener meets their blocks.
-    this.unbindBlockGroups = bindBlockGroups(context, root);
+    this.unbindBlockGroups = bindBlockGroups(context, wysiwygGroups, root);
     this.scrollListener = () => placePanelsOnWindowScroll(context);
     window.addEventListener("scroll", this.scrollListener);
     root.addEventListener("scroll", () => placePanelsOnRootScroll(context));

@@ -11,7 +11,8 @@ import { applyRange, caretToWbrMarker, removeCaretMarker, selectionTextOffsets }
 import { scheduleWysiwygAfterRender } from "./afterRenderEvent";
 import { wrapLooseRootNodes } from "./wrapLooseRootNodes";
 import { queryRootElements, rootInnerHTML } from "./groupedRoot";
-import { ungroupAtSelection } from "./blockGroups";
+import { ungroupAtSelection } from "../util/blockGroups";
+import { wysiwygGroups } from "./groupedMode";
 import { NEAR_CARET, withoutNearCaretMarks } from "../util/nearCaretMarks";
 import { referencedDefinitions } from "./referencedDefinitions";
 import { keepCaretTypable } from "./caretPlace";
@@ -34,7 +35,7 @@ const DEFINITION_BLOCKS = ["link-ref-defs-block", "footnotes-block"];
 export function handleWysiwygInput(context: EditorContext, event: InputEvent): void {
   const { wysiwyg } = context;
   if (event.inputType === "deleteByDrag" || event.inputType === "insertFromDrop") return;
-  ungroupAtSelection(context);
+  ungroupAtSelection(context, wysiwygGroups);
   if (wysiwyg.preventInput) {
     wysiwyg.preventInput = false;
     scheduleWysiwygAfterRender(context);
@@ -91,7 +92,7 @@ function onlyReportsMarkdown(context: EditorContext, block: HTMLElement, range: 
  */
 export function reparseWysiwygBlock(context: EditorContext, range: Range, event?: Event): void {
   const root = context.wysiwyg.element;
-  ungroupAtSelection(context, range);
+  ungroupAtSelection(context, wysiwygGroups, range);
   const block: HTMLElement = closestBlock(range.startContainer) || root;
   const inputType = event instanceof InputEvent ? event.inputType : undefined;
   // Enter in a source (the key handler's line break, then this re-parse) may end the

@@ -10,7 +10,8 @@ import { renderCodePreview } from "../util/processCode";
 import { applyRange, caretToWbrMarker, currentEditRange } from "../util/selection";
 import { unmarkToolbarItems } from "../util/toolbarItemState";
 import { scheduleWysiwygAfterRender } from "./afterRenderEvent";
-import { ungroupAtSelection } from "./blockGroups";
+import { ungroupAtSelection } from "../util/blockGroups";
+import { wysiwygGroups } from "./groupedMode";
 import { queryRootElements } from "./groupedRoot";
 import { refreshWysiwygToolbarState } from "./highlightToolbarWYSIWYG";
 import { showLinkPopover } from "./popover/link";
@@ -279,7 +280,7 @@ export function applyWysiwygToolbarAction(context: EditorContext, button: HTMLEl
   // The hotkey taps the button with a synthetic event.
   if (wysiwyg.composingLock && event instanceof CustomEvent) return;
   // A tap does not pass the root's keydown capture, which takes apart the groups of far blocks.
-  ungroupAtSelection(context);
+  ungroupAtSelection(context, wysiwygGroups);
   wysiwyg.element.querySelector("wbr")?.remove();
   const range = currentEditRange(context);
   const type = button.getAttribute("data-type") ?? "";

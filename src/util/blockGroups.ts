@@ -5,10 +5,30 @@
 // as a whole; the blocks near the view stay at the top level. Groups are no part of the
 // document: whatever reads the tree (Markdown, undo snapshots, copy) reads it without
 // them, and a group is taken apart before the selection or an edit reaches its blocks.
+// WYSIWYG and instant rendering group their roots alike; what differs is told by the
+// mode's `GroupedMode`.
 import type { EditorContext } from "../types";
-import { markBlocksNearCaret, markLastBlockBeforeJump, unmarkBlocksFarFromCaret } from "./nearCaret";
-import { GROUP_CLASS, hasGroups, isBlockGroup, liveGroups, stateOf } from "./groupedRoot";
-import { topLevelNode } from "../util/topLevelCache";
+import { hasGroups, isGroupOfClass, liveGroups, stateOf } from "./groupedRoot";
+import { topLevelNode } from "./topLevelCache";
+
+/** What the groups need to know of the mode whose root they group. */
+export interface GroupedMode {
+  /** The mode: its record holds the root, the saved edit range and the composing lock. */
+  readonly name: "wysiwyg" | "ir";
+  /** The class of the mode's groups. */
+  readonly groupClass: string;
+  /** The height the style sheet gives a block not drawn yet, in em. */
+  readonly blockEstimateEm?: number;
+  /** Called after the groups at the selection are taken apart for an edit (with its event) or a selection change. */
+  afterUngroupForEdit?(root: HTMLElement, event?: Event): void;
+  /** Called before a regrouping; `editing` while a pause in typing is awaited. */
+  beforeRegroup?(root: HTMLElement, editing: boolean): void;
+}
+
+// Whether a node is one of the mode's groups.
+function isGroup(mode: GroupedMode, node: Node | null | undefined): node is HTMLDivElement {
+  return isGroupOfClass(mode.groupClass, node);
+}
 
 /** From this number of blocks on, runs of blocks far from the view are grouped. */
 const LONG_DOCUMENT_BLOCKS = 400;
@@ -20,6 +40,8 @@ const KEPT_TAIL = 8;
 // Blocks on each side of the selection stay top-level, so that every edit meets real neighbours.
 const KEPT_AROUND_SELECTION = 24;
 const DEFINITION_TYPES = new Set(["link-ref-defs-block", "footnotes-block"]);
+// A document just loaded keeps this many blocks at the top level, more than the first view shows.
+const LOADED_TOP_BLOCKS = 150;
 
 // After a change of the root's children, the regrouping waits this long for typing to pause.
 const REGROUP_AFTER_EDITS = 200;
@@ -27,14 +49,14 @@ const REGROUP_AFTER_EDITS = 200;
 // The groups that hold a range's ends or stand right beside the blocks at its ends (the
 // neighbours that lists and block keys work with). Groups wholly inside a range stay: an
 // edit of the range removes them whole, as it would their blocks.
-function groupsAtEnds(root: HTMLElement, range: Range, into: Set<HTMLElement>): void {
+function groupsAtEnds(mode: GroupedMode, root: HTMLElement, range: Range, into: Set<HTMLElement>): void {
   for (const [container, offset] of [[range.startContainer, range.startOffset], [range.endContainer, range.endOffset]] as const) {
     const ends = container === root ? [root.childNodes[offset - 1], root.childNodes[offset]] : [topLevelNode(root, container)];
     for (const node of ends) {
-      if (isBlockGroup(node)) into.add(node);
+      if (isGroup(mode, node)) into.add(node);
       else if (node instanceof Element) {
-        if (isBlockGroup(node.previousElementSibling)) into.add(node.previousElementSibling);
-        if (isBlockGroup(node.nextElementSibling)) into.add(node.nextElementSibling);
+        if (isGroup(mode, node.previousElementSibling)) into.add(node.previousElementSibling);
+        if (isGroup(mode, node.nextElementSibling)) into.add(node.nextElementSibling);
       }
     }
   }
@@ -46,9 +68,9 @@ interface SavedBoundary {
 }
 
 // A boundary inside a group, kept as a place that survives the group's removal.
-function savedBoundary(root: HTMLElement, groups: Set<HTMLElement>, node: Node, offset: number): SavedBoundary | null {
+function savedBoundary(mode: GroupedMode, root: HTMLElement, groups: Set<HTMLElement>, node: Node, offset: number): SavedBoundary | null {
   const top = topLevelNode(root, node);
-  if (!top || !isBlockGroup(top) || !groups.has(top)) return null;
+  if (!top || !isGroup(mode, top) || !groups.has(top)) return null;
   if (node !== top) return { node, offset };
   const child = top.childNodes[offset];
   if (child) return { node: child, offset: -1 };
@@ -70,17 +92,17 @@ function resolved(root: HTMLElement, saved: SavedBoundary): [Node, number] {
  * Puts the blocks of the given groups back at the top level, keeping the selection,
  * the saved edit range and the given ranges where they were.
  */
-function ungroup(context: EditorContext, groups: Set<HTMLElement>, ranges: Range[] = []): void {
+function ungroup(context: EditorContext, mode: GroupedMode, groups: Set<HTMLElement>, ranges: Range[] = []): void {
   if (groups.size === 0) return;
-  const root = context.wysiwyg.element;
+  const { element: root, range: editRange } = context[mode.name];
   const selection = document.getSelection();
   const inRoot = selection && selection.rangeCount > 0 && selection.anchorNode && root.contains(selection.anchorNode);
-  const anchor = inRoot ? savedBoundary(root, groups, selection.anchorNode, selection.anchorOffset) : null;
-  const focus = inRoot && selection.focusNode ? savedBoundary(root, groups, selection.focusNode, selection.focusOffset) : null;
-  const kept = [...ranges, ...(context.wysiwyg.range ? [context.wysiwyg.range] : [])].map((range) => ({
+  const anchor = inRoot ? savedBoundary(mode, root, groups, selection.anchorNode, selection.anchorOffset) : null;
+  const focus = inRoot && selection.focusNode ? savedBoundary(mode, root, groups, selection.focusNode, selection.focusOffset) : null;
+  const kept = [...ranges, ...(editRange ? [editRange] : [])].map((range) => ({
     range,
-    start: savedBoundary(root, groups, range.startContainer, range.startOffset),
-    end: savedBoundary(root, groups, range.endContainer, range.endOffset),
+    start: savedBoundary(mode, root, groups, range.startContainer, range.startOffset),
+    end: savedBoundary(mode, root, groups, range.endContainer, range.endOffset),
   }));
   const state = stateOf(root);
   for (const group of groups) {
@@ -99,11 +121,11 @@ function ungroup(context: EditorContext, groups: Set<HTMLElement>, ranges: Range
 }
 
 // A group and the groups right beside it: the blocks next to the edited one are real.
-function withNeighbours(groups: Set<HTMLElement>): Set<HTMLElement> {
+function withNeighbours(mode: GroupedMode, groups: Set<HTMLElement>): Set<HTMLElement> {
   const all = new Set(groups);
   for (const group of groups) {
-    if (isBlockGroup(group.previousElementSibling)) all.add(group.previousElementSibling);
-    if (isBlockGroup(group.nextElementSibling)) all.add(group.nextElementSibling);
+    if (isGroup(mode, group.previousElementSibling)) all.add(group.previousElementSibling);
+    if (isGroup(mode, group.nextElementSibling)) all.add(group.nextElementSibling);
   }
   return all;
 }
@@ -113,27 +135,27 @@ function withNeighbours(groups: Set<HTMLElement>): Set<HTMLElement> {
  * the given range (with the groups beside them), so that editing code finds the blocks
  * there at the top level. Cheap when nothing is grouped there.
  */
-export function ungroupAtSelection(context: EditorContext, range?: Range): void {
-  const root = context.wysiwyg.element;
+export function ungroupAtSelection(context: EditorContext, mode: GroupedMode, range?: Range): void {
+  const { element: root, range: editRange } = context[mode.name];
   if (!hasGroups(root)) return;
   const touched = new Set<HTMLElement>();
   const selection = document.getSelection();
   if (selection && selection.rangeCount > 0) {
     const current = selection.getRangeAt(0);
-    if (root.contains(current.commonAncestorContainer)) groupsAtEnds(root, current, touched);
+    if (root.contains(current.commonAncestorContainer)) groupsAtEnds(mode, root, current, touched);
   }
-  for (const other of [context.wysiwyg.range, range]) {
-    if (other && root.contains(other.commonAncestorContainer)) groupsAtEnds(root, other, touched);
+  for (const other of [editRange, range]) {
+    if (other && root.contains(other.commonAncestorContainer)) groupsAtEnds(mode, root, other, touched);
   }
-  if (touched.size > 0) ungroup(context, withNeighbours(touched), range ? [range] : []);
+  if (touched.size > 0) ungroup(context, mode, withNeighbours(mode, touched), range ? [range] : []);
 }
 
 /** Takes apart the group that holds an event's target, for clicks and drops into one. */
-function ungroupAtTarget(context: EditorContext, target: EventTarget | null): void {
-  const root = context.wysiwyg.element;
+function ungroupAtTarget(context: EditorContext, mode: GroupedMode, target: EventTarget | null): void {
+  const root = context[mode.name].element;
   if (!(target instanceof Node) || !hasGroups(root)) return;
   const top = topLevelNode(root, target);
-  if (isBlockGroup(top)) ungroup(context, withNeighbours(new Set([top])));
+  if (isGroup(mode, top)) ungroup(context, mode, withNeighbours(mode, new Set([top])));
 }
 
 // The part of the root the user sees, in client coordinates; null while it is not laid out.
@@ -152,12 +174,12 @@ function blockCount(root: HTMLElement): number {
 }
 
 // The spans of top-level indexes (of `nodes`) that the selection and the saved edit range cover.
-function selectionSpans(context: EditorContext, nodes: Node[]): Array<[number, number]> {
-  const root = context.wysiwyg.element;
+function selectionSpans(context: EditorContext, mode: GroupedMode, nodes: Node[]): Array<[number, number]> {
+  const { element: root, range: editRange } = context[mode.name];
   const ranges: Range[] = [];
   const selection = document.getSelection();
   if (selection && selection.rangeCount > 0) ranges.push(selection.getRangeAt(0));
-  if (context.wysiwyg.range) ranges.push(context.wysiwyg.range);
+  if (editRange) ranges.push(editRange);
   const position = new Map(nodes.map((node, index) => [node, index]));
   const indexAt = (container: Node, offset: number): number | undefined => {
     if (container === root) return offset;
@@ -178,15 +200,38 @@ function groupable(node: Node): boolean {
   return node.getAttribute("data-block") === "0" && !DEFINITION_TYPES.has(node.getAttribute("data-type") ?? "");
 }
 
-function chunkHeight(chunk: Node[]): number {
+function chunkHeight(chunk: Node[]): string {
   const elements = chunk.filter((node): node is Element => node instanceof Element);
-  if (elements.length === 0) return 0;
-  return Math.max(0, Math.round(elements[elements.length - 1].getBoundingClientRect().bottom - elements[0].getBoundingClientRect().top));
+  if (elements.length === 0) return "0px";
+  return `${Math.max(0, Math.round(elements[elements.length - 1].getBoundingClientRect().bottom - elements[0].getBoundingClientRect().top))}px`;
+}
+
+// A chunk of blocks never drawn has the height of their estimates.
+function estimatedHeight(chunk: Node[], blockEm: number): string {
+  return `${chunk.filter((node) => node instanceof Element).length * blockEm}em`;
+}
+
+// The runs of consecutive nodes that a test takes (told whether a run is open), each
+// cut back to its last element and kept only when it holds SHORTEST_RUN elements.
+function runsOf(nodes: Node[], takes: (node: Node, index: number, inRun: boolean) => boolean): Node[][] {
+  const runs: Node[][] = [];
+  let run: Node[] = [];
+  const endRun = () => {
+    while (run.length && !(run[run.length - 1] instanceof Element)) run.pop();
+    if (run.filter((node) => node instanceof Element).length >= SHORTEST_RUN) runs.push(run);
+    run = [];
+  };
+  nodes.forEach((node, index) => {
+    if (takes(node, index, run.length > 0)) run.push(node);
+    else endRun();
+  });
+  endRun();
+  return runs;
 }
 
 // Splits far runs into groups of about GROUP_SIZE blocks. Every chunk is measured before
 // the first one moves, so that the layout is computed once.
-function wrapFarRuns(root: HTMLElement, runs: Node[][]): void {
+function wrapFarRuns(mode: GroupedMode, root: HTMLElement, runs: Node[][], heightOf: (chunk: Node[]) => string = chunkHeight): void {
   const chunks: Node[][] = [];
   for (const run of runs) {
     let chunk: Node[] = [];
@@ -202,13 +247,13 @@ function wrapFarRuns(root: HTMLElement, runs: Node[][]): void {
     });
     if (chunk.length) chunks.push(chunk);
   }
-  const heights = chunks.map(chunkHeight);
+  const heights = chunks.map(heightOf);
   const state = stateOf(root);
   chunks.forEach((chunk, index) => {
     const group = document.createElement("div");
-    group.className = GROUP_CLASS;
+    group.className = mode.groupClass;
     // Until the group is first drawn it keeps the height its blocks had.
-    group.style.containIntrinsicBlockSize = `auto ${heights[index]}px`;
+    group.style.containIntrinsicBlockSize = `auto ${heights[index]}`;
     root.insertBefore(group, chunk[0]);
     group.append(...chunk);
     state.groups.add(group);
@@ -220,20 +265,18 @@ function wrapFarRuns(root: HTMLElement, runs: Node[][]): void {
  * taken apart, long runs of blocks far from both are grouped. A document below
  * LONG_DOCUMENT_BLOCKS blocks keeps no groups.
  */
-function regroupBlocks(context: EditorContext): void {
-  const { wysiwyg } = context;
-  const root = wysiwyg.element;
-  if (context.currentMode !== "wysiwyg" || wysiwyg.composingLock) return;
-  // While edits go on (a scroll to the caret regroups too), the marks stay: taking one off costs the walk.
-  if (stateOf(root).editTimer === undefined) unmarkBlocksFarFromCaret(root);
+function regroupBlocks(context: EditorContext, mode: GroupedMode): void {
+  const { element: root, composingLock } = context[mode.name];
+  if (context.currentMode !== mode.name || composingLock) return;
+  mode.beforeRegroup?.(root, stateOf(root).editTimer !== undefined);
   const band = visibleBand(root);
   if (!band) return;
   if (blockCount(root) < LONG_DOCUMENT_BLOCKS) {
-    ungroup(context, new Set(liveGroups(root)));
+    ungroup(context, mode, new Set(liveGroups(root)));
     return;
   }
-  const anchor = viewAnchor(root, band.top);
-  ungroupAtSelection(context);
+  const anchor = viewAnchor(mode, root, band.top);
+  ungroupAtSelection(context, mode);
   const height = band.bottom - band.top;
   const nearTop = band.top - height - 400;
   const nearBottom = band.bottom + height + 400;
@@ -242,42 +285,47 @@ function regroupBlocks(context: EditorContext): void {
     const box = group.getBoundingClientRect();
     if (box.bottom >= nearTop && box.top <= nearBottom) near.add(group);
   }
-  ungroup(context, near);
+  ungroup(context, mode, near);
 
   const farTop = band.top - 3 * height - 1200;
   const farBottom = band.bottom + 3 * height + 1200;
   const nodes = Array.from(root.childNodes);
-  const spans = selectionSpans(context, nodes).map(([start, end]) => [start - KEPT_AROUND_SELECTION, end + KEPT_AROUND_SELECTION]);
+  const spans = selectionSpans(context, mode, nodes).map(([start, end]) => [start - KEPT_AROUND_SELECTION, end + KEPT_AROUND_SELECTION]);
   const kept = (index: number) => spans.some(([start, end]) => index >= start && index <= end);
   const elements = nodes.filter((node): node is Element => node instanceof Element);
   // Blocks flow top to bottom: the first and last ones that are not far are found by halving.
   const firstNotAbove = searchFirst(elements, (element) => element.getBoundingClientRect().bottom >= farTop);
   const firstBelow = searchFirst(elements, (element) => element.getBoundingClientRect().top > farBottom);
   const farElements = new Set<Element>([...elements.slice(0, firstNotAbove), ...elements.slice(firstBelow)]);
-  const runs: Node[][] = [];
-  let run: Node[] = [];
-  const endRun = () => {
-    while (run.length && !(run[run.length - 1] instanceof Element)) run.pop();
-    if (run.filter((node) => node instanceof Element).length >= SHORTEST_RUN) runs.push(run);
-    run = [];
-  };
   const tailStart = nodes.length - KEPT_TAIL;
-  nodes.forEach((node, index) => {
-    const far = node instanceof Element ? farElements.has(node) : run.length > 0;
-    if (far && index < tailStart && !kept(index) && !isBlockGroup(node) && groupable(node)) run.push(node);
-    else endRun();
+  const runs = runsOf(nodes, (node, index, inRun) => {
+    const far = node instanceof Element ? farElements.has(node) : inRun;
+    return far && index < tailStart && !kept(index) && !isGroup(mode, node) && groupable(node);
   });
-  endRun();
-  if (runs.length) wrapFarRuns(root, runs);
+  if (runs.length) wrapFarRuns(mode, root, runs);
   keepInView(root, anchor);
+}
+
+/**
+ * Groups a long document just put into the root, before the browser first lays it out:
+ * all but its first blocks and its tail go into groups, whose heights are the estimates
+ * of their blocks. The regrouping at the next pause sets the view's part right.
+ */
+export function groupLoadedDocument(mode: GroupedMode, root: HTMLElement): void {
+  const blockEm = mode.blockEstimateEm;
+  const nodes = Array.from(root.childNodes);
+  if (blockEm === undefined || nodes.length < LONG_DOCUMENT_BLOCKS) return;
+  const tailStart = nodes.length - KEPT_TAIL;
+  const runs = runsOf(nodes, (node, index) => index >= LOADED_TOP_BLOCKS && index < tailStart && groupable(node));
+  if (runs.length) wrapFarRuns(mode, root, runs, (chunk) => estimatedHeight(chunk, blockEm));
 }
 
 // The block at the top of the view with its place: taking a group apart moves its blocks,
 // which the browser's scroll anchoring cannot follow.
-function viewAnchor(root: HTMLElement, top: number): { element: Element; top: number } | null {
+function viewAnchor(mode: GroupedMode, root: HTMLElement, top: number): { element: Element; top: number } | null {
   const children = Array.from(root.children);
   let element: Element | undefined = children[searchFirst(children, (child) => child.getBoundingClientRect().bottom > top)];
-  if (isBlockGroup(element)) {
+  if (isGroup(mode, element)) {
     const inner = Array.from(element.children);
     element = inner[searchFirst(inner, (child) => child.getBoundingClientRect().bottom > top)] ?? element;
   }
@@ -322,25 +370,25 @@ function searchFirst(elements: Element[], test: (element: Element) => boolean): 
 }
 
 /** Asks for a regrouping at the next frame (one pending at a time). */
-function scheduleRegroup(context: EditorContext): void {
-  if (!context.wysiwyg) return;
-  const state = stateOf(context.wysiwyg.element);
+function scheduleRegroup(context: EditorContext, mode: GroupedMode): void {
+  if (!context[mode.name]) return;
+  const state = stateOf(context[mode.name].element);
   if (state.frame !== undefined) return;
   state.frame = requestAnimationFrame(() => {
     state.frame = undefined;
-    regroupBlocks(context);
+    regroupBlocks(context, mode);
   });
 }
 
 // Regrouping at the next frame would make the frame of each keystroke that adds or
 // joins blocks pay for it; it waits for a pause instead.
-function scheduleRegroupAfterEdits(context: EditorContext): void {
-  if (!context.wysiwyg) return;
-  const state = stateOf(context.wysiwyg.element);
+function scheduleRegroupAfterEdits(context: EditorContext, mode: GroupedMode): void {
+  if (!context[mode.name]) return;
+  const state = stateOf(context[mode.name].element);
   window.clearTimeout(state.editTimer);
   state.editTimer = window.setTimeout(() => {
     state.editTimer = undefined;
-    if (!context.destroyed) scheduleRegroup(context);
+    if (!context.destroyed) scheduleRegroup(context, mode);
   }, REGROUP_AFTER_EDITS);
 }
 
@@ -350,36 +398,35 @@ function scheduleRegroupAfterEdits(context: EditorContext): void {
  * or an edit reaches their blocks. Returns the document's selection listener, which
  * the caller removes with its window listeners.
  */
-export function bindBlockGroups(context: EditorContext, root: HTMLElement): () => void {
+export function bindBlockGroups(context: EditorContext, mode: GroupedMode, root: HTMLElement): () => void {
   const state = stateOf(root);
   const beforeEdit = (event: Event) => {
-    ungroupAtSelection(context);
-    markBlocksNearCaret(root);
-    if (event instanceof KeyboardEvent) markLastBlockBeforeJump(root, event);
+    ungroupAtSelection(context, mode);
+    mode.afterUngroupForEdit?.(root, event);
   };
   for (const type of ["keydown", "beforeinput", "paste", "cut", "compositionstart"]) {
     root.addEventListener(type, beforeEdit, true);
   }
   for (const type of ["mousedown", "dragover", "drop"]) {
-    root.addEventListener(type, (event) => ungroupAtTarget(context, event.target), true);
+    root.addEventListener(type, (event) => ungroupAtTarget(context, mode, event.target), true);
   }
-  root.addEventListener("scroll", () => scheduleRegroup(context));
+  root.addEventListener("scroll", () => scheduleRegroup(context, mode));
   // A root laid out only now (shown after being hidden) is grouped once it takes the focus.
-  root.addEventListener("focus", () => scheduleRegroup(context));
+  root.addEventListener("focus", () => scheduleRegroup(context, mode));
   state.observer?.disconnect();
   // A change of the root's children asks for a regrouping; any edit puts a pending one off.
   state.observer = new MutationObserver((records) => {
-    if (state.editTimer !== undefined || records.some((record) => record.target === root)) scheduleRegroupAfterEdits(context);
+    if (state.editTimer !== undefined || records.some((record) => record.target === root)) scheduleRegroupAfterEdits(context, mode);
   });
   state.observer.observe(root, { childList: true, characterData: true, subtree: true });
   const onSelectionChange = () => {
     const selection = document.getSelection();
     if (selection && selection.anchorNode && root.contains(selection.anchorNode)) {
-      ungroupAtSelection(context);
-      markBlocksNearCaret(root);
+      ungroupAtSelection(context, mode);
+      mode.afterUngroupForEdit?.(root);
     }
   };
-  const onWindowChange = () => scheduleRegroup(context);
+  const onWindowChange = () => scheduleRegroup(context, mode);
   document.addEventListener("selectionchange", onSelectionChange);
   window.addEventListener("scroll", onWindowChange);
   window.addEventListener("resize", onWindowChange);
