@@ -2,15 +2,13 @@
 // (WYSIWYG and instant rendering): from the keydown until the next frame is made, for
 // Enter in a list item, Tab and ⇧Tab at a list item's start, and Tab and ⇧Tab from cell
 // to cell. Aim: p95 below 16 ms.
-import { chromium, type Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 // @ts-expect-error plain ES module without types
 import { startStaticServer } from "../scripts/static-server.mjs";
-// @ts-expect-error plain ES module without types
-import { findChromium } from "../scripts/find-chromium.mjs";
 import { corpusText } from "./corpus";
-import { keepOffline, UNTHROTTLED_FRAMES } from "./keyPresses";
+import { keepOffline, launchUnthrottledChromium } from "./keyPresses";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const ROUNDS = 24;
@@ -130,11 +128,7 @@ async function measure(mode: Mode, markdown: string): Promise<void> {
 
 const server = await startStaticServer({ root, port: 0 });
 // The frame clock runs unthrottled (see keyPresses.ts): a frame is made as soon as the page is idle.
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || findChromium({ install: false }),
-  headless: true,
-  args: ["--disable-gpu", ...UNTHROTTLED_FRAMES],
-});
+const browser = await launchUnthrottledChromium();
 try {
   const markdown = longDocument();
   console.log(`document: ${(markdown.length / 1e6).toFixed(2)} MB of Markdown with a list and a table in its middle`);

@@ -8,15 +8,13 @@
 // editable copy of the same DOM, with the editor's style sheet and no editor script.
 // Aims at 1 MB: first key within 50 ms, p95 at most 16 ms, no task over 50 ms after
 // typing, settled under 1 s.
-import { chromium, type Browser, type Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { corpusText } from "./corpus";
-import { keepOffline, pressKeys, recordKeyLatencies, UNTHROTTLED_FRAMES } from "./keyPresses";
+import { keepOffline, launchUnthrottledChromium, pressKeys, recordKeyLatencies } from "./keyPresses";
 // @ts-expect-error plain ES module without types
 import { startStaticServer } from "../scripts/static-server.mjs";
-// @ts-expect-error plain ES module without types
-import { findChromium } from "../scripts/find-chromium.mjs";
 
 type Mode = "ir" | "sv" | "wysiwyg";
 
@@ -237,11 +235,7 @@ function tableRow(row: Row): string {
 }
 
 const server = await startStaticServer({ root, port: 0 });
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || findChromium({ install: false }),
-  headless: true,
-  args: ["--disable-gpu", ...UNTHROTTLED_FRAMES],
-});
+const browser = await launchUnthrottledChromium();
 console.log(`ms; ${KEYS.length} keys from the first frame after loading, 40 ms apart; getValue: first call (median of the next four)`);
 console.log("| | load to first frame | settled (last DOM change) | first key | key to next frame, median / p95 | longest task after typing | getValue | setValue again, to the next frame | DOM nodes |");
 console.log("|---|---|---|---|---|---|---|---|---|");

@@ -3,10 +3,21 @@
 // The browser must run with an unthrottled frame clock (`UNTHROTTLED_FRAMES`): tied to
 // the display, a frame waits for the next refresh, up to 16.7 ms whatever the page does,
 // and an empty editable element alone would be timed at a p95 of about 16 ms.
-import type { Page } from "playwright-core";
+import { chromium, type Browser, type Page } from "playwright-core";
+// @ts-expect-error plain ES module without types
+import { findChromium } from "../scripts/find-chromium.mjs";
 
 /** Chromium switches that make a frame as soon as there is something to draw. */
 export const UNTHROTTLED_FRAMES = ["--disable-gpu-vsync", "--disable-frame-rate-limit"];
+
+/** Headless Chromium with the unthrottled frame clock. */
+export function launchUnthrottledChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || (findChromium({ install: false }) as string),
+    headless: true,
+    args: ["--disable-gpu", ...UNTHROTTLED_FRAMES],
+  });
+}
 
 /**
  * From now on, records each keydown's latency into `window.latencies` (emptied here),

@@ -9,15 +9,13 @@
 //    each switch's time (aim: under 1 s) and the keys' latency.
 // 3. 30 editors created and destroyed on one page: the icon sprites left in the page
 //    (aim: one) and the heap's growth.
-import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
+import type { Browser, CDPSession, Page } from "playwright-core";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { corpusText } from "./corpus";
-import { keepOffline, pressKeys, recordKeyLatencies, UNTHROTTLED_FRAMES } from "./keyPresses";
+import { keepOffline, launchUnthrottledChromium, pressKeys, recordKeyLatencies } from "./keyPresses";
 // @ts-expect-error plain ES module without types
 import { startStaticServer } from "../scripts/static-server.mjs";
-// @ts-expect-error plain ES module without types
-import { findChromium } from "../scripts/find-chromium.mjs";
 
 type Mode = "ir" | "sv" | "wysiwyg";
 
@@ -255,11 +253,7 @@ async function editorsOnOnePage(browser: Browser, origin: string): Promise<void>
 }
 
 const server = await startStaticServer({ root, port: 0 });
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || findChromium({ install: false }),
-  headless: true,
-  args: ["--disable-gpu", ...UNTHROTTLED_FRAMES],
-});
+const browser = await launchUnthrottledChromium();
 try {
   const markdown = corpusText(300_000);
   for (const start of CYCLE) {

@@ -5,17 +5,15 @@
 // typing benchmarks time them (keydown to next frame, see keyPresses.ts): the first one
 // where the paste left the caret, and a run of them at the end of a paragraph in the
 // middle of the pasted text.
-import { chromium, type Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { corpusText } from "./corpus";
-import { keepOffline, pressKeys, recordKeyLatencies, UNTHROTTLED_FRAMES } from "./keyPresses";
+import { keepOffline, launchUnthrottledChromium, pressKeys, recordKeyLatencies } from "./keyPresses";
 import { md2html } from "../src/pelk/convert";
 import { defaultOptions } from "../src/pelk/options";
 // @ts-expect-error plain ES module without types
 import { startStaticServer } from "../scripts/static-server.mjs";
-// @ts-expect-error plain ES module without types
-import { findChromium } from "../scripts/find-chromium.mjs";
 
 type Mode = "wysiwyg" | "ir" | "sv";
 // PASTE_BENCH_MODES=ir,sv picks modes.
@@ -79,7 +77,7 @@ async function paste(page: Page, mode: Mode, data: { html?: string; text?: strin
 }
 
 const server = await startStaticServer({ root, port: 0 });
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || findChromium({ install: false }), headless: true, args: ["--disable-gpu", ...UNTHROTTLED_FRAMES] });
+const browser = await launchUnthrottledChromium();
 try {
   console.log(`pasted: ${(markdown.length / 1e6).toFixed(2)} MB of Markdown; a ${(page300.length / 1e3).toFixed(0)} KB HTML page; then ${keys.length} keystrokes (aim: paste under 1 s)`);
   for (const mode of MODES) {

@@ -5,15 +5,13 @@
 // its own time (toolbar marks, comment focus, pop-over, sources, escapes), with the caret
 // in a comment, a table cell, a heading, a code block, a list item and a paragraph.
 // Aims: Backspace p95 at most 16 ms; the refresh under 4 ms.
-import { chromium, type Browser, type Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { corpusText } from "./corpus";
-import { keepOffline, pressKeys, recordKeyLatencies, UNTHROTTLED_FRAMES } from "./keyPresses";
+import { keepOffline, launchUnthrottledChromium, pressKeys, recordKeyLatencies } from "./keyPresses";
 // @ts-expect-error plain ES module without types
 import { startStaticServer } from "../scripts/static-server.mjs";
-// @ts-expect-error plain ES module without types
-import { findChromium } from "../scripts/find-chromium.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const COMMENTS = 200;
@@ -126,11 +124,7 @@ async function refreshTimes(page: Page): Promise<number[]> {
 }
 
 const server = await startStaticServer({ root, port: 0 });
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || findChromium({ install: false }),
-  headless: true,
-  args: ["--disable-gpu", ...UNTHROTTLED_FRAMES],
-});
+const browser = await launchUnthrottledChromium();
 try {
   const plain = await openEditor(browser, server.url, false);
   const withoutComments = await backspaces(plain);

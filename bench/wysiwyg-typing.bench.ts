@@ -5,17 +5,14 @@
 // READMEs and the CommonMark and GFM conformance texts; each is also checked to read back to
 // itself after one round.
 import { readmeAndConformanceTexts } from "./corpus";
-import { keepOffline, pressKeys, recordKeyLatencies, UNTHROTTLED_FRAMES } from "./keyPresses";
+import { keepOffline, launchUnthrottledChromium, pressKeys, recordKeyLatencies } from "./keyPresses";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
 import { md2html } from "../src/pelk/convert";
 import { defaultOptions } from "../src/pelk/options";
 import { md2TesmorDom, tesmorDom2Md } from "../src/pelk/wysiwyg/index";
 // @ts-expect-error plain ES module without types
 import { startStaticServer } from "../scripts/static-server.mjs";
-// @ts-expect-error plain ES module without types
-import { findChromium } from "../scripts/find-chromium.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const megabyte = 1 << 20;
@@ -54,11 +51,7 @@ console.log(`TesmorDOM2Md: ${(longDocument.length / megabyte).toFixed(2)} MB of 
 const server = await startStaticServer({ root, port: 0 });
 // The frame clock runs unthrottled (see keyPresses.ts): a frame begins as soon as the
 // page is idle, so the time to the next frame is the page's own work.
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || findChromium({ install: false }),
-  headless: true,
-  args: ["--disable-gpu", ...UNTHROTTLED_FRAMES],
-});
+const browser = await launchUnthrottledChromium();
 try {
   const page = await browser.newPage();
   await page.addInitScript("window.__name = window.__name || function (f) { return f; };");

@@ -1,21 +1,12 @@
 import type { EditorContext, ToolbarItem } from "../types";
-import { tapEventName } from "../util/compatibility";
-import { closestWithTag } from "../util/hasClosest";
 import { indentListItems } from "../util/listEditing";
-import { currentEditRange } from "../util/selection";
-import { isItemDisabled } from "../util/toolbarItemState";
+import { bindListItemTap } from "./listItemTap";
 import { MenuItem } from "./MenuItem";
 
 /** Moves the caret's list item (and the items selected with it) one level in. */
 export class Indent extends MenuItem {
   constructor(context: EditorContext, item: ToolbarItem) {
     super(context, item);
-    this.button.addEventListener(tapEventName(), (event) => {
-      event.preventDefault();
-      if (isItemDisabled(this.button) || context.currentMode === "sv") return;
-      const range = currentEditRange(context);
-      const listItem = closestWithTag(range.startContainer, "LI");
-      if (listItem) indentListItems(context, listItem, range);
-    });
+    bindListItemTap(context, this.button, (listItem, range) => indentListItems(context, listItem, range));
   }
 }
