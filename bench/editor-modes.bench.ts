@@ -12,7 +12,7 @@ import type { Browser, Page } from "playwright-core";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { corpusText } from "./corpus";
-import { keepOffline, launchUnthrottledChromium, pressKeys, recordKeyLatencies } from "./keyPresses";
+import { keepOffline, launchUnthrottledChromium, pressKeys, RECORD_LONG_TASKS, recordKeyLatencies } from "./keyPresses";
 // @ts-expect-error plain ES module without types
 import { startStaticServer } from "../scripts/static-server.mjs";
 
@@ -52,15 +52,6 @@ type BenchWindow = Window & {
   latencies: number[];
   lastKeyFrame: number;
 };
-
-// Runs in the page before its scripts: long tasks are recorded from the start.
-const RECORD_LONG_TASKS = `
-  window.__name = window.__name || function (f) { return f; };
-  window.longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.longTasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: "longtask", buffered: true });
-`;
 
 const percentile = (values: number[], q: number): number => {
   const sorted = [...values].sort((a, b) => a - b);

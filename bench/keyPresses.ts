@@ -10,6 +10,15 @@ import { findChromium } from "../scripts/find-chromium.mjs";
 /** Chromium switches that make a frame as soon as there is something to draw. */
 export const UNTHROTTLED_FRAMES = ["--disable-gpu-vsync", "--disable-frame-rate-limit"];
 
+/** A script for the page before its own scripts: `window.longTasks` records long tasks from the start. */
+export const RECORD_LONG_TASKS = `
+  window.__name = window.__name || function (f) { return f; };
+  window.longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: "longtask", buffered: true });
+`;
+
 /** Headless Chromium with the unthrottled frame clock. */
 export function launchUnthrottledChromium(): Promise<Browser> {
   return chromium.launch({

@@ -11,7 +11,7 @@ import { chromium, type Page } from "playwright-core";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { corpusText } from "./corpus";
-import { keepOffline, pressKeys, recordKeyLatencies, UNTHROTTLED_FRAMES } from "./keyPresses";
+import { keepOffline, pressKeys, RECORD_LONG_TASKS, recordKeyLatencies, UNTHROTTLED_FRAMES } from "./keyPresses";
 // @ts-expect-error plain ES module without types
 import { startStaticServer } from "../scripts/static-server.mjs";
 // @ts-expect-error plain ES module without types
@@ -22,15 +22,6 @@ const sizes = process.env.SV_BENCH_BYTES ? [Number(process.env.SV_BENCH_BYTES)] 
 /** 60 keys: letters, every tenth an Enter and every seventh a Backspace. */
 const keys = Array.from({ length: 60 }, (_, i) => (i % 10 === 9 ? "Enter" : i % 7 === 6 ? "Backspace" : "splitview"[i % 9]));
 const AFTER_TYPING_MS = 3000;
-
-// Runs in the page before its scripts: long tasks are recorded from the start.
-const RECORD_LONG_TASKS = `
-  window.__name = window.__name || function (f) { return f; };
-  window.longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.longTasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: "longtask", buffered: true });
-`;
 
 // Puts the caret at the end of a text line in the middle of the root and records each
 // keydown's latency into `window.latencies`.
