@@ -19,8 +19,9 @@ import { startStaticServer } from "../scripts/static-server.mjs";
 type Mode = "ir" | "sv" | "wysiwyg";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-const MODES: Mode[] = ["ir", "sv", "wysiwyg"];
-const SIZES = [100_000, 1_000_000];
+/** `BENCH_MODES=ir,sv` and `BENCH_BYTES=1000000` narrow a run to what is being worked on. */
+const MODES = (process.env.BENCH_MODES?.split(",") ?? ["ir", "sv", "wysiwyg"]) as Mode[];
+const SIZES = process.env.BENCH_BYTES ? process.env.BENCH_BYTES.split(",").map(Number) : [100_000, 1_000_000];
 /** 60 keys: letters, every tenth an Enter and every seventh a Backspace. */
 const KEYS = Array.from({ length: 60 }, (_, i) => (i % 10 === 9 ? "Enter" : i % 7 === 6 ? "Backspace" : "typingbench"[i % 11]));
 /** The document counts as settled once its DOM and the page's network have been quiet for this long. */
