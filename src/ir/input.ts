@@ -1,7 +1,7 @@
 // The re-parse of the block at the caret: the block goes through the engine with the
 // caret marked by `<wbr>` and its result replaces it, so the rendering follows typing.
 import type { EditorContext } from "../types";
-import { closestBlock, closestWithAttribute, closestWithClass, closestWithTag, outermostList } from "../util/hasClosest";
+import { closestBlock, closestWithAttribute, closestWithClass, closestWithTag, outermostList, topmostWithTagPrefix } from "../util/hasClosest";
 import { engineOf, log } from "../util/engine";
 import { getMarkdown } from "../util/getMarkdown";
 import { renderCodePreview, renderPendingPreviews } from "../util/processCode";
@@ -63,9 +63,17 @@ function pieceToReparse(block: HTMLElement, range: Range): HTMLElement {
   if (list) piece = list;
   const quote = closestWithTag(start, "BLOCKQUOTE");
   if (quote && (!list || !quote.contains(list))) piece = quote;
+  const outerQuote = topmostWithTagPrefix(piece.parentElement, "BLOCKQUOTE");
+  if (outerQuote && carriesQuoteMarks(piece)) piece = outerQuote;
   const footnotes = closestWithAttribute(block, "data-type", "footnotes-block");
   if (footnotes) piece = footnotes;
   return piece;
+}
+
+// The line prefix of a soft line break holds the marks of the quotes around its line.
+// Read without those quotes, the engine would take them for stray text and drop them.
+function carriesQuoteMarks(piece: HTMLElement): boolean {
+  return Array.from(piece.querySelectorAll(".tesmor-ir__marker--hide")).some((marker) => (marker.textContent ?? "").includes(">"));
 }
 
 function isList(element: Element | null): boolean {
