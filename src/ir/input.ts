@@ -63,17 +63,21 @@ function pieceToReparse(block: HTMLElement, range: Range): HTMLElement {
   if (list) piece = list;
   const quote = closestWithTag(start, "BLOCKQUOTE");
   if (quote && (!list || !quote.contains(list))) piece = quote;
-  const outerQuote = topmostWithTagPrefix(piece.parentElement, "BLOCKQUOTE");
-  if (outerQuote && carriesQuoteMarks(piece)) piece = outerQuote;
+  // A line prefix (a soft line break's) holds the marks and indents of every container
+  // around its line: the engine reads it with all of them, or it drops those it does not see.
+  const outer = outermostContainer(piece.parentElement);
+  if (outer && piece.querySelector(".tesmor-ir__marker--hide")) piece = outer;
   const footnotes = closestWithAttribute(block, "data-type", "footnotes-block");
   if (footnotes) piece = footnotes;
   return piece;
 }
 
-// The line prefix of a soft line break holds the marks of the quotes around its line.
-// Read without those quotes, the engine would take them for stray text and drop them.
-function carriesQuoteMarks(piece: HTMLElement): boolean {
-  return Array.from(piece.querySelectorAll(".tesmor-ir__marker--hide")).some((marker) => (marker.textContent ?? "").includes(">"));
+// The outermost list or quote around the node.
+function outermostContainer(node: Node | null): HTMLElement | false {
+  const list = outermostList(node);
+  const quote = topmostWithTagPrefix(node, "BLOCKQUOTE");
+  if (!list || !quote) return list || quote;
+  return quote.contains(list) ? quote : list;
 }
 
 function isList(element: Element | null): boolean {

@@ -104,6 +104,7 @@ const cases: TypingCase[] = [
   { name: "bold text after ⇧Enter in a nested item", modes: RICH, keys: ["- a", "Enter", "Tab", "b", "Shift+Enter", "**c**"], expected: "- a\n  - b\n    **c**" },
   { name: "emphasis after ⇧Enter in an item in a quote", modes: RICH, keys: ["> - a", "Shift+Enter", "*x*"], expected: "> - a\n>   *x*", exact: true },
   { name: "text after ⇧Enter in a nested quote", modes: RICH, keys: ["> > a", "Shift+Enter", "x"], expected: "> > a\n> > x", exact: true },
+  { name: "emphasis after ⇧Enter in a list in a quote in an item", modes: RICH, keys: ["- a", "Enter", "Tab", "> - b", "Shift+Enter", "*x*"], expected: "- a\n  - > - b\n    >   *x*", exact: true },
   { name: "bold text after ⇧Enter in an item in a nested quote", modes: RICH, keys: ["> > - a", "Shift+Enter", "**b**"], expected: "> > - a\n> >   **b**", exact: true },
   { name: "bold text after ⇧Enter in a paragraph", modes: RICH, keys: ["abc", "Shift+Enter", "**b**"], expected: "abc\n**b**" },
   { name: "Backspace in a quote's new paragraph joins it to the one before", modes: RICH, keys: ["> a", "Enter", "Backspace", "x"], expected: "> ax" },
