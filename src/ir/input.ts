@@ -1,7 +1,7 @@
 // The re-parse of the block at the caret: the block goes through the engine with the
 // caret marked by `<wbr>` and its result replaces it, so the rendering follows typing.
 import type { EditorContext } from "../types";
-import { closestBlock, closestWithAttribute, closestWithClass, closestWithTag, outermostList } from "../util/hasClosest";
+import { closestBlock, closestWithAttribute, closestWithClass, closestWithTag, outermostList, topmostWithTagPrefix } from "../util/hasClosest";
 import { engineOf, log } from "../util/engine";
 import { getMarkdown } from "../util/getMarkdown";
 import { renderCodePreview, renderPendingPreviews } from "../util/processCode";
@@ -63,9 +63,21 @@ function pieceToReparse(block: HTMLElement, range: Range): HTMLElement {
   if (list) piece = list;
   const quote = closestWithTag(start, "BLOCKQUOTE");
   if (quote && (!list || !quote.contains(list))) piece = quote;
+  // A line prefix (a soft line break's) holds the marks and indents of every container
+  // around its line: the engine reads it with all of them, or it drops those it does not see.
+  const outer = outermostContainer(piece.parentElement);
+  if (outer && piece.querySelector(".tesmor-ir__marker--hide")) piece = outer;
   const footnotes = closestWithAttribute(block, "data-type", "footnotes-block");
   if (footnotes) piece = footnotes;
   return piece;
+}
+
+// The outermost list or quote around the node.
+function outermostContainer(node: Node | null): HTMLElement | false {
+  const list = outermostList(node);
+  const quote = topmostWithTagPrefix(node, "BLOCKQUOTE");
+  if (!list || !quote) return list || quote;
+  return quote.contains(list) ? quote : list;
 }
 
 function isList(element: Element | null): boolean {

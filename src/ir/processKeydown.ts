@@ -12,7 +12,7 @@ import {
 } from "../util/fixBrowserBehavior";
 import { handleListKeys } from "../util/listKeys";
 import { handleBackspaceAfterRule, handleParagraphEnterShortcuts } from "../util/paragraphKeys";
-import { handleBlockquoteKeys } from "../util/quoteKeys";
+import { handleBlockquoteKeys, keepTabInQuote } from "../util/quoteKeys";
 import { isFirstTableCell, isLastTableCell } from "../util/tableEditing";
 import { handleTableKeys } from "../util/tableKeys";
 import { handleTaskKeys } from "../util/taskKeys";
@@ -51,7 +51,7 @@ export function handleIrKeydown(context: EditorContext, event: KeyboardEvent): b
   if (leaveTableAtEdge(context, event, range)) return true;
   if (handleTableKeys(context, event, range)) return true;
   if (handleTaskKeys(context, range, event)) return true;
-  if (insertTabText(context, range, event) || breakLineAtParagraphEnd(context, event, range)) return true;
+  if (insertTabText(context, range, event) || keepTabInQuote(event, range) || breakLineAtParagraphEnd(context, event, range)) return true;
   if (handleHeadingLevelKeys(context, event, range)) return true;
 
   const block = closestBlock(range.startContainer);

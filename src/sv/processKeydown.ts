@@ -244,6 +244,20 @@ function backspaceKey(context: EditorContext, event: KeyboardEvent, place: KeyPl
   return handled(event);
 }
 
+// Tab or ⇧Tab on a quote's line that no earlier step took changes nothing but is taken:
+// the browser would move the focus out of the editor and the keys typed next would be lost.
+function keepTabOnQuoteLine(event: KeyboardEvent, node: Node): boolean {
+  if (event.key !== "Tab" || isPrimaryModifier(event) || event.altKey) return false;
+  const container = closestWithAttribute(node, "data-block", "0");
+  if (!container) return false;
+  let span: Node | null = node;
+  while (span && span.parentNode !== container) span = span.parentNode;
+  for (let sibling = span instanceof Element ? span : null; sibling && !isNewlineSpan(sibling); sibling = sibling.previousElementSibling) {
+    if (typeOf(sibling) === "blockquote-marker") return handled(event);
+  }
+  return false;
+}
+
 /** The split-view key handler; true when it handled the key (its default prevented). */
 export function handleSvKeydown(context: EditorContext, event: KeyboardEvent): boolean {
   const sv = context.sv;
@@ -265,7 +279,7 @@ export function handleSvKeydown(context: EditorContext, event: KeyboardEvent): b
 
   if (endQuote(context, event, place, text)) return true;
   if (listMarkerKeys(context, event, place, text)) return true;
-  if (insertTabText(context, range, event)) return true;
+  if (insertTabText(context, range, event) || keepTabOnQuoteLine(event, node)) return true;
 
   const block = closestWithAttribute(node, "data-block", "0");
   if (key === "Enter" && modifierFree(event) && block) return enterKey(context, event, place, block);

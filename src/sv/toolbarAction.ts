@@ -18,9 +18,17 @@ const LINE_MARKERS: Record<string, string> = { list: "* ", "ordered-list": "1. "
 
 const INSERTED_ITEMS = ["italic", "bold", "strike", "inline-code", "code", "table", "line"];
 
-// The Markdown written for an item, `caret` where the caret goes. `restOfLine` is what
-// follows the selection on its line.
-function itemText(type: string, prefix: string, suffix: string, selection: string, spanText: string | null, restOfLine: string, caret: string): string {
+// A table must start a line and follow a blank line (or the document's start): only the
+// line breaks still missing for that go before it, so no second blank line appears.
+function breaksBeforeTable(before: string): string {
+  const lines = before.split("\n");
+  if ((lines[lines.length - 1] ?? "").trim() !== "") return "\n\n";
+  return lines.length < 2 || (lines[lines.length - 2] ?? "").trim() === "" ? "" : "\n";
+}
+
+// The Markdown written for an item, `caret` where the caret goes. `textBefore` and
+// `restOfLine` are what precedes and follows the selection.
+function itemText(type: string, prefix: string, suffix: string, selection: string, spanText: string | null, textBefore: string, restOfLine: string, caret: string): string {
   if (type === "link") {
     if (selection === "") return prefix + caret + suffix;
     const close = suffix.indexOf(")");
@@ -32,11 +40,22 @@ function itemText(type: string, prefix: string, suffix: string, selection: strin
   // Code over a selection: the selection goes inside the block, closed on a line of its own.
   else if (type === "code") text = `${prefix}\n${selection}${caret}${suffix}`;
   else text = prefix + selection + caret + suffix;
-  if (type === "table" || (type === "code" && spanText !== null && spanText !== "")) text = `\n\n${text}`;
+  if (type === "table") text = breaksBeforeTable(textBefore) + text;
+  else if (type === "code" && spanText !== null && spanText !== "") text = `\n\n${text}`;
   // Text after a table or a closing fence on the same line would become a row of the
   // table or part of the code: it goes below.
   if (restOfLine.trim() !== "" && (type === "table" || (type === "code" && selection !== ""))) text += type === "table" ? "\n\n" : "\n";
   return text;
+}
+
+// The text before the range in its block, after the text of the block before it: enough
+// to see the caret's line and the line above it.
+function textBefore(block: HTMLElement, range: Range): string {
+  const head = document.createRange();
+  head.selectNodeContents(block);
+  head.setEnd(range.startContainer, range.startOffset);
+  const previous = block.previousElementSibling;
+  return (previous ? (previous.textContent ?? "") : "") + head.toString();
 }
 
 // The text after the range up to the end of its line, within the range's block.
@@ -88,7 +107,7 @@ export function applySvToolbarAction(context: EditorContext, button: HTMLElement
   if (!block) return;
   if (type === "link" || INSERTED_ITEMS.includes(type)) {
     const spanText = span ? (span.textContent ?? "") : null;
-    const text = itemText(type, prefix, suffix, range.toString(), spanText, restOfLine(context, block, range), caret);
+    const text = itemText(type, prefix, suffix, range.toString(), spanText, textBefore(block, range), restOfLine(context, block, range), caret);
     insertAtCaret(context, range, text, caret);
     return;
   }

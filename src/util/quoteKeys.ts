@@ -6,6 +6,7 @@ import { EMPTY_LINE_PARAGRAPH, atContentStart, finishEdit, handled, isContentEmp
 import { leaveBlockDownward, leaveBlockUpward } from "./fixBrowserBehavior";
 import { closestBlock, closestWithTag } from "./hasClosest";
 import { isHotkeyPressed, isModifierFree } from "./hotKey";
+import { isPrimaryModifier } from "./compatibility";
 import { currentModeEditor, currentModeElement, selectionTextOffsets } from "./selection";
 
 // A paragraph the user emptied: nothing but the first zero-width space, a line end or
@@ -82,4 +83,14 @@ function leaveQuote(context: EditorContext, event: KeyboardEvent, range: Range, 
   const last = blocks[blocks.length - 1];
   if (last?.contains(range.startContainer) && leaveBlockDownward(context, event, range, last, quote)) return true;
   return Boolean(first?.contains(range.startContainer)) && leaveBlockUpward(context, event, range, first, quote);
+}
+
+/**
+ * Tab or ⇧Tab in a quote that no earlier step took (no `tab` text to insert, no item to
+ * nest) changes nothing but is taken: the browser would move the focus out of the
+ * editor and the keys typed next would be lost.
+ */
+export function keepTabInQuote(event: KeyboardEvent, range: Range): boolean {
+  if (event.key !== "Tab" || isPrimaryModifier(event) || event.altKey || !closestWithTag(range.startContainer, "BLOCKQUOTE")) return false;
+  return handled(event);
 }

@@ -15,7 +15,7 @@ import { closestBlock, closestHeading, closestWithAttribute, closestWithClass, c
 import { isHotkeyPressed, isModifierFree } from "../util/hotKey";
 import { handleListKeys } from "../util/listKeys";
 import { handleBackspaceAfterRule, handleParagraphEnterShortcuts } from "../util/paragraphKeys";
-import { handleBlockquoteKeys } from "../util/quoteKeys";
+import { handleBlockquoteKeys, keepTabInQuote } from "../util/quoteKeys";
 import { applyRange, currentEditRange, selectionTextOffsets } from "../util/selection";
 import { handleTableKeys } from "../util/tableKeys";
 import { handleTaskKeys } from "../util/taskKeys";
@@ -57,7 +57,7 @@ export function handleWysiwygKeydown(context: EditorContext, event: KeyboardEven
   if (handleTaskKeys(context, range, event)) return true;
   focusPopoverInput(context, event, range);
   if (clickPopoverButton(context, event)) return handled(event);
-  if (insertTabText(context, range, event)) return true;
+  if (insertTabText(context, range, event) || keepTabInQuote(event, range)) return true;
   if (breakLineAtParagraphEnd(context, event, range) || insertSoftBreak(context, event, range)) return true;
   const block = closestBlock(range.startContainer);
   if (event.key === "Backspace" && isModifierFree(event) && range.collapsed && backspaceKeys(context, event, range, para, block)) return true;

@@ -170,6 +170,27 @@ test("instant rendering: a new table has its first header text selected for typi
   await page.context().close();
 });
 
+test("a new table follows one blank line in every mode, wherever the caret stood on the line before", async () => {
+  const TABLE = "| col1 | col2 | col3 |\n| --- | --- | --- |\n|  |  |  |\n|  |  |  |\n";
+  const cases: Array<{ name: string; value: string; keys: string[]; expected: string }> = [
+    { name: "on a new line after a paragraph", value: "top\n", keys: ["Enter"], expected: `top\n\n${TABLE}` },
+    { name: "at the end of a paragraph", value: "top\n", keys: [], expected: `top\n\n${TABLE}` },
+    { name: "in an empty document", value: "", keys: [], expected: TABLE },
+  ];
+  for (const mode of ["wysiwyg", "ir", "sv"]) {
+    for (const row of cases) {
+      const page = await startEditor(browser, { mode, value: row.value });
+      if (row.value === "") await page.locator("pre[contenteditable]:visible").click();
+      else await clickAfter(page, "top");
+      for (const key of row.keys) await page.keyboard.press(key);
+      await tap(page, "table");
+      assert.equal(await markdown(page), row.expected, `${mode}: ${row.name}`);
+      assert.deepEqual(page.errors, []);
+      await page.context().close();
+    }
+  }
+});
+
 test("split view: code on a line with text starts a fence on a line of its own, without a closing fence", async () => {
   const page = await startEditor(browser, { mode: "sv", value: "a word\n" });
   await clickAfter(page, "word");

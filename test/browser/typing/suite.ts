@@ -28,6 +28,8 @@ interface TypingCase {
   keys: Keys;
   /** The Markdown: exact in split view, as the engine renders it elsewhere. */
   expected: string;
+  /** Elsewhere too the exact Markdown: a line that lost its quote marks may still render the same, as a lazy continuation. */
+  exact?: boolean;
   value?: string;
   /** Split view: the caret's text offset in the value (default its end). */
   caret?: number;
@@ -51,6 +53,9 @@ const cases: TypingCase[] = [
   { name: "a blank line in the middle of a line", modes: ["sv"], value: "one two", caret: 3, keys: ["Enter", "Enter", "x"], expected: "one\n\nx two" },
   { name: "a line at the start of the document", modes: ["sv"], value: "body", caret: 0, keys: ["head", "Enter"], expected: "head\nbody" },
   { name: "an item ended in the middle of the document", modes: ["sv"], value: "- a\n\nafter", caret: 3, keys: ["Enter", "Enter", "x"], expected: "- a\nx\nafter" },
+  { name: "Tab on a quote's line keeps the typing in the quote", modes: ["sv"], keys: ["> a", "Tab", "b", "Shift+Tab", "c"], expected: "> abc" },
+  { name: "Tab on a quote's continued line", modes: ["sv"], keys: ["> a", "Enter", "Tab", "b"], expected: "> a\n> b" },
+  { name: "Tab after an item's marker in a quote nests the item", modes: ["sv"], keys: ["> - a", "Enter", "Tab", "b"], expected: "> - a\n>   - b" },
   { name: "an empty item without its space ended by Enter", modes: ["sv"], keys: ["1.", "Enter", "x"], expected: "x" },
   { name: "Enter in an empty document", modes: ["sv"], keys: ["Enter", "x"], expected: "\nx" },
   { name: "Shift+Enter breaks the line without markers", modes: ["sv"], keys: ["- abc", "Shift+Enter", "def"], expected: "- abc\ndef" },
@@ -70,6 +75,10 @@ const cases: TypingCase[] = [
   { name: "a paragraph break joined back and made again", modes: RICH, keys: ["abc", "Enter", "Backspace", "Enter", "def"], expected: "abc\n\ndef" },
   { name: "a capital letter opening a new code block", modes: RICH, keys: ["```python", "Enter", "T1 = 4;", "Enter", "```", "Enter"], expected: "```python\nT1 = 4;\n```" },
   { name: "a formula and inline code right after emphasis", modes: RICH, keys: ["W2nj *em*`code`"], expected: "W2nj *em*`code`" },
+  // Tab in a quote changes nothing there and keeps the focus; in a list in the quote it nests a new item.
+  { name: "Tab and ⇧Tab in a quote's text", modes: RICH, keys: ["> a", "Tab", "b", "Shift+Tab", "c"], expected: "> abc", exact: true },
+  { name: "Tab in a quote's new paragraph", modes: RICH, keys: ["> a", "Enter", "Tab", "b"], expected: "> a\n>\n> b" },
+  { name: "Tab in a new item of a list in a quote", modes: RICH, keys: ["> - a", "Enter", "Tab", "b"], expected: "> - a\n>   - b" },
   // Lists and quotes typed at the end of the document, ended by Enter on an empty item.
   { name: "a bullet list ended by Enter on its empty item", modes: RICH, keys: ["- a", "Enter", "b", "Enter", "Enter", "after"], expected: "- a\n- b\n\nafter" },
   { name: "an ordered list ended by Enter on its empty item", modes: RICH, keys: ["1. a", "Enter", "b", "Enter", "Enter", "after"], expected: "1. a\n2. b\n\nafter" },
@@ -93,6 +102,10 @@ const cases: TypingCase[] = [
   { name: "emphasis on the line Backspace in an emptied item leaves", modes: RICH, keys: ["- *em*", "Enter", "q", "Backspace", "Backspace", "*em*"], expected: "- *em*\n  *em*" },
   { name: "bold text after ⇧Enter in an item", modes: RICH, keys: ["- abc", "Shift+Enter", "**b**"], expected: "- abc\n  **b**" },
   { name: "bold text after ⇧Enter in a nested item", modes: RICH, keys: ["- a", "Enter", "Tab", "b", "Shift+Enter", "**c**"], expected: "- a\n  - b\n    **c**" },
+  { name: "emphasis after ⇧Enter in an item in a quote", modes: RICH, keys: ["> - a", "Shift+Enter", "*x*"], expected: "> - a\n>   *x*", exact: true },
+  { name: "text after ⇧Enter in a nested quote", modes: RICH, keys: ["> > a", "Shift+Enter", "x"], expected: "> > a\n> > x", exact: true },
+  { name: "emphasis after ⇧Enter in a list in a quote in an item", modes: RICH, keys: ["- a", "Enter", "Tab", "> - b", "Shift+Enter", "*x*"], expected: "- a\n  - > - b\n    >   *x*", exact: true },
+  { name: "bold text after ⇧Enter in an item in a nested quote", modes: RICH, keys: ["> > - a", "Shift+Enter", "**b**"], expected: "> > - a\n> >   **b**", exact: true },
   { name: "bold text after ⇧Enter in a paragraph", modes: RICH, keys: ["abc", "Shift+Enter", "**b**"], expected: "abc\n**b**" },
   { name: "Backspace in a quote's new paragraph joins it to the one before", modes: RICH, keys: ["> a", "Enter", "Backspace", "x"], expected: "> ax" },
   // Backspace in the empty paragraph after a block: typing goes on after its last inline element, not in it.
@@ -190,7 +203,8 @@ export function defineTypingTests(browser: BrowserFixture, mode: Mode): void {
         } else {
           const typed = await typeInFreshEditor(browser, mode, row.keys, speed.delay, row.expected, { value: row.value });
           if (typed.errors.length) failures.push(`${label}: page errors ${typed.errors.join("; ")}`);
-          if (typed.html !== typed.expectedHTML) failures.push(`${label}: ${JSON.stringify(typed.markdown)}\n  rendered ${typed.html}\n  expected ${typed.expectedHTML}`);
+          if (row.exact && typed.markdown !== withFinalNewline(row.expected)) failures.push(`${label}: ${JSON.stringify(typed.markdown)}`);
+          else if (typed.html !== typed.expectedHTML) failures.push(`${label}: ${JSON.stringify(typed.markdown)}\n  rendered ${typed.html}\n  expected ${typed.expectedHTML}`);
         }
       }
       assert.deepEqual(failures, []);
