@@ -13,6 +13,7 @@ import { fillTocBlocks } from "../util/tocBlocks";
 import { closeFloatingPanels, disableToolbarItems, enableToolbarItems } from "../util/toolbarItemState";
 import { runInIdleSlices } from "../util/idleSlices";
 import { makePatches } from "./patchMaking";
+import { PendingBase } from "./pendingBase";
 import { ownedText, ownPatchTexts, patchListBytes } from "./patchMemory";
 
 /** A list of patches as the diff library makes them. */
@@ -74,6 +75,8 @@ export class UndoManager {
   private readonly left: Partial<Record<EditorMode, LeftDocument>> = {};
   // By mode: cancels the idle work that prepares the mode's next snapshot.
   private readonly preparing: Partial<Record<EditorMode, () => void>> = {};
+  // By mode: the base the first key found not yet taken, and what ends its taking.
+  private readonly pendingBases: Partial<Record<EditorMode, { base: PendingBase; stop: () => void }>> = {};
 
   constructor() {
     this.resetStack();
@@ -134,11 +137,16 @@ export class UndoManager {
     // document, would only delay the switch.
     if (isPrimaryModifier(event) && event.altKey && MODE_SWITCH_KEYS.includes(event.code)) return;
     const stack = this[context.currentMode];
+    const pending = this.pendingBases[context.currentMode];
+    if (pending) {
+      if (!pending.base.captureSelection()) this.settleBase(context);
+      return;
+    }
     // A key within the undo delay of loading comes before the load's snapshot, and the
     // request of its own edit replaces that one: the document as loaded becomes the base
     // now, before the key changes it.
     if (stack.undoStack.length === 0) {
-      this.addToUndoStack(context);
+      if (!this.beginBase(context)) this.addToUndoStack(context);
       return;
     }
     const selection = document.getSelection();
@@ -171,13 +179,68 @@ export class UndoManager {
    * undo first takes the pending snapshot. Not before the base exists.
    */
   notePendingEdit(context: EditorContext): void {
-    if (this[context.currentMode].undoStack.length > 0) setItemEnabled(context, "undo", true);
+    if (this[context.currentMode].undoStack.length > 0 || this.pendingBases[context.currentMode]) setItemEnabled(context, "undo", true);
     this.prepareSnapshotWhenIdle(context);
   }
 
   /** Stops the idle work on the modes' next snapshots (the editor is destroyed). */
   cancelPreparation(): void {
     for (const cancel of Object.values(this.preparing)) cancel();
+    this.dropPendingBases();
+  }
+
+  // The first key of a long document whose snapshot parts are not all known: the base
+  // is taken in parts (see pendingBase.ts), the rest of it when idle. False when it
+  // cannot be, and is to be taken whole.
+  private beginBase(context: EditorContext): boolean {
+    const mode = context.currentMode;
+    const root = currentModeElement(context);
+    const base = PendingBase.begin(context, currentModeEditor(context), root);
+    if (!base) return false;
+    const capture = () => {
+      if (!base.captureSelection()) this.settleBase(context);
+    };
+    const captureDrop = (event: DragEvent) => {
+      if (!base.captureSelection() || !base.capturePoint(event.clientX, event.clientY)) this.settleBase(context);
+    };
+    const edits = ["beforeinput", "paste", "cut"] as const;
+    for (const type of edits) root.addEventListener(type, capture, true);
+    root.addEventListener("drop", captureDrop, true);
+    document.addEventListener("selectionchange", capture);
+    const cancelSlices = runInIdleSlices((hasTime) => {
+      if (this.pendingBases[mode]?.base !== base || context.destroyed || context.currentMode !== mode) return true;
+      const html = base.compose(hasTime);
+      if (html === undefined) return false;
+      this.pushBase(context, html, base.rootChanged());
+      return true;
+    });
+    const stop = () => {
+      cancelSlices();
+      for (const type of edits) root.removeEventListener(type, capture, true);
+      root.removeEventListener("drop", captureDrop, true);
+      document.removeEventListener("selectionchange", capture);
+    };
+    this.pendingBases[mode] = { base, stop };
+    return true;
+  }
+
+  // Takes the rest of the current mode's pending base at once: its history needs it now.
+  private settleBase(context: EditorContext): void {
+    const pending = this.pendingBases[context.currentMode];
+    if (pending) this.pushBase(context, pending.base.compose(() => true) as string, pending.base.rootChanged());
+  }
+
+  private pushBase(context: EditorContext, html: string, changed: boolean): void {
+    const mode = context.currentMode;
+    this.pendingBases[mode]?.stop();
+    delete this.pendingBases[mode];
+    this.pushSnapshot(context, html);
+    if (changed) this.changedSinceBase.add(this[mode]);
+  }
+
+  private dropPendingBases(): void {
+    for (const pending of Object.values(this.pendingBases)) pending.stop();
+    for (const mode of Object.keys(this.pendingBases) as EditorMode[]) delete this.pendingBases[mode];
   }
 
   // The snapshot of a long root costs a good part of a second, and one falls due after
@@ -193,7 +256,7 @@ export class UndoManager {
       const editor = context[mode];
       if (editor.prepareSnapshot?.(context, hasTime) === false) return false;
       this.finishPreparing(mode);
-      if (this[mode].undoStack.length === 0 && !editor.composingLock) this.addToUndoStack(context);
+      if (this[mode].undoStack.length === 0 && !this.pendingBases[mode] && !editor.composingLock) this.addToUndoStack(context);
       return true;
     });
   }
@@ -210,6 +273,7 @@ export class UndoManager {
    * same Markdown needs no conversion.
    */
   leaveMode(context: EditorContext): string {
+    this.settleBase(context);
     const mode = context.currentMode;
     const stack = this[mode];
     const snapshot = this.addCaret(context, true);
@@ -242,12 +306,14 @@ export class UndoManager {
    * being prepared is left to that preparation, which takes it at its end.
    */
   addToUndoStackWhenDue(context: EditorContext): void {
-    if (this[context.currentMode].undoStack.length === 0 && this.preparing[context.currentMode]) return;
+    const mode = context.currentMode;
+    if (this[mode].undoStack.length === 0 && !this.pendingBases[mode] && this.preparing[mode]) return;
     this.addToUndoStack(context);
   }
 
   /** Takes a snapshot of the current root and pushes the change since the last one. */
   addToUndoStack(context: EditorContext): void {
+    this.settleBase(context);
     this.pushSnapshot(context, this.addCaret(context, true));
   }
 
@@ -273,6 +339,7 @@ export class UndoManager {
 
   /** Gives each mode an empty history. */
   resetStack(): void {
+    this.dropPendingBases();
     this.ir = emptyStack();
     this.sv = emptyStack();
     this.wysiwyg = emptyStack();
@@ -323,6 +390,7 @@ export class UndoManager {
   // otherwise lose that edit: take it now when the text differs from the last snapshot.
   // A caret move alone is no change, so it does not empty the redo stack.
   private takePendingSnapshot(context: EditorContext): void {
+    this.settleBase(context);
     const stack = this[context.currentMode];
     if (stack.undoStack.length === 0) return;
     const snapshot = this.addCaret(context, true);
@@ -338,8 +406,7 @@ export class UndoManager {
       return;
     }
     const text = ownedText(snapshot);
-    const diffs = this.dmp.diff_main(text, stack.lastText, true);
-    const patches = makePatches(this.dmp, text, diffs);
+    const patches = stack.undoStack.length === 0 && stack.lastText === "" ? basePatches(text) : makePatches(this.dmp, text, this.dmp.diff_main(text, stack.lastText, true));
     // Either the document is back to the last snapshot or a new one is pushed: compare afresh.
     this.changedSinceBase.delete(stack);
     this.recordedText.delete(stack);
@@ -383,6 +450,20 @@ function removeCaretBesideSelection(caret: HTMLElement): void {
 function setItemEnabled(context: EditorContext, name: string, enabled: boolean): void {
   if (!context.toolbar) return;
   (enabled ? enableToolbarItems : disableToolbarItems)(context.toolbar.elements, [name]);
+}
+
+// The base's entry, as the library would make it from the text to nothing: it is never
+// applied, so the library's work on the whole text (a good part of a long document's
+// first snapshot) is left out.
+function basePatches(text: string): PatchList {
+  if (text === "") return [];
+  const patch = new DiffMatchPatch.patch_obj();
+  patch.diffs = [[DiffMatchPatch.DIFF_DELETE, text]];
+  patch.length1 = text.length;
+  patch.length2 = 0;
+  patch.start1 = 0;
+  patch.start2 = 0;
+  return [patch] as unknown as PatchList;
 }
 
 function invertPatches(dmp: DiffMatchPatch, patches: PatchList): PatchList {
