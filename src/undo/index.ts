@@ -463,7 +463,7 @@ function basePatches(text: string): PatchList {
   patch.length2 = 0;
   patch.start1 = 0;
   patch.start2 = 0;
-  return [patch] as unknown as PatchList;
+  return [patch];
 }
 
 function invertPatches(dmp: DiffMatchPatch, patches: PatchList): PatchList {
