@@ -1,6 +1,5 @@
 // The split-view mode: the Markdown source in `pre.tesmor-sv.tesmor-reset`, its
 // markers styled by the engine, beside the preview.
-import { snapshotText } from "../undo/snapshotText";
 import type { AfterRenderOptions, EditorContext, EditorOptions, PastedContentKind, SvModeEditor } from "../types";
 import { restoreSnapshotHTML } from "../undo/restoreSnapshot";
 import { isFirefoxBrowser, isPrimaryModifier } from "../util/compatibility";
@@ -170,7 +169,11 @@ export class SvEditor implements SvModeEditor {
 
   /** The root's HTML for the undo history: merged containers as the blocks they hold. */
   snapshotHTML(): string {
-    return snapshotText(this.containers.snapshotHTML());
+    return this.containers.snapshotHTML();
+  }
+
+  prepareSnapshot(_context: EditorContext, hasTime: () => boolean): boolean {
+    return this.containers.prepareSnapshot(hasTime);
   }
 
   /** Copies the selected source as plain text. */
