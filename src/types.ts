@@ -382,6 +382,13 @@ export interface ModeEditor {
   snapshotUnits?(context: EditorContext): Node[];
   /** A unit's part of the snapshot; `keep` holds it until the unit changes (not for a copy out of the root). */
   snapshotPart?(context: EditorContext, unit: Node, keep: boolean): string;
+  /** The unit's part with a `<wbr>` at the caret, the tree untouched; without it, a copy of the unit takes the caret. */
+  snapshotPartWithCaret?(context: EditorContext, unit: Node, container: Node, offset: number): string | undefined;
+  /**
+   * Set when the mode rearranges its units by itself (merging far ones): a base is taken in
+   * parts only when they are all known already, and at once.
+   */
+  readonly rearrangesUnits?: boolean;
   /** Puts an undo snapshot's HTML into the root (the caret is set from its marker afterwards). */
   showSnapshot(context: EditorContext, html: string): void;
   /** The mode's own step when the root loses the focus. */

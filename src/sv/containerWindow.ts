@@ -240,20 +240,31 @@ export class SvContainerWindow implements SvContainerMerging {
     return true;
   }
 
-  private snapshotPart(node: Node, facts: TopLevelFacts): string {
-    facts.snapshot ??= snapshotText(this.unmergedHTML(node));
+  /** The root's children, whose parts make the snapshot. */
+  snapshotUnits(): Node[] {
+    this.takeEditRecords();
+    return Array.from(this.root.childNodes);
+  }
+
+  /** A child's part of the snapshot, kept until it changes; a copy (`keep` false) is written as the child `as`. */
+  snapshotPart(node: Node, facts: TopLevelFacts = {}, as: Node = node): string {
+    facts.snapshot ??= snapshotText(this.unmergedHTML(node, as));
     return facts.snapshot;
   }
 
-  private unmergedHTML(node: Node): string {
-    if (node instanceof Element && this.merged.has(node)) {
-      const own = this.merged.get(node);
-      if (own !== undefined) return own;
-      const copy = node.cloneNode(true) as Element;
-      copy.removeAttribute("style");
-      return splitSvContainer(copy).map(serialize).join("");
-    }
-    return node instanceof Element && this.veiled.has(node) ? this.plainHTML(node) : serialize(node);
+  /** The facts of a child of the root. */
+  factsOf(node: Node): TopLevelFacts {
+    return topLevelFacts(this.root)(node);
+  }
+
+  private unmergedHTML(node: Node, as: Node): string {
+    const merged = as instanceof Element && this.merged.has(as);
+    if (!(node instanceof Element) || (!merged && !(as instanceof Element && this.veiled.has(as)))) return serialize(node);
+    const own = node === as ? this.merged.get(node) : undefined;
+    if (own !== undefined) return own;
+    const copy = node.cloneNode(true) as Element;
+    copy.removeAttribute("style");
+    return merged ? splitSvContainer(copy).map(serialize).join("") : copy.outerHTML;
   }
 
   /**

@@ -2,6 +2,7 @@
 // markers styled by the engine, beside the preview.
 import type { AfterRenderOptions, EditorContext, EditorOptions, PastedContentKind, SvModeEditor } from "../types";
 import { restoreSnapshotHTML } from "../undo/restoreSnapshot";
+import { copyWithCaret } from "../undo/caretCopy";
 import { isFirefoxBrowser, isPrimaryModifier } from "../util/compatibility";
 import { bindSharedEditorEvents, insertHTMLByCommand } from "../util/editorCommonEvent";
 import { fitContentPadding } from "../util/editorPadding";
@@ -174,6 +175,21 @@ export class SvEditor implements SvModeEditor {
 
   prepareSnapshot(_context: EditorContext, hasTime: () => boolean): boolean {
     return this.containers.prepareSnapshot(hasTime);
+  }
+
+  readonly rearrangesUnits = true;
+
+  snapshotUnits(): Node[] {
+    return this.containers.snapshotUnits();
+  }
+
+  snapshotPart(_context: EditorContext, unit: Node, keep: boolean): string {
+    return this.containers.snapshotPart(unit, keep ? this.containers.factsOf(unit) : {});
+  }
+
+  snapshotPartWithCaret(_context: EditorContext, unit: Node, container: Node, offset: number): string | undefined {
+    const copy = copyWithCaret(unit, container, offset);
+    return copy ? this.containers.snapshotPart(copy, {}, unit) : undefined;
   }
 
   /** Copies the selected source as plain text. */

@@ -13,7 +13,7 @@ import { fillTocBlocks } from "../util/tocBlocks";
 import { closeFloatingPanels, disableToolbarItems, enableToolbarItems } from "../util/toolbarItemState";
 import { runInIdleSlices } from "../util/idleSlices";
 import { makePatches } from "./patchMaking";
-import { PendingBase } from "./pendingBase";
+import { PendingBase, readsAsRecorded, recordBase, type BaseRecord } from "./pendingBase";
 import { ownedText, ownPatchTexts, patchListBytes } from "./patchMemory";
 
 /** A list of patches as the diff library makes them. */
@@ -76,7 +76,11 @@ export class UndoManager {
   // By mode: cancels the idle work that prepares the mode's next snapshot.
   private readonly preparing: Partial<Record<EditorMode, () => void>> = {};
   // By mode: the base the first key found not yet taken, and what ends its taking.
-  private readonly pendingBases: Partial<Record<EditorMode, { base: PendingBase; stop: () => void }>> = {};
+  // One that replaces the base (its caret moved to where editing begins) rather than
+  // being pushed as the first.
+  private readonly pendingBases: Partial<Record<EditorMode, { base: PendingBase; replaces: boolean; stop: () => void }>> = {};
+  // The blocks of a lone base, to tell whether the root still reads as the base does.
+  private readonly baseRecords = new WeakMap<ModeUndoStack, BaseRecord>();
 
   constructor() {
     this.resetStack();
@@ -160,6 +164,9 @@ export class UndoManager {
       this.changedSinceBase.add(stack);
       return;
     }
+    // A root that reads as the base, block by block: the base takes the caret in parts.
+    const record = this.baseRecords.get(stack);
+    if (record && readsAsRecorded(context, currentModeEditor(context), record) && this.beginBase(context, true)) return;
     // The caret marker goes in and out again; the selection must come back where it was.
     const snapshot = this.addCaret(context, true);
     const baseDiff = stack.undoStack[0][0].diffs[0];
@@ -192,11 +199,19 @@ export class UndoManager {
   // The first key of a long document whose snapshot parts are not all known: the base
   // is taken in parts (see pendingBase.ts), the rest of it when idle. False when it
   // cannot be, and is to be taken whole.
-  private beginBase(context: EditorContext): boolean {
+  private beginBase(context: EditorContext, replaces = false): boolean {
     const mode = context.currentMode;
     const root = currentModeElement(context);
-    const base = PendingBase.begin(context, currentModeEditor(context), root);
+    const editor = currentModeEditor(context);
+    if (editor.rearrangesUnits && !replaces) return false;
+    const base = PendingBase.begin(context, editor, root);
     if (!base) return false;
+    if (editor.rearrangesUnits) {
+      // A base that reads as the root does: its parts are all known.
+      this.pendingBases[mode] = { base, replaces, stop: () => undefined };
+      this.settleBase(context);
+      return true;
+    }
     const capture = () => {
       if (!base.captureSelection()) this.settleBase(context);
     };
@@ -211,7 +226,7 @@ export class UndoManager {
       if (this.pendingBases[mode]?.base !== base || context.destroyed || context.currentMode !== mode) return true;
       const html = base.compose(hasTime);
       if (html === undefined) return false;
-      this.pushBase(context, html, base.rootChanged());
+      this.pushBase(context, html);
       return true;
     });
     const stop = () => {
@@ -220,22 +235,37 @@ export class UndoManager {
       root.removeEventListener("drop", captureDrop, true);
       document.removeEventListener("selectionchange", capture);
     };
-    this.pendingBases[mode] = { base, stop };
+    this.pendingBases[mode] = { base, replaces, stop };
     return true;
   }
 
   // Takes the rest of the current mode's pending base at once: its history needs it now.
   private settleBase(context: EditorContext): void {
     const pending = this.pendingBases[context.currentMode];
-    if (pending) this.pushBase(context, pending.base.compose(() => true) as string, pending.base.rootChanged());
+    if (pending) this.pushBase(context, pending.base.compose(() => true) as string);
   }
 
-  private pushBase(context: EditorContext, html: string, changed: boolean): void {
+  private pushBase(context: EditorContext, html: string): void {
     const mode = context.currentMode;
-    this.pendingBases[mode]?.stop();
+    const pending = this.pendingBases[mode];
+    if (!pending) return;
+    pending.stop();
     delete this.pendingBases[mode];
-    this.pushSnapshot(context, html);
-    if (changed) this.changedSinceBase.add(this[mode]);
+    const stack = this[mode];
+    if (pending.replaces && stack.undoStack.length === 1) {
+      // Joined from the parts, the text holds no larger strings: the copy that `ownedText`
+      // makes is left to the next snapshot's diff, which flattens it anyway.
+      stack.undoStack[0] = basePatches(html);
+      this.entryBytes.set(stack.undoStack[0], patchListBytes(stack.undoStack[0]));
+      stack.lastText = html;
+    } else {
+      this.pushSnapshot(context, html);
+    }
+    if (stack.undoStack.length !== 1) return;
+    const record = pending.base.record();
+    this.baseRecords.set(stack, record);
+    // The edits since make the next key's snapshot needless.
+    if (!readsAsRecorded(context, currentModeEditor(context), record)) this.changedSinceBase.add(stack);
   }
 
   private dropPendingBases(): void {
@@ -415,6 +445,9 @@ export class UndoManager {
     stack.lastText = text;
     stack.undoStack.push(patches);
     this.entryBytes.set(patches, patchListBytes(patches));
+    const record = stack.undoStack.length === 1 ? recordBase(context, currentModeEditor(context), currentModeElement(context)) : undefined;
+    if (record) this.baseRecords.set(stack, record);
+    else this.baseRecords.delete(stack);
     this.dropOldestEntries(stack);
     if (stack.hasUndo) {
       stack.redoStack = [];

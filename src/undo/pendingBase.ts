@@ -17,7 +17,38 @@ const MOST_UNITS = 200;
 // How far from a block put in since the nearest block of the base is looked for.
 const NEAR_STEPS = 8;
 
-type PartEditor = Required<Pick<ModeEditor, "snapshotUnits" | "snapshotPart">>;
+type PartEditor = ModeEditor & Required<Pick<ModeEditor, "snapshotUnits" | "snapshotPart">>;
+
+/** A base's blocks as they stood, with their facts and parts: whether the root still reads the same is told by them. */
+export interface BaseRecord {
+  root: HTMLElement;
+  units: Node[];
+  // A block whose facts are the same has not changed since.
+  facts: TopLevelFacts[];
+  parts: string[];
+}
+
+/** The record of the root as it reads now; undefined for a mode that takes its snapshot whole. */
+export function recordBase(context: EditorContext, editor: ModeEditor, root: HTMLElement): BaseRecord | undefined {
+  if (!editor.snapshotUnits || !editor.snapshotPart) return undefined;
+  const factsOf = topLevelFacts(root);
+  const units = editor.snapshotUnits(context);
+  const facts = units.map(factsOf);
+  return { root, units, facts, parts: units.map((unit) => (editor.snapshotPart as PartEditor["snapshotPart"])(context, unit, true)) };
+}
+
+/**
+ * Whether the root reads as recorded: the same blocks, each unchanged or (changed by a
+ * drawing) with the same part. Costs a part only for a block that changed.
+ */
+export function readsAsRecorded(context: EditorContext, editor: ModeEditor, record: BaseRecord): boolean {
+  if (!editor.snapshotUnits || !editor.snapshotPart) return false;
+  const factsOf = topLevelFacts(record.root);
+  const units = editor.snapshotUnits(context);
+  if (units.length !== record.units.length) return false;
+  const partOf = editor.snapshotPart.bind(editor);
+  return units.every((unit, i) => unit === record.units[i] && (factsOf(unit) === record.facts[i] || partOf(context, unit, true) === record.parts[i]));
+}
 
 /** The base being taken: the blocks as they stood, and the parts known so far. */
 export class PendingBase {
@@ -50,9 +81,9 @@ export class PendingBase {
     const units = editor.snapshotUnits(context);
     const pending = new PendingBase(context, editor as PartEditor, root, units, units.map(factsOf));
     const unit = pending.unitAt(range.startContainer);
-    const copy = unit && copyWithCaret(unit, range.startContainer, range.startOffset);
-    if (!unit || !copy) return undefined;
-    pending.parts[pending.index.get(unit) as number] = editor.snapshotPart(context, copy, false);
+    const part = unit && caretPart(context, editor as PartEditor, unit, range);
+    if (!unit || part === undefined) return undefined;
+    pending.parts[pending.index.get(unit) as number] = part;
     return pending.captureRange(range) ? pending : undefined;
   }
 
@@ -81,12 +112,9 @@ export class PendingBase {
     return this.parts.join("");
   }
 
-  /** Whether the root may differ from the base: a block changed, or the blocks are others. */
-  rootChanged(): boolean {
-    const factsOf = topLevelFacts(this.root);
-    if (this.units.some((unit, i) => factsOf(unit) !== this.facts[i])) return true;
-    const now = this.editor.snapshotUnits(this.context);
-    return now.length !== this.units.length || now.some((unit, i) => unit !== this.units[i]);
+  /** The record of the base, once composed. */
+  record(): BaseRecord {
+    return { root: this.root, units: this.units, facts: this.facts, parts: this.parts as string[] };
   }
 
   private captureRange(range: Range): boolean {
@@ -131,6 +159,12 @@ export class PendingBase {
     }
     return undefined;
   }
+}
+
+function caretPart(context: EditorContext, editor: PartEditor, unit: Node, range: Range): string | undefined {
+  if (editor.snapshotPartWithCaret) return editor.snapshotPartWithCaret(context, unit, range.startContainer, range.startOffset);
+  const copy = copyWithCaret(unit, range.startContainer, range.startOffset);
+  return copy ? editor.snapshotPart(context, copy, false) : undefined;
 }
 
 function selectionRange(root: HTMLElement): Range | undefined {
