@@ -13,7 +13,7 @@ import { fillTocBlocks } from "../util/tocBlocks";
 import { closeFloatingPanels, disableToolbarItems, enableToolbarItems } from "../util/toolbarItemState";
 import { runInIdleSlices } from "../util/idleSlices";
 import { makePatches } from "./patchMaking";
-import { PendingBase, readsAsRecorded, recordBase, type BaseRecord } from "./pendingBase";
+import { PendingBase, readsAsRecorded, recordBase, snapshotFromParts, type BaseRecord } from "./pendingBase";
 import { ownedText, ownPatchTexts, patchListBytes } from "./patchMemory";
 
 /** A list of patches as the diff library makes them. */
@@ -383,12 +383,14 @@ export class UndoManager {
     const root = currentModeElement(context);
     const selection = document.getSelection();
     const editor = currentModeEditor(context);
-    if (editor.snapshotHTMLWithCaret && selection && selection.rangeCount > 0) {
+    if ((editor.snapshotHTMLWithCaret || editor.snapshotUnits) && selection && selection.rangeCount > 0) {
       const { startContainer, startOffset } = selection.getRangeAt(0);
       // A caret between elements is set anew by the marker's way (into a text where it can),
       // which the key handlers that follow rely on.
       if (startContainer.nodeType === Node.TEXT_NODE && root.contains(startContainer) && !root.querySelector("wbr")) {
-        const snapshot = editor.snapshotHTMLWithCaret(context, startContainer, startOffset);
+        const snapshot = editor.snapshotHTMLWithCaret
+          ? editor.snapshotHTMLWithCaret(context, startContainer, startOffset)
+          : snapshotFromParts(context, editor, startContainer, startOffset);
         if (snapshot !== undefined) return snapshot;
       }
     }

@@ -81,7 +81,7 @@ export class PendingBase {
     const units = editor.snapshotUnits(context);
     const pending = new PendingBase(context, editor as PartEditor, root, units, units.map(factsOf));
     const unit = pending.unitAt(range.startContainer);
-    const part = unit && caretPart(context, editor as PartEditor, unit, range);
+    const part = unit && caretPart(context, editor as PartEditor, unit, range.startContainer, range.startOffset);
     if (!unit || part === undefined) return undefined;
     pending.parts[pending.index.get(unit) as number] = part;
     return pending.captureRange(range) ? pending : undefined;
@@ -161,10 +161,29 @@ export class PendingBase {
   }
 }
 
-function caretPart(context: EditorContext, editor: PartEditor, unit: Node, range: Range): string | undefined {
-  if (editor.snapshotPartWithCaret) return editor.snapshotPartWithCaret(context, unit, range.startContainer, range.startOffset);
-  const copy = copyWithCaret(unit, range.startContainer, range.startOffset);
+function caretPart(context: EditorContext, editor: PartEditor, unit: Node, container: Node, offset: number): string | undefined {
+  if (editor.snapshotPartWithCaret) return editor.snapshotPartWithCaret(context, unit, container, offset);
+  const copy = copyWithCaret(unit, container, offset);
   return copy ? editor.snapshotPart(context, copy, false) : undefined;
+}
+
+/**
+ * The snapshot with a `<wbr>` at the caret, joined from the kept parts, the caret's unit
+ * written from a copy: the tree is left untouched, so its unit keeps its part and the
+ * selection need not be set again. Undefined when the mode has no parts or the caret
+ * lies in no unit.
+ */
+export function snapshotFromParts(context: EditorContext, editor: ModeEditor, container: Node, offset: number): string | undefined {
+  if (!editor.snapshotUnits || !editor.snapshotPart) return undefined;
+  const units = editor.snapshotUnits(context);
+  const around = new Set<Node>();
+  for (let node: Node | null = container; node; node = node.parentNode) around.add(node);
+  const at = units.findIndex((unit) => around.has(unit));
+  const caret = at < 0 ? undefined : caretPart(context, editor as PartEditor, units[at], container, offset);
+  if (caret === undefined) return undefined;
+  let html = "";
+  units.forEach((unit, i) => (html += i === at ? caret : (editor.snapshotPart as PartEditor["snapshotPart"])(context, unit, true)));
+  return html;
 }
 
 function selectionRange(root: HTMLElement): Range | undefined {
