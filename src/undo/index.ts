@@ -166,7 +166,11 @@ export class UndoManager {
     }
     // A root that reads as the base, block by block: the base takes the caret in parts.
     const record = this.baseRecords.get(stack);
-    if (record && readsAsRecorded(context, currentModeEditor(context), record) && this.beginBase(context, true)) return;
+    if (record && !readsAsRecorded(context, currentModeEditor(context), record)) {
+      this.changedSinceBase.add(stack);
+      return;
+    }
+    if (record && this.beginBase(context, true)) return;
     // The caret marker goes in and out again; the selection must come back where it was.
     const snapshot = this.addCaret(context, true);
     const baseDiff = stack.undoStack[0][0].diffs[0];

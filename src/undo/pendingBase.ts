@@ -10,6 +10,7 @@ import type { EditorContext, ModeEditor } from "../types";
 import { topLevelFacts, type TopLevelFacts } from "../util/topLevelCache";
 import { copyWithCaret } from "./caretCopy";
 
+const EXPANDED = " tesmor-ir__node--expand";
 // Blocks on each side of the selection's that an edit there may reach.
 const REACH = 3;
 // An edit of a selection over more blocks than this takes the base whole at once.
@@ -39,7 +40,7 @@ export function recordBase(context: EditorContext, editor: ModeEditor, root: HTM
 
 /**
  * Whether the root reads as recorded: the same blocks, each unchanged or (changed by a
- * drawing) with the same part. Costs a part only for a block that changed.
+ * drawing, or by the caret) with the same part. Costs a part only for a block that changed.
  */
 export function readsAsRecorded(context: EditorContext, editor: ModeEditor, record: BaseRecord): boolean {
   if (!editor.snapshotUnits || !editor.snapshotPart) return false;
@@ -47,7 +48,13 @@ export function readsAsRecorded(context: EditorContext, editor: ModeEditor, reco
   const units = editor.snapshotUnits(context);
   if (units.length !== record.units.length) return false;
   const partOf = editor.snapshotPart.bind(editor);
-  return units.every((unit, i) => unit === record.units[i] && (factsOf(unit) === record.facts[i] || partOf(context, unit, true) === record.parts[i]));
+  return units.every((unit, i) => unit === record.units[i] && (factsOf(unit) === record.facts[i] || samePart(partOf(context, unit, true), record.parts[i])));
+}
+
+// A part the caret was recorded in, or the caret's node opened (its markers shown) since,
+// reads the same.
+function samePart(now: string, recorded: string): boolean {
+  return now === recorded || now.replace(EXPANDED, "") === recorded.replace("<wbr>", "");
 }
 
 /** The base being taken: the blocks as they stood, and the parts known so far. */
