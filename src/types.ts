@@ -375,6 +375,20 @@ export interface ModeEditor {
    * the caret cannot be placed so (the marker then goes into the tree).
    */
   snapshotHTMLWithCaret?(context: EditorContext, container: Node, offset: number): string | undefined;
+  /**
+   * The nodes whose parts, joined, make `snapshotHTML` (no caret marker in the tree): the
+   * blocks, those of a group one by one. Without it, a snapshot is always taken whole.
+   */
+  snapshotUnits?(context: EditorContext): Node[];
+  /** A unit's part of the snapshot; `keep` holds it until the unit changes (not for a copy out of the root). */
+  snapshotPart?(context: EditorContext, unit: Node, keep: boolean): string;
+  /** The unit's part with a `<wbr>` at the caret, the tree untouched; without it, a copy of the unit takes the caret. */
+  snapshotPartWithCaret?(context: EditorContext, unit: Node, container: Node, offset: number): string | undefined;
+  /**
+   * Set when the mode rearranges its units by itself (merging far ones): a base is taken in
+   * parts only when they are all known already, and at once.
+   */
+  readonly rearrangesUnits?: boolean;
   /** Puts an undo snapshot's HTML into the root (the caret is set from its marker afterwards). */
   showSnapshot(context: EditorContext, html: string): void;
   /** The mode's own step when the root loses the focus. */

@@ -1,8 +1,10 @@
 // Reading an instant-rendering root whose far blocks are held in groups (see
 // util/blockGroups.ts): the root's HTML and elements as they are without them.
 import { revertedNodeHTML } from "../undo/previewSnapshot";
+import { snapshotText } from "../undo/snapshotText";
+import { withoutNearCaretMarks } from "../util/nearCaretMarks";
 import { innerHTMLWithoutGroups, queryTopLevelNodes, stateOf, unwrapGroupsInCopy } from "../util/groupedRoot";
-import { topLevelFacts, whenFactsLost } from "../util/topLevelCache";
+import { topLevelFacts, whenFactsLost, type TopLevelFacts } from "../util/topLevelCache";
 import { isBlockGroup } from "./groupClass";
 
 /** The root's inner HTML as it would be without groups. */
@@ -45,12 +47,26 @@ export function irSnapshotHTML(root: HTMLElement): string {
   const factsOf = topLevelFacts(root);
   let html = "";
   forEachSnapshotUnit(root, (unit) => {
-    const facts = factsOf(unit);
-    facts.snapshot ??= revertedNodeHTML(root, unit, "ir");
-    html += facts.snapshot;
+    html += irSnapshotPart(root, unit, factsOf(unit));
     return true;
   });
   return html;
+}
+
+/** The nodes whose parts, joined, make the snapshot. */
+export function irSnapshotUnits(root: HTMLElement): Node[] {
+  const units: Node[] = [];
+  forEachSnapshotUnit(root, (unit) => units.push(unit) > 0);
+  return units;
+}
+
+/**
+ * A unit's part of the snapshot, in its final form: the marks and ids it leaves out are
+ * taken out of each part once, not out of the whole document at every snapshot.
+ */
+export function irSnapshotPart(root: HTMLElement, unit: Node, facts: TopLevelFacts): string {
+  facts.snapshot ??= snapshotText(withoutNearCaretMarks(revertedNodeHTML(root, unit, "ir")));
+  return facts.snapshot;
 }
 
 // A slice of work, short enough that a key pressed meanwhile is hardly delayed.
@@ -83,7 +99,7 @@ export function warmSnapshotParts(root: HTMLElement): void {
         finished = false;
         return false;
       }
-      facts.snapshot = revertedNodeHTML(root, unit, "ir");
+      irSnapshotPart(root, unit, facts);
       return true;
     });
     if (finished) state.warming = false;

@@ -1,4 +1,3 @@
-import { snapshotText } from "../undo/snapshotText";
 import type { AfterRenderOptions, EditorContext, EditorOptions, IrModeEditor, PastedContentKind } from "../types";
 import { restoreSnapshotHTML, restoreSnapshotTree } from "../undo/restoreSnapshot";
 import { isFirefoxBrowser, isPrimaryModifier } from "../util/compatibility";
@@ -9,7 +8,8 @@ import { engineOf } from "../util/engine";
 import { closestWithAttribute, closestWithClass } from "../util/hasClosest";
 import { isDropInput, isQuoteCompositionInput } from "../util/inputKinds";
 import { createModeRoot } from "../util/modeRoot";
-import { markBlocksNearCaret, withoutNearCaretMarks } from "../util/nearCaretMarks";
+import { markBlocksNearCaret } from "../util/nearCaretMarks";
+import { topLevelFacts } from "../util/topLevelCache";
 import { isBlockGroup } from "./groupClass";
 import { isOpenableLink } from "../util/openableLink";
 import { renderPendingPreviews } from "../util/processCode";
@@ -21,7 +21,7 @@ import { expandIrNodeAtCaret } from "./expandMarker";
 import { bindBlockGroups, groupLoadedDocument } from "../util/blockGroups";
 import { irGroups } from "./groupedMode";
 import { forgetGroups } from "../util/groupedRoot";
-import { irSnapshotHTML, queryRootElements, removeGroupsFromCopy, rootInnerHTML } from "./groupedRoot";
+import { irSnapshotHTML, irSnapshotPart, irSnapshotUnits, queryRootElements, removeGroupsFromCopy, rootInnerHTML } from "./groupedRoot";
 import { refreshIrToolbarState } from "./highlightToolbarIR";
 import { reparseIrBlock, withoutFirstZwsp } from "./input";
 import { caretBetweenSourceNodes, enterAtBlockMarker, joinParagraphOnBackspace } from "./blockEdges";
@@ -135,7 +135,15 @@ export class IrEditor implements IrModeEditor {
 
   /** The root's HTML for the undo history: without groups, previews in their source form. */
   snapshotHTML(): string {
-    return snapshotText(withoutNearCaretMarks(irSnapshotHTML(this.element)));
+    return irSnapshotHTML(this.element);
+  }
+
+  snapshotUnits(): Node[] {
+    return irSnapshotUnits(this.element);
+  }
+
+  snapshotPart(_context: EditorContext, unit: Node, keep: boolean): string {
+    return irSnapshotPart(this.element, unit, keep ? topLevelFacts(this.element)(unit) : {});
   }
 
   showSnapshot(context: EditorContext, html: string): void {

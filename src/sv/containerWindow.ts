@@ -6,6 +6,8 @@
 // sees the root as if nothing were merged.
 import type { SvContainerMerging } from "../types";
 import { blockRuns, isNewlineSpan, newSvContainer, splitSvContainer } from "./containers";
+import { snapshotText } from "../undo/snapshotText";
+import { topLevelFacts, type TopLevelFacts } from "../util/topLevelCache";
 
 /** From this length on a document's far containers are merged. */
 export const LONG_SV_DOCUMENT = 100_000;
@@ -213,28 +215,56 @@ export class SvContainerWindow implements SvContainerMerging {
     return parts;
   }
 
-  /** The root's HTML as it would be with every container unmerged. */
+  /**
+   * The root's HTML as it would be with every container unmerged, in snapshot form
+   * (`snapshotText`). Each container's part is kept until the container changes.
+   */
   snapshotHTML(): string {
     this.takeEditRecords();
-    const nodes = Array.from(this.root.childNodes);
-    if (!nodes.some((node) => node instanceof Element && (this.merged.has(node) || this.veiled.has(node)))) return this.root.innerHTML;
+    const factsOf = topLevelFacts(this.root);
     let html = "";
-    for (const node of nodes) {
-      if (node instanceof Element && this.merged.has(node)) {
-        let own = this.merged.get(node);
-        if (own === undefined) {
-          const copy = node.cloneNode(true) as Element;
-          copy.removeAttribute("style");
-          own = splitSvContainer(copy).map(serialize).join("");
-        }
-        html += own;
-      } else if (node instanceof Element && this.veiled.has(node)) {
-        html += this.plainHTML(node);
-      } else {
-        html += serialize(node);
-      }
-    }
+    for (const node of Array.from(this.root.childNodes)) html += this.snapshotPart(node, factsOf(node));
     return html;
+  }
+
+  /** Writes the parts of the snapshot not yet known while `hasTime` allows; true once all are known. */
+  prepareSnapshot(hasTime: () => boolean): boolean {
+    this.takeEditRecords();
+    const factsOf = topLevelFacts(this.root);
+    for (const node of Array.from(this.root.childNodes)) {
+      const facts = factsOf(node);
+      if (facts.snapshot !== undefined) continue;
+      if (!hasTime()) return false;
+      this.snapshotPart(node, facts);
+    }
+    return true;
+  }
+
+  /** The root's children, whose parts make the snapshot. */
+  snapshotUnits(): Node[] {
+    this.takeEditRecords();
+    return Array.from(this.root.childNodes);
+  }
+
+  /** A child's part of the snapshot, kept until it changes; a copy (`keep` false) is written as the child `as`. */
+  snapshotPart(node: Node, facts: TopLevelFacts = {}, as: Node = node): string {
+    facts.snapshot ??= snapshotText(this.unmergedHTML(node, as));
+    return facts.snapshot;
+  }
+
+  /** The facts of a child of the root. */
+  factsOf(node: Node): TopLevelFacts {
+    return topLevelFacts(this.root)(node);
+  }
+
+  private unmergedHTML(node: Node, as: Node): string {
+    const merged = as instanceof Element && this.merged.has(as);
+    if (!(node instanceof Element) || (!merged && !(as instanceof Element && this.veiled.has(as)))) return serialize(node);
+    const own = node === as ? this.merged.get(node) : undefined;
+    if (own !== undefined) return own;
+    const copy = node.cloneNode(true) as Element;
+    copy.removeAttribute("style");
+    return merged ? splitSvContainer(copy).map(serialize).join("") : copy.outerHTML;
   }
 
   /**

@@ -1,8 +1,8 @@
 // The split-view mode: the Markdown source in `pre.tesmor-sv.tesmor-reset`, its
 // markers styled by the engine, beside the preview.
-import { snapshotText } from "../undo/snapshotText";
 import type { AfterRenderOptions, EditorContext, EditorOptions, PastedContentKind, SvModeEditor } from "../types";
 import { restoreSnapshotHTML } from "../undo/restoreSnapshot";
+import { copyWithCaret } from "../undo/caretCopy";
 import { isFirefoxBrowser, isPrimaryModifier } from "../util/compatibility";
 import { bindSharedEditorEvents, insertHTMLByCommand } from "../util/editorCommonEvent";
 import { fitContentPadding } from "../util/editorPadding";
@@ -170,7 +170,26 @@ export class SvEditor implements SvModeEditor {
 
   /** The root's HTML for the undo history: merged containers as the blocks they hold. */
   snapshotHTML(): string {
-    return snapshotText(this.containers.snapshotHTML());
+    return this.containers.snapshotHTML();
+  }
+
+  prepareSnapshot(_context: EditorContext, hasTime: () => boolean): boolean {
+    return this.containers.prepareSnapshot(hasTime);
+  }
+
+  readonly rearrangesUnits = true;
+
+  snapshotUnits(): Node[] {
+    return this.containers.snapshotUnits();
+  }
+
+  snapshotPart(_context: EditorContext, unit: Node, keep: boolean): string {
+    return this.containers.snapshotPart(unit, keep ? this.containers.factsOf(unit) : {});
+  }
+
+  snapshotPartWithCaret(_context: EditorContext, unit: Node, container: Node, offset: number): string | undefined {
+    const copy = copyWithCaret(unit, container, offset);
+    return copy ? this.containers.snapshotPart(copy, {}, unit) : undefined;
   }
 
   /** Copies the selected source as plain text. */

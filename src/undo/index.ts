@@ -13,6 +13,7 @@ import { fillTocBlocks } from "../util/tocBlocks";
 import { closeFloatingPanels, disableToolbarItems, enableToolbarItems } from "../util/toolbarItemState";
 import { runInIdleSlices } from "../util/idleSlices";
 import { makePatches } from "./patchMaking";
+import { PendingBase, readsAsRecorded, recordBase, snapshotFromParts, type BaseRecord } from "./pendingBase";
 import { ownedText, ownPatchTexts, patchListBytes } from "./patchMemory";
 
 /** A list of patches as the diff library makes them. */
@@ -74,6 +75,12 @@ export class UndoManager {
   private readonly left: Partial<Record<EditorMode, LeftDocument>> = {};
   // By mode: cancels the idle work that prepares the mode's next snapshot.
   private readonly preparing: Partial<Record<EditorMode, () => void>> = {};
+  // By mode: the base the first key found not yet taken, and what ends its taking.
+  // One that replaces the base (its caret moved to where editing begins) rather than
+  // being pushed as the first.
+  private readonly pendingBases: Partial<Record<EditorMode, { base: PendingBase; replaces: boolean; stop: () => void }>> = {};
+  // The blocks of a lone base, to tell whether the root still reads as the base does.
+  private readonly baseRecords = new WeakMap<ModeUndoStack, BaseRecord>();
 
   constructor() {
     this.resetStack();
@@ -134,11 +141,16 @@ export class UndoManager {
     // document, would only delay the switch.
     if (isPrimaryModifier(event) && event.altKey && MODE_SWITCH_KEYS.includes(event.code)) return;
     const stack = this[context.currentMode];
+    const pending = this.pendingBases[context.currentMode];
+    if (pending) {
+      if (!pending.base.captureSelection()) this.settleBase(context);
+      return;
+    }
     // A key within the undo delay of loading comes before the load's snapshot, and the
     // request of its own edit replaces that one: the document as loaded becomes the base
     // now, before the key changes it.
     if (stack.undoStack.length === 0) {
-      this.addToUndoStack(context);
+      if (!this.beginBase(context)) this.addToUndoStack(context);
       return;
     }
     const selection = document.getSelection();
@@ -152,6 +164,13 @@ export class UndoManager {
       this.changedSinceBase.add(stack);
       return;
     }
+    // A root that reads as the base, block by block: the base takes the caret in parts.
+    const record = this.baseRecords.get(stack);
+    if (record && !readsAsRecorded(context, currentModeEditor(context), record)) {
+      this.changedSinceBase.add(stack);
+      return;
+    }
+    if (record && this.beginBase(context, true)) return;
     // The caret marker goes in and out again; the selection must come back where it was.
     const snapshot = this.addCaret(context, true);
     const baseDiff = stack.undoStack[0][0].diffs[0];
@@ -171,13 +190,91 @@ export class UndoManager {
    * undo first takes the pending snapshot. Not before the base exists.
    */
   notePendingEdit(context: EditorContext): void {
-    if (this[context.currentMode].undoStack.length > 0) setItemEnabled(context, "undo", true);
+    if (this[context.currentMode].undoStack.length > 0 || this.pendingBases[context.currentMode]) setItemEnabled(context, "undo", true);
     this.prepareSnapshotWhenIdle(context);
   }
 
   /** Stops the idle work on the modes' next snapshots (the editor is destroyed). */
   cancelPreparation(): void {
     for (const cancel of Object.values(this.preparing)) cancel();
+    this.dropPendingBases();
+  }
+
+  // The first key of a long document whose snapshot parts are not all known: the base
+  // is taken in parts (see pendingBase.ts), the rest of it when idle. False when it
+  // cannot be, and is to be taken whole.
+  private beginBase(context: EditorContext, replaces = false): boolean {
+    const mode = context.currentMode;
+    const root = currentModeElement(context);
+    const editor = currentModeEditor(context);
+    if (editor.rearrangesUnits && !replaces) return false;
+    const base = PendingBase.begin(context, editor, root);
+    if (!base) return false;
+    if (editor.rearrangesUnits) {
+      // A base that reads as the root does: its parts are all known.
+      this.pendingBases[mode] = { base, replaces, stop: () => undefined };
+      this.settleBase(context);
+      return true;
+    }
+    const capture = () => {
+      if (!base.captureSelection()) this.settleBase(context);
+    };
+    const captureDrop = (event: DragEvent) => {
+      if (!base.captureSelection() || !base.capturePoint(event.clientX, event.clientY)) this.settleBase(context);
+    };
+    const edits = ["beforeinput", "paste", "cut"] as const;
+    for (const type of edits) root.addEventListener(type, capture, true);
+    root.addEventListener("drop", captureDrop, true);
+    document.addEventListener("selectionchange", capture);
+    const cancelSlices = runInIdleSlices((hasTime) => {
+      if (this.pendingBases[mode]?.base !== base || context.destroyed || context.currentMode !== mode) return true;
+      const html = base.compose(hasTime);
+      if (html === undefined) return false;
+      this.pushBase(context, html);
+      return true;
+    });
+    const stop = () => {
+      cancelSlices();
+      for (const type of edits) root.removeEventListener(type, capture, true);
+      root.removeEventListener("drop", captureDrop, true);
+      document.removeEventListener("selectionchange", capture);
+    };
+    this.pendingBases[mode] = { base, replaces, stop };
+    return true;
+  }
+
+  // Takes the rest of the current mode's pending base at once: its history needs it now.
+  private settleBase(context: EditorContext): void {
+    const pending = this.pendingBases[context.currentMode];
+    if (pending) this.pushBase(context, pending.base.compose(() => true) as string);
+  }
+
+  private pushBase(context: EditorContext, html: string): void {
+    const mode = context.currentMode;
+    const pending = this.pendingBases[mode];
+    if (!pending) return;
+    pending.stop();
+    delete this.pendingBases[mode];
+    const stack = this[mode];
+    if (pending.replaces && stack.undoStack.length === 1) {
+      // Joined from the parts, the text holds no larger strings: the copy that `ownedText`
+      // makes is left to the next snapshot's diff, which flattens it anyway.
+      stack.undoStack[0] = basePatches(html);
+      this.entryBytes.set(stack.undoStack[0], patchListBytes(stack.undoStack[0]));
+      stack.lastText = html;
+    } else {
+      this.pushSnapshot(context, html);
+    }
+    if (stack.undoStack.length !== 1) return;
+    const record = pending.base.record();
+    this.baseRecords.set(stack, record);
+    // The edits since make the next key's snapshot needless.
+    if (!readsAsRecorded(context, currentModeEditor(context), record)) this.changedSinceBase.add(stack);
+  }
+
+  private dropPendingBases(): void {
+    for (const pending of Object.values(this.pendingBases)) pending.stop();
+    for (const mode of Object.keys(this.pendingBases) as EditorMode[]) delete this.pendingBases[mode];
   }
 
   // The snapshot of a long root costs a good part of a second, and one falls due after
@@ -193,7 +290,7 @@ export class UndoManager {
       const editor = context[mode];
       if (editor.prepareSnapshot?.(context, hasTime) === false) return false;
       this.finishPreparing(mode);
-      if (this[mode].undoStack.length === 0 && !editor.composingLock) this.addToUndoStack(context);
+      if (this[mode].undoStack.length === 0 && !this.pendingBases[mode] && !editor.composingLock) this.addToUndoStack(context);
       return true;
     });
   }
@@ -210,6 +307,7 @@ export class UndoManager {
    * same Markdown needs no conversion.
    */
   leaveMode(context: EditorContext): string {
+    this.settleBase(context);
     const mode = context.currentMode;
     const stack = this[mode];
     const snapshot = this.addCaret(context, true);
@@ -242,12 +340,14 @@ export class UndoManager {
    * being prepared is left to that preparation, which takes it at its end.
    */
   addToUndoStackWhenDue(context: EditorContext): void {
-    if (this[context.currentMode].undoStack.length === 0 && this.preparing[context.currentMode]) return;
+    const mode = context.currentMode;
+    if (this[mode].undoStack.length === 0 && !this.pendingBases[mode] && this.preparing[mode]) return;
     this.addToUndoStack(context);
   }
 
   /** Takes a snapshot of the current root and pushes the change since the last one. */
   addToUndoStack(context: EditorContext): void {
+    this.settleBase(context);
     this.pushSnapshot(context, this.addCaret(context, true));
   }
 
@@ -273,6 +373,7 @@ export class UndoManager {
 
   /** Gives each mode an empty history. */
   resetStack(): void {
+    this.dropPendingBases();
     this.ir = emptyStack();
     this.sv = emptyStack();
     this.wysiwyg = emptyStack();
@@ -286,12 +387,14 @@ export class UndoManager {
     const root = currentModeElement(context);
     const selection = document.getSelection();
     const editor = currentModeEditor(context);
-    if (editor.snapshotHTMLWithCaret && selection && selection.rangeCount > 0) {
+    if ((editor.snapshotHTMLWithCaret || editor.snapshotUnits) && selection && selection.rangeCount > 0) {
       const { startContainer, startOffset } = selection.getRangeAt(0);
       // A caret between elements is set anew by the marker's way (into a text where it can),
       // which the key handlers that follow rely on.
       if (startContainer.nodeType === Node.TEXT_NODE && root.contains(startContainer) && !root.querySelector("wbr")) {
-        const snapshot = editor.snapshotHTMLWithCaret(context, startContainer, startOffset);
+        const snapshot = editor.snapshotHTMLWithCaret
+          ? editor.snapshotHTMLWithCaret(context, startContainer, startOffset)
+          : snapshotFromParts(context, editor, startContainer, startOffset);
         if (snapshot !== undefined) return snapshot;
       }
     }
@@ -323,6 +426,7 @@ export class UndoManager {
   // otherwise lose that edit: take it now when the text differs from the last snapshot.
   // A caret move alone is no change, so it does not empty the redo stack.
   private takePendingSnapshot(context: EditorContext): void {
+    this.settleBase(context);
     const stack = this[context.currentMode];
     if (stack.undoStack.length === 0) return;
     const snapshot = this.addCaret(context, true);
@@ -338,8 +442,7 @@ export class UndoManager {
       return;
     }
     const text = ownedText(snapshot);
-    const diffs = this.dmp.diff_main(text, stack.lastText, true);
-    const patches = makePatches(this.dmp, text, diffs);
+    const patches = stack.undoStack.length === 0 && stack.lastText === "" ? basePatches(text) : makePatches(this.dmp, text, this.dmp.diff_main(text, stack.lastText, true));
     // Either the document is back to the last snapshot or a new one is pushed: compare afresh.
     this.changedSinceBase.delete(stack);
     this.recordedText.delete(stack);
@@ -348,6 +451,9 @@ export class UndoManager {
     stack.lastText = text;
     stack.undoStack.push(patches);
     this.entryBytes.set(patches, patchListBytes(patches));
+    const record = stack.undoStack.length === 1 ? recordBase(context, currentModeEditor(context), currentModeElement(context)) : undefined;
+    if (record) this.baseRecords.set(stack, record);
+    else this.baseRecords.delete(stack);
     this.dropOldestEntries(stack);
     if (stack.hasUndo) {
       stack.redoStack = [];
@@ -383,6 +489,20 @@ function removeCaretBesideSelection(caret: HTMLElement): void {
 function setItemEnabled(context: EditorContext, name: string, enabled: boolean): void {
   if (!context.toolbar) return;
   (enabled ? enableToolbarItems : disableToolbarItems)(context.toolbar.elements, [name]);
+}
+
+// The base's entry, as the library would make it from the text to nothing: it is never
+// applied, so the library's work on the whole text (a good part of a long document's
+// first snapshot) is left out.
+function basePatches(text: string): PatchList {
+  if (text === "") return [];
+  const patch = new DiffMatchPatch.patch_obj();
+  patch.diffs = [[DiffMatchPatch.DIFF_DELETE, text]];
+  patch.length1 = text.length;
+  patch.length2 = 0;
+  patch.start1 = 0;
+  patch.start2 = 0;
+  return [patch];
 }
 
 function invertPatches(dmp: DiffMatchPatch, patches: PatchList): PatchList {

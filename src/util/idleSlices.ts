@@ -19,8 +19,9 @@ export function runInIdleSlices(slice: (hasTime: () => boolean) => boolean): () 
     idleHandle = timer = undefined;
     if (cancelled) return;
     const until = performance.now() + SLICE_MS;
-    // Once started, the slices follow one another with the page served between two.
-    if (!slice(() => performance.now() < until)) timer = window.setTimeout(run, 0);
+    // Once started, the slices follow one another with the page served between two. A key
+    // pressed during a slice ends it, where the browser tells of input waiting.
+    if (!slice(() => performance.now() < until && !isInputPending())) timer = window.setTimeout(run, 0);
   };
   if (typeof window.requestIdleCallback === "function") idleHandle = window.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
   else timer = window.setTimeout(run, 0);
@@ -29,4 +30,9 @@ export function runInIdleSlices(slice: (hasTime: () => boolean) => boolean): () 
     if (idleHandle !== undefined) window.cancelIdleCallback(idleHandle);
     window.clearTimeout(timer);
   };
+}
+
+function isInputPending(): boolean {
+  const scheduling = (navigator as Navigator & { scheduling?: { isInputPending?: () => boolean } }).scheduling;
+  return scheduling?.isInputPending?.() ?? false;
 }

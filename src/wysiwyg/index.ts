@@ -25,7 +25,8 @@ import { handleWysiwygKeydown, setWysiwygHeadingLevel } from "./processKeydown";
 import { renderDomByMd } from "./renderDomByMd";
 import { placePanelsOnRootScroll, placePanelsOnWindowScroll } from "./scroll";
 import { applyHeadingTag, headingToParagraph } from "./setHeading";
-import { prepareWysiwygSnapshot, wysiwygSnapshotHTML, wysiwygSnapshotHTMLWithCaret } from "./snapshot";
+import { blocksOf, partOf, prepareWysiwygSnapshot, wysiwygSnapshotHTML, wysiwygSnapshotHTMLWithCaret } from "./snapshot";
+import { topLevelFacts } from "../util/topLevelCache";
 import { applyWysiwygToolbarAction } from "./toolbarAction";
 
 /** The WYSIWYG mode: its root, the element pop-over and the comment panel in `div.tesmor-wysiwyg`. */
@@ -182,6 +183,14 @@ export class WysiwygEditor implements WysiwygModeEditor {
 
   prepareSnapshot(_context: EditorContext, hasTime: () => boolean): boolean {
     return prepareWysiwygSnapshot(this.element, hasTime);
+  }
+
+  snapshotUnits(): Node[] {
+    return blocksOf(this.element);
+  }
+
+  snapshotPart(_context: EditorContext, unit: Node, keep: boolean): string {
+    return partOf(this.element, keep ? topLevelFacts(this.element)(unit) : {}, unit);
   }
 
   /** Attaches the root's own listeners and the window scroll listener (first removing an earlier one). */

@@ -55,9 +55,12 @@ export function prepareWysiwygSnapshot(root: HTMLElement, hasTime: () => boolean
   return true;
 }
 
-// The root's nodes as they would be without groups. A group is regrouped as the view
-// moves: its blocks keep their parts, so that a new group costs nothing to serialise.
-function blocksOf(root: HTMLElement): Node[] {
+/**
+ * The root's nodes as they would be without groups, whose parts make the snapshot. A
+ * group is regrouped as the view moves: its blocks keep their parts, so that a new group
+ * costs nothing to serialise.
+ */
+export function blocksOf(root: HTMLElement): Node[] {
   const nodes: Node[] = [];
   for (const node of Array.from(root.childNodes)) {
     if (isBlockGroup(node)) nodes.push(...Array.from(node.childNodes));
@@ -66,7 +69,8 @@ function blocksOf(root: HTMLElement): Node[] {
   return nodes;
 }
 
-function partOf(root: HTMLElement, facts: TopLevelFacts, node: Node): string {
+/** A block's part of the snapshot, kept in its facts. */
+export function partOf(root: HTMLElement, facts: TopLevelFacts, node: Node): string {
   facts.snapshot ??= snapshotText(withoutCaretStyles(withoutNearCaretMarks(revertedNodeHTML(root, node, "wysiwyg"))));
   return facts.snapshot;
 }

@@ -1,0 +1,73 @@
+// The first edit of a long document comes before its undo base has been taken whole:
+// whatever the edits reach, in the caret's block, its neighbours or blocks further on,
+// undo must give back the document exactly as loaded.
+import { test } from "node:test";
+import assert from "node:assert/strict";
+import { useBrowser } from "../harness";
+import { startEditor, type TestPage } from "./editorPage";
+
+const browser = useBrowser();
+const ENGINE = "/dist/js/pelk/pelk.min.js";
+const MODES = ["ir", "wysiwyg", "sv"];
+
+// Long enough that its undo base is still being taken when the first keys come.
+const blocks: string[] = [];
+for (let i = 0; i < 3000; i++) {
+  if (i % 50 === 0) blocks.push(`## Part ${i}`);
+  if (i % 9 === 4) blocks.push(`- item ${i}\n- second *item* ${i}`);
+  blocks.push(`Paragraph ${i} has **strong** words and a [link](https://example.com/${i}).`);
+}
+const DOCUMENT = `${blocks.join("\n\n")}\n`;
+
+function caretAfter(page: TestPage, text: string): Promise<void> {
+  return page.evaluate((text) => {
+    const context = (window as any).editor.tesmor;
+    const root = context[context.currentMode].element as HTMLElement;
+    root.focus();
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    while (walker.nextNode()) {
+      const node = walker.currentNode as Text;
+      const at = node.data.indexOf(text);
+      if (at < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, at + text.length);
+      document.getSelection()!.removeAllRanges();
+      document.getSelection()!.addRange(range);
+      return;
+    }
+    throw new Error(`no text ${text}`);
+  }, text);
+}
+
+const value = (page: TestPage) => page.evaluate(() => (window as any).editor.getValue() as string);
+
+test("edits from the first frame of a long document, across blocks and away from the first caret, are undone to the document as loaded", async () => {
+  for (const mode of MODES) {
+    const page = await startEditor(browser, { mode, _pelkPath: ENGINE, value: DOCUMENT, cache: { enable: false }, undoDelay: 300 });
+    const loaded = await value(page);
+    await caretAfter(page, "Paragraph 700 has");
+    await page.keyboard.type("ab");
+    await page.keyboard.press("Enter");
+    await page.keyboard.type("c");
+    // Back over the split: the two halves join again.
+    for (let i = 0; i < 3; i++) await page.keyboard.press("Backspace");
+    await page.keyboard.press("End");
+    await page.keyboard.press("Enter");
+    await page.keyboard.type("new block");
+    // Further on: a block the first keys did not reach, then one selected by the mouse road.
+    for (let i = 0; i < 6; i++) await page.keyboard.press("ArrowDown");
+    await page.keyboard.type("far");
+    await caretAfter(page, "Paragraph 720 has");
+    await page.keyboard.press("Backspace");
+    await page.waitForTimeout(600);
+    const typed = await value(page);
+    assert.notEqual(typed, loaded, `${mode}: typed`);
+    assert.match(typed, /Paragraph 720 ha /, `${mode}: the last edit landed`);
+    await page.keyboard.press("Control+z");
+    assert.equal(await value(page), loaded, `${mode}: one undo gives back the document as loaded`);
+    await page.keyboard.press("Control+y");
+    assert.equal(await value(page), typed, `${mode}: redo gives back the edits`);
+    assert.deepEqual(page.errors, [], mode);
+    await page.context().close();
+  }
+});
