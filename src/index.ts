@@ -254,6 +254,7 @@ class Tesmor extends Method {
     const context = this.context();
     const selection = document.getSelection();
     if (!selection || selection.isCollapsed || !rangeInsideElement(currentModeElement(context))) return;
+    context.undo.settleBase(context);
     document.execCommand("delete", false);
   }
 
@@ -264,6 +265,7 @@ class Tesmor extends Method {
   updateValue(html: string): void {
     const context = this.engineContext();
     if (!rangeInsideElement(currentModeElement(context))) return;
+    context.undo.settleBase(context);
     document.execCommand("insertHTML", false, inertHTML(sanitizeWhenOn(context, html)));
   }
 
@@ -273,6 +275,7 @@ class Tesmor extends Method {
    */
   insertValue(value: string, render = true): void {
     const context = render ? this.engineContext() : this.context();
+    context.undo.settleBase(context);
     const range = currentEditRange(context);
     range.collapse(true);
     const template = document.createElement("template");
@@ -318,6 +321,7 @@ class Tesmor extends Method {
   /** Takes these comments out of the document, their text kept; `comment.remove` is not called. */
   removeCommentIds(ids: string[]): void {
     const context = this.context();
+    context.undo.settleBase(context);
     currentModeEditor(context).commentSpans?.remove(context, ids);
   }
 

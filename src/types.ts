@@ -528,6 +528,8 @@ export interface UndoComponent {
   addToUndoStackWhenDue(context: EditorContext): void;
   recordFirstPosition(context: EditorContext, event: KeyboardEvent): void;
   notePendingEdit(context: EditorContext): void;
+  /** Finishes a base still being taken in parts, before an edit no key or selection announced. */
+  settleBase(context: EditorContext): void;
   /** Stops the idle work on the modes' next snapshots. */
   cancelPreparation(): void;
   /** The current mode is being left: its Markdown; its snapshot is kept. */

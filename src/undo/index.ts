@@ -243,8 +243,9 @@ export class UndoManager {
     return true;
   }
 
-  // Takes the rest of the current mode's pending base at once: its history needs it now.
-  private settleBase(context: EditorContext): void {
+  // Takes the rest of the current mode's pending base at once: its history needs it now,
+  // or an edit is coming that no key, pointer or selection announced (the host's API).
+  settleBase(context: EditorContext): void {
     const pending = this.pendingBases[context.currentMode];
     if (pending) this.pushBase(context, pending.base.compose(() => true) as string);
   }

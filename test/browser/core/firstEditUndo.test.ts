@@ -71,3 +71,37 @@ test("edits from the first frame of a long document, across blocks and away from
     await page.context().close();
   }
 });
+
+test("an edit through the API in a far block right after the first key is undone with it", async () => {
+  for (const mode of MODES) {
+    const page = await startEditor(browser, { mode, _pelkPath: ENGINE, value: DOCUMENT, cache: { enable: false }, undoDelay: 300 });
+    const loaded = await value(page);
+    await caretAfter(page, "Paragraph 700 has");
+    await page.keyboard.type("ab");
+    // No key, pointer or selection event reaches the editor before the far block changes.
+    await page.evaluate(() => {
+      const context = (window as any).editor.tesmor;
+      const root = context[context.currentMode].element as HTMLElement;
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      while (walker.nextNode()) {
+        const node = walker.currentNode as Text;
+        const at = node.data.indexOf("Paragraph 2500 has");
+        if (at < 0) continue;
+        const range = document.createRange();
+        range.setStart(node, at + 10);
+        range.setEnd(node, at + 14);
+        document.getSelection()!.removeAllRanges();
+        document.getSelection()!.addRange(range);
+        (window as any).editor.updateValue("API");
+        return;
+      }
+      throw new Error("no far paragraph");
+    });
+    await page.waitForTimeout(600);
+    assert.match(await value(page), /Paragraph API has/, `${mode}: the API edit landed`);
+    for (let undo = 0; undo < 3 && (await value(page)) !== loaded; undo++) await page.keyboard.press("Control+z");
+    assert.equal(await value(page), loaded, `${mode}: undo gives back the document as loaded`);
+    assert.deepEqual(page.errors, [], mode);
+    await page.context().close();
+  }
+});
