@@ -20,6 +20,15 @@ function withoutCaretStyles(html: string): string {
   return html.includes(" style=") ? CARET_STYLES.reduce((text, pattern) => text.replace(pattern, "$1"), html) : html;
 }
 
+// A preview kept in its drawn form (HTML) is written as waiting to be drawn, as the
+// engine writes it: a long document draws its far previews as they come near the view,
+// and that is no change of the document either. A restored snapshot draws them again.
+const DRAWN_PREVIEW = /(<(?:span|pre|div) class="tesmor-wysiwyg__preview" data-render=)"1"/g;
+
+function withPreviewsPending(html: string): string {
+  return html.includes('data-render="1"') ? html.replace(DRAWN_PREVIEW, '$1"2"') : html;
+}
+
 /** The root's HTML in snapshot form (`snapshotText`), without groups, with rendered previews in their source form. */
 export function wysiwygSnapshotHTML(root: HTMLElement): string {
   const factsOf = topLevelFacts(root);
@@ -67,7 +76,7 @@ function blocksOf(root: HTMLElement): Node[] {
 }
 
 function partOf(root: HTMLElement, facts: TopLevelFacts, node: Node): string {
-  facts.snapshot ??= snapshotText(withoutCaretStyles(withoutNearCaretMarks(revertedNodeHTML(root, node, "wysiwyg"))));
+  facts.snapshot ??= snapshotText(withPreviewsPending(withoutCaretStyles(withoutNearCaretMarks(revertedNodeHTML(root, node, "wysiwyg")))));
   return facts.snapshot;
 }
 
