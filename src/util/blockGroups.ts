@@ -309,7 +309,7 @@ function regroupBlocks(context: EditorContext, mode: GroupedMode): void {
 /**
  * Groups a long document just put into the root, before the browser first lays it out:
  * all but its first blocks and its tail go into groups, whose heights are the estimates
- * of their blocks. The regrouping at the next pause sets the view's part right.
+ * of their blocks. Scrolls and edits regroup the view's part later.
  */
 export function groupLoadedDocument(mode: GroupedMode, root: HTMLElement): void {
   const blockEm = mode.blockEstimateEm;
@@ -317,7 +317,11 @@ export function groupLoadedDocument(mode: GroupedMode, root: HTMLElement): void 
   if (blockEm === undefined || nodes.length < LONG_DOCUMENT_BLOCKS) return;
   const tailStart = nodes.length - KEPT_TAIL;
   const runs = runsOf(nodes, (node, index) => index >= LOADED_TOP_BLOCKS && index < tailStart && groupable(node));
-  if (runs.length) wrapFarRuns(mode, root, runs, (chunk) => estimatedHeight(chunk, blockEm));
+  if (runs.length === 0) return;
+  wrapFarRuns(mode, root, runs, (chunk) => estimatedHeight(chunk, blockEm));
+  // Grouped so, the document needs no regrouping for its loading: one would change the
+  // DOM once more, after the previews are drawn. Scrolls and edits regroup as ever.
+  stateOf(root).observer?.takeRecords();
 }
 
 // The block at the top of the view with its place: taking a group apart moves its blocks,
