@@ -276,6 +276,7 @@ function regroupBlocks(context: EditorContext, mode: GroupedMode): void {
     return;
   }
   const anchor = viewAnchor(mode, root, band.top);
+  const groupsBefore = new Set(liveGroups(root));
   ungroupAtSelection(context, mode);
   const height = band.bottom - band.top;
   const nearTop = band.top - height - 400;
@@ -303,7 +304,10 @@ function regroupBlocks(context: EditorContext, mode: GroupedMode): void {
     return far && index < tailStart && !kept(index) && !isGroup(mode, node) && groupable(node);
   });
   if (runs.length) wrapFarRuns(mode, root, runs);
-  keepInView(root, anchor);
+  // Nothing moved, nothing to hold: the frames that would watch the anchor are spared
+  // (a scroll that follows the caret while typing regroups so, to no change).
+  const groupsAfter = liveGroups(root);
+  if (groupsAfter.length !== groupsBefore.size || groupsAfter.some((group) => !groupsBefore.has(group))) keepInView(root, anchor);
 }
 
 /**
@@ -404,7 +408,9 @@ function scheduleRegroupAfterEdits(context: EditorContext, mode: GroupedMode): v
  */
 export function bindBlockGroups(context: EditorContext, mode: GroupedMode, root: HTMLElement): () => void {
   const state = stateOf(root);
+  let editedAt = -Infinity;
   const beforeEdit = (event: Event) => {
+    editedAt = performance.now();
     ungroupAtSelection(context, mode);
     mode.afterUngroupForEdit?.(root, event);
   };
@@ -414,7 +420,13 @@ export function bindBlockGroups(context: EditorContext, mode: GroupedMode, root:
   for (const type of ["mousedown", "dragover", "drop"]) {
     root.addEventListener(type, (event) => ungroupAtTarget(context, mode, event.target), true);
   }
-  root.addEventListener("scroll", () => scheduleRegroup(context, mode));
+  // A scroll right after a key is the view following the caret: its regrouping waits
+  // for the pause in typing too, rather than costing the key's frame another one.
+  const onScroll = () => {
+    if (performance.now() - editedAt < REGROUP_AFTER_EDITS) scheduleRegroupAfterEdits(context, mode);
+    else scheduleRegroup(context, mode);
+  };
+  root.addEventListener("scroll", onScroll);
   // A root laid out only now (shown after being hidden) is grouped once it takes the focus.
   root.addEventListener("focus", () => scheduleRegroup(context, mode));
   state.observer?.disconnect();
@@ -432,11 +444,11 @@ export function bindBlockGroups(context: EditorContext, mode: GroupedMode, root:
   };
   const onWindowChange = () => scheduleRegroup(context, mode);
   document.addEventListener("selectionchange", onSelectionChange);
-  window.addEventListener("scroll", onWindowChange);
+  window.addEventListener("scroll", onScroll);
   window.addEventListener("resize", onWindowChange);
   return () => {
     document.removeEventListener("selectionchange", onSelectionChange);
-    window.removeEventListener("scroll", onWindowChange);
+    window.removeEventListener("scroll", onScroll);
     window.removeEventListener("resize", onWindowChange);
   };
 }
