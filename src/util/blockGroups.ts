@@ -276,6 +276,7 @@ function regroupBlocks(context: EditorContext, mode: GroupedMode): void {
     return;
   }
   const anchor = viewAnchor(mode, root, band.top);
+  const groupsBefore = new Set(liveGroups(root));
   ungroupAtSelection(context, mode);
   const height = band.bottom - band.top;
   const nearTop = band.top - height - 400;
@@ -303,13 +304,16 @@ function regroupBlocks(context: EditorContext, mode: GroupedMode): void {
     return far && index < tailStart && !kept(index) && !isGroup(mode, node) && groupable(node);
   });
   if (runs.length) wrapFarRuns(mode, root, runs);
-  keepInView(root, anchor);
+  // Nothing moved, nothing to hold: the frames that would watch the anchor are spared
+  // (a scroll that follows the caret while typing regroups so, to no change).
+  const groupsAfter = liveGroups(root);
+  if (groupsAfter.length !== groupsBefore.size || groupsAfter.some((group) => !groupsBefore.has(group))) keepInView(root, anchor);
 }
 
 /**
  * Groups a long document just put into the root, before the browser first lays it out:
  * all but its first blocks and its tail go into groups, whose heights are the estimates
- * of their blocks. The regrouping at the next pause sets the view's part right.
+ * of their blocks. Scrolls and edits regroup the view's part later.
  */
 export function groupLoadedDocument(mode: GroupedMode, root: HTMLElement): void {
   const blockEm = mode.blockEstimateEm;
@@ -317,7 +321,11 @@ export function groupLoadedDocument(mode: GroupedMode, root: HTMLElement): void 
   if (blockEm === undefined || nodes.length < LONG_DOCUMENT_BLOCKS) return;
   const tailStart = nodes.length - KEPT_TAIL;
   const runs = runsOf(nodes, (node, index) => index >= LOADED_TOP_BLOCKS && index < tailStart && groupable(node));
-  if (runs.length) wrapFarRuns(mode, root, runs, (chunk) => estimatedHeight(chunk, blockEm));
+  if (runs.length === 0) return;
+  wrapFarRuns(mode, root, runs, (chunk) => estimatedHeight(chunk, blockEm));
+  // Grouped so, the document needs no regrouping for its loading: one would change the
+  // DOM once more, after the previews are drawn. Scrolls and edits regroup as ever.
+  stateOf(root).observer?.takeRecords();
 }
 
 // The block at the top of the view with its place: taking a group apart moves its blocks,
@@ -400,7 +408,9 @@ function scheduleRegroupAfterEdits(context: EditorContext, mode: GroupedMode): v
  */
 export function bindBlockGroups(context: EditorContext, mode: GroupedMode, root: HTMLElement): () => void {
   const state = stateOf(root);
+  let editedAt = -Infinity;
   const beforeEdit = (event: Event) => {
+    editedAt = performance.now();
     ungroupAtSelection(context, mode);
     mode.afterUngroupForEdit?.(root, event);
   };
@@ -410,7 +420,13 @@ export function bindBlockGroups(context: EditorContext, mode: GroupedMode, root:
   for (const type of ["mousedown", "dragover", "drop"]) {
     root.addEventListener(type, (event) => ungroupAtTarget(context, mode, event.target), true);
   }
-  root.addEventListener("scroll", () => scheduleRegroup(context, mode));
+  // A scroll right after a key is the view following the caret: its regrouping waits
+  // for the pause in typing too, rather than costing the key's frame another one.
+  const onScroll = () => {
+    if (performance.now() - editedAt < REGROUP_AFTER_EDITS) scheduleRegroupAfterEdits(context, mode);
+    else scheduleRegroup(context, mode);
+  };
+  root.addEventListener("scroll", onScroll);
   // A root laid out only now (shown after being hidden) is grouped once it takes the focus.
   root.addEventListener("focus", () => scheduleRegroup(context, mode));
   state.observer?.disconnect();
@@ -428,11 +444,11 @@ export function bindBlockGroups(context: EditorContext, mode: GroupedMode, root:
   };
   const onWindowChange = () => scheduleRegroup(context, mode);
   document.addEventListener("selectionchange", onSelectionChange);
-  window.addEventListener("scroll", onWindowChange);
+  window.addEventListener("scroll", onScroll);
   window.addEventListener("resize", onWindowChange);
   return () => {
     document.removeEventListener("selectionchange", onSelectionChange);
-    window.removeEventListener("scroll", onWindowChange);
+    window.removeEventListener("scroll", onScroll);
     window.removeEventListener("resize", onWindowChange);
   };
 }

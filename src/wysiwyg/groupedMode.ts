@@ -1,5 +1,6 @@
 // What WYSIWYG's far-block groups (see util/blockGroups.ts) differ in: its group class,
-// and the blocks near the caret, which are marked before an edit reaches them.
+// the blocks near the caret, which are marked before an edit reaches them, and a long
+// document grouped as soon as it is loaded.
 import type { GroupedMode } from "../util/blockGroups";
 import { GROUP_CLASS } from "./groupedRoot";
 import { markBlocksNearCaret, markLastBlockBeforeJump, unmarkBlocksFarFromCaret } from "./nearCaret";
@@ -8,6 +9,7 @@ import { markBlocksNearCaret, markLastBlockBeforeJump, unmarkBlocksFarFromCaret 
 export const wysiwygGroups: GroupedMode = {
   name: "wysiwyg",
   groupClass: GROUP_CLASS,
+  blockEstimateEm: 1.5,
   afterUngroupForEdit: (root, event) => {
     markBlocksNearCaret(root);
     if (event instanceof KeyboardEvent) markLastBlockBeforeJump(root, event);

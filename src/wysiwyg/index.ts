@@ -11,7 +11,7 @@ import { fillTocBlocks } from "../util/tocBlocks";
 import { runPendingWysiwygAfterRender, scheduleWysiwygAfterRender } from "./afterRenderEvent";
 import { forgetGroups } from "../util/groupedRoot";
 import { queryRootElements, rootInnerHTML } from "./groupedRoot";
-import { bindBlockGroups, ungroupAtSelection } from "../util/blockGroups";
+import { bindBlockGroups, groupLoadedDocument, ungroupAtSelection } from "../util/blockGroups";
 import { wysiwygGroups } from "./groupedMode";
 import { handleWysiwygClick } from "./click";
 import { WysiwygComments } from "./comments";
@@ -83,6 +83,7 @@ export class WysiwygEditor implements WysiwygModeEditor {
       renderDomByMd(context, markdown, request);
     } else {
       restoreSnapshotTree(context, this, snapshot);
+      groupLoadedDocument(wysiwygGroups, this.element);
       hideSourcesAwayFromCaret(this.element);
       scheduleWysiwygAfterRender(context, request);
     }

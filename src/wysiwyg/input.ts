@@ -4,7 +4,8 @@ import type { EditorContext } from "../types";
 import { getMarkdown } from "../util/getMarkdown";
 import { engineOf, log } from "../util/engine";
 import { fillTocBlocks } from "../util/tocBlocks";
-import { renderCodePreview } from "../util/processCode";
+import { renderPendingPreviews } from "../util/processCode";
+import { pendingPreviewsIn, renderFreshPreviews } from "./freshPreviews";
 import { isSetextUnderline, isThematicBreakLine } from "../util/fixBrowserBehavior";
 import { closestBlock, closestHeading, closestWithAttribute, closestWithClass, closestWithTagPrefix, outermostList, topmostWithTagPrefix } from "../util/hasClosest";
 import { applyRange, caretToWbrMarker, removeCaretMarker, selectionTextOffsets } from "../util/selection";
@@ -118,9 +119,10 @@ function closeBlockSource(context: EditorContext, closed: ClosedSource, range: R
   closed.code.textContent = closed.text;
   closed.block.querySelectorAll("[style]").forEach((element) => element.removeAttribute("style"));
   const fresh = spin(context, `${closed.block.outerHTML}<p data-block="0">\u200b<wbr></p>`);
+  const previews = pendingPreviewsIn(fresh);
   closed.block.replaceWith(fresh);
   caretToWbrMarker(root, range);
-  queryRootElements(root, ".tesmor-wysiwyg__preview[data-render='2']").forEach((preview) => renderCodePreview(preview, context));
+  renderFreshPreviews(context, previews);
   hideSourcesAwayFromCaret(root);
 }
 
@@ -180,6 +182,7 @@ function respin(context: EditorContext, range: Range, start: HTMLElement, inputT
     putBack(root, block, taken);
     removeCaretMarkers(root);
   } else {
+    const previews = block === root ? [] : pendingPreviewsIn(result);
     if (block === root) root.replaceChildren(result);
     else replaceBlock(block, result);
     moveDefinitionsToEnd(root);
@@ -187,9 +190,8 @@ function respin(context: EditorContext, range: Range, start: HTMLElement, inputT
     keepCaretTypable(range);
     // A fence or "$$" typed into a paragraph is its block now; the Enter that ends its line is the fence's.
     if (typedFence) context.wysiwyg.typedFence = closestWithClass(range.startContainer, "tesmor-wysiwyg__block") || undefined;
-    queryRootElements(root, ".tesmor-wysiwyg__preview[data-render='2']").forEach((preview) => {
-      renderCodePreview(preview, context);
-    });
+    if (block === root) renderPendingPreviews(context, context.wysiwyg);
+    else renderFreshPreviews(context, previews);
   }
   if (footnotes) refreshFootnoteLabel(root, range);
   const { comments } = context.wysiwyg;
@@ -417,8 +419,10 @@ function endTypedFenceLine(context: EditorContext, range: Range): boolean {
   }
   const holder = document.createElement("p");
   holder.textContent = (block.getAttribute("data-marker") ?? "```") + line;
-  block.replaceWith(spin(context, `<p data-block="0">${holder.innerHTML}<wbr></p>`));
+  const fresh = spin(context, `<p data-block="0">${holder.innerHTML}<wbr></p>`);
+  const previews = pendingPreviewsIn(fresh);
+  block.replaceWith(fresh);
   caretToWbrMarker(root, range);
-  queryRootElements(root, ".tesmor-wysiwyg__preview[data-render='2']").forEach((preview) => renderCodePreview(preview, context));
+  renderFreshPreviews(context, previews);
   return true;
 }

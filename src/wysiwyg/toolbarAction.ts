@@ -6,13 +6,12 @@ import { engineOf } from "../util/engine";
 import { escapeHTML } from "../util/escapeHTML";
 import { closestBlock, closestWithTag } from "../util/hasClosest";
 import { toggleListType, type ListType } from "../util/listEditing";
-import { renderCodePreview } from "../util/processCode";
+import { pendingPreviewsIn, renderFreshPreviews } from "./freshPreviews";
 import { applyRange, caretToWbrMarker, currentEditRange } from "../util/selection";
 import { unmarkToolbarItems } from "../util/toolbarItemState";
 import { scheduleWysiwygAfterRender } from "./afterRenderEvent";
 import { ungroupAtSelection } from "../util/blockGroups";
 import { wysiwygGroups } from "./groupedMode";
-import { queryRootElements } from "./groupedRoot";
 import { refreshWysiwygToolbarState } from "./highlightToolbarWYSIWYG";
 import { showLinkPopover } from "./popover/link";
 import { splitInlineFormatAtCaret, type InlineFormat } from "./splitInlineFormat";
@@ -242,9 +241,12 @@ function applyCodeBlock(context: EditorContext, range: Range): void {
   // The block holding the new code block goes through the engine, which takes it out of
   // a paragraph and adds its preview.
   const holder = codeBlock.parentElement === root ? codeBlock : closestBlock(codeBlock.parentElement) || codeBlock;
-  holder.outerHTML = engineOf(context).SpinTesmorDOM(holder.outerHTML);
+  const spun = document.createElement("template");
+  spun.innerHTML = engineOf(context).SpinTesmorDOM(holder.outerHTML);
+  const previews = pendingPreviewsIn(spun.content);
+  holder.replaceWith(spun.content);
   caretToWbrMarker(root, range);
-  queryRootElements(root, '.tesmor-wysiwyg__preview[data-render="2"]').forEach((preview) => renderCodePreview(preview, context));
+  renderFreshPreviews(context, previews);
 }
 
 // The link goes to its pop-over: with nothing selected the text is asked for first, a

@@ -139,6 +139,36 @@ test("an undo snapshot does not depend on how far the previews were drawn, and a
   await page.context().close();
 });
 
+test("with many previews, an edit draws its own block's and leaves the far ones waiting; drawing those changes no undo snapshot", async () => {
+  const value = Array.from({ length: 60 }, (_, i) => `Paragraph ${i} with <kbd>K${i}</kbd>\n\n\`\`\`js\nlet a${i} = ${i};\n\`\`\`\n`).join("\n");
+  const page = await startWysiwyg(browser, value, { height: 400, undoDelay: 20 });
+  const waiting = () => page.evaluate((root) => document.querySelectorAll(`${root} .tesmor-wysiwyg__preview[data-render='2']`).length, root);
+  const snapshot = () =>
+    page.evaluate(() => {
+      document.getSelection()!.removeAllRanges();
+      const context = (window as any).editor.tesmor;
+      return context.undo.addCaret(context) as string;
+    });
+  await page.waitForFunction((root) => document.querySelector(`${root} .tesmor-wysiwyg__preview[data-render='1']`), root);
+  const far = await waiting();
+  assert.ok(far > 60, `far previews wait (${far})`);
+
+  await caretAtEnd(page, "p");
+  await page.keyboard.press("Enter");
+  await page.keyboard.type("x <kbd>N</kbd> y");
+  const typedPreviews = await page.evaluate((root) => Array.from(document.querySelectorAll(`${root} > p:nth-child(2) .tesmor-wysiwyg__preview`), (preview) => preview.getAttribute("data-render")), root);
+  assert.deepEqual(typedPreviews, ["1", "1"], "the edited block's previews, one per tag");
+  assert.equal(await waiting(), far);
+  const typed = await snapshot();
+
+  await page.evaluate((root) => document.querySelector(`${root} > :last-child`)!.scrollIntoView(), root);
+  await page.waitForFunction((root) => Array.from(document.querySelectorAll(`${root} p .tesmor-wysiwyg__preview`)).pop()!.getAttribute("data-render") === "1", root);
+  assert.equal(await snapshot(), typed);
+  assert.equal(await markdown(page), value.replace("Paragraph 0 with <kbd>K0</kbd>\n", "Paragraph 0 with <kbd>K0</kbd>\n\nx <kbd>N</kbd> y\n"));
+  assert.deepEqual(page.errors, []);
+  await page.context().close();
+});
+
 test("a fence typed in a paragraph makes a code block whose source hides when the caret leaves and shows on click", async () => {
   const page = await startWysiwyg(browser, "first\n\nlast\n");
   await typeInNewParagraph(page, "p", "```");

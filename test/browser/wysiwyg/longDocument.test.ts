@@ -110,17 +110,19 @@ test("undo snapshots follow every change inside a block, in the same task or an 
   assert.equal(before, await written());
   const changes = [
     // The text of a top-level paragraph, as typing changes it.
-    `(p) => { p.firstChild.appendData(" typed"); }`,
+    { where: "> p", change: `(p) => { p.firstChild.appendData(" typed"); }` },
     // An attribute deep inside a block, and a node added to it.
-    `(p) => { p.querySelector("span").setAttribute("data-link-label", "other"); p.append(document.createElement("br")); }`,
+    { where: "> p", change: `(p) => { p.querySelector("span").setAttribute("data-link-label", "other"); p.append(document.createElement("br")); }` },
+    // A block in a group, whose part the group's joined part holds too.
+    { where: "> .tesmor-wysiwyg__group > p", change: `(p) => { p.firstChild.appendData(" far"); }` },
   ];
-  for (const [index, change] of changes.entries()) {
+  for (const [index, { where, change }] of changes.entries()) {
     await page.evaluate(
-      ({ root, index, change }) => {
-        const top = Array.from(document.querySelectorAll(`${root} > p`)).filter((p) => p.textContent.startsWith("Paragraph"));
-        (0, eval)(change)(top[index]);
+      ({ root, index, where, change }) => {
+        const blocks = Array.from(document.querySelectorAll(`${root} ${where}`)).filter((p) => p.textContent.startsWith("Paragraph"));
+        (0, eval)(change)(blocks[index]);
       },
-      { root, index, change },
+      { root, index, where, change },
     );
     // The next snapshot comes in a later task, after the page has handled the change's records.
     await page.waitForTimeout(10);
