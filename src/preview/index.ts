@@ -1,4 +1,4 @@
-import type { EditorContext } from "../types";
+import type { EditorContext, EditorOptions } from "../types";
 import { tapEventName } from "../util/compatibility";
 import { engineOf, sanitizeWhenOn } from "../util/engine";
 import { escapeHTML } from "../util/escapeHTML";
@@ -23,6 +23,16 @@ const SLICED_HTML = 100_000;
 const SLICE_MS = 8;
 
 /**
+ * The worker of a preview panel's long renderings, started at once when the editor starts
+ * in split view with a long text beside its preview.
+ */
+export function previewWorkerFor(options: EditorOptions, engine: EngineSetup): PreviewWorker {
+  const worker = new PreviewWorker(engine);
+  if (options.mode === "sv" && options.preview.mode === "both" && !options.preview.url && options.value.length >= LONG_DOCUMENT) worker.start(options.value);
+  return worker;
+}
+
+/**
  * The rendered document beside the split-view source (or alone, from the preview item):
  * drawn `preview.delay` ms after the last change, locally by the engine or by a preview
  * server, with an action bar of device widths and copies for two publishing sites.
@@ -35,15 +45,19 @@ export class PreviewPanel {
   private readonly content: HTMLElement;
   /** Counts render requests: a delayed result that a newer request has overtaken is dropped. */
   private latestRender = 0;
+  /** The newest request whose rendering has been asked for (its delay over). */
+  private latestSent = 0;
   private remoteRequest?: AbortController;
   private readonly worker?: PreviewWorker;
   // What the content shows, piece by piece, while it holds a rendering of this panel's.
   private shown?: ShownPieces;
   // The next slice of a rendering going into the content.
   private sliceTimer?: number;
+  // The watcher of the groups whose blocks are still to be drawn.
+  private groupWatcher?: IntersectionObserver;
 
-  constructor(context: EditorContext, engine?: EngineSetup) {
-    if (engine) this.worker = new PreviewWorker(engine);
+  constructor(context: EditorContext, worker?: PreviewWorker) {
+    this.worker = worker;
     const { options } = context;
     this.element = document.createElement("div");
     this.element.className = "tesmor-preview";
@@ -66,41 +80,65 @@ export class PreviewPanel {
    * would stay in memory unseen, and it is made afresh once the panel shows.
    */
   render(context: EditorContext, html?: string): void {
+    this.request(context, html, undefined);
+  }
+
+  /**
+   * Renders a document just loaded, given as its Markdown (the mode's tree may not hold
+   * it yet): no pause for typing to stop, and a long one goes to the worker at once, to be
+   * converted there while the page is still building the source.
+   */
+  renderLoaded(context: EditorContext, markdown: string): void {
+    this.request(context, undefined, markdown);
+  }
+
+  private request(context: EditorContext, html: string | undefined, loaded: string | undefined): void {
     this.clearDelayedRender();
     // A rendering half in stays so; the newer one takes over from what it shows.
     this.stopSlices();
     const request = ++this.latestRender;
     if (this.element.style.display === "none") {
+      this.latestSent = request;
+      this.stopWatchingGroups();
       if (this.element.getAttribute("data-type") === PERFORMANCE_FLAG) context.tip.hide();
       this.shown = undefined;
       this.content.replaceChildren();
       return;
     }
     if (html !== undefined) {
+      this.latestSent = request;
+      this.stopWatchingGroups();
       this.shown = undefined;
       this.content.innerHTML = html;
       return;
     }
-    const markdown = getMarkdown(context);
+    const markdown = loaded ?? getMarkdown(context);
     // White space, byte-order marks and no-break spaces alone (trim removes all three).
     if (markdown.trim() === "") {
+      this.latestSent = request;
+      this.stopWatchingGroups();
       this.shown = undefined;
       this.content.innerHTML = "";
       return;
     }
     const start = Date.now();
     const { url } = context.options.preview;
-    this.mdTimeoutId = window.setTimeout(() => {
+    const inWorker = !url && this.worker !== undefined && markdown.length >= LONG_DOCUMENT;
+    const send = () => {
       this.mdTimeoutId = undefined;
+      this.latestSent = request;
       if (url) void this.renderRemotely(context, url, markdown, start, request);
-      else if (this.worker && markdown.length >= LONG_DOCUMENT) void this.renderInWorker(context, this.worker, markdown, start, request);
+      else if (this.worker && inWorker) void this.renderInWorker(context, this.worker, markdown, start, request);
       else this.renderLocally(context, markdown, start);
-    }, context.options.preview.delay);
+    };
+    if (loaded !== undefined && inWorker) send();
+    else this.mdTimeoutId = window.setTimeout(send, loaded === undefined ? context.options.preview.delay : 0);
   }
 
   /**
    * The steps after new HTML has been put into the content; `start` is when it was asked
-   * for, in ms. With `sliced`, a content in groups has its blocks drawn a few groups at a time.
+   * for, in ms. With `sliced`, a content in groups has the blocks of the groups near the
+   * view drawn, and those of the others as they come near it.
    */
   afterRender(context: EditorContext, start: number, sliced = false): void {
     const { options, tip } = context;
@@ -114,25 +152,44 @@ export class PreviewPanel {
       this.element.removeAttribute("data-type");
     }
     this.element.querySelector(".tesmor-comment--focus")?.classList.remove("tesmor-comment--focus");
+    this.stopWatchingGroups();
     const groups = Array.from(this.content.children) as HTMLElement[];
-    if (!sliced || !groups.every((group) => group.classList.contains(PREVIEW_GROUP_CLASS))) {
+    if (!sliced || typeof IntersectionObserver !== "function" || !groups.every((group) => group.classList.contains(PREVIEW_GROUP_CLASS))) {
       runPreviewChain(context, this.element, this.content);
       return;
     }
-    let next = 0;
-    const slice = () => {
-      this.sliceTimer = undefined;
-      const started = performance.now();
-      while (next < groups.length && (next === 0 || performance.now() - started < SLICE_MS)) renderPreviewBlocks(context, groups[next++]);
-      if (next < groups.length) this.sliceTimer = window.setTimeout(slice, 0);
-      else if (!context.destroyed) renderPreviewTocs(context, this.element);
-    };
-    slice();
+    renderPreviewTocs(context, this.element);
+    this.watchGroups(context, groups);
+  }
+
+  // A long document holds hundreds of code blocks, formulas and diagrams: drawn all after
+  // each rendering, they kept the page busy for a second. A group's blocks are drawn once
+  // it comes within a view's height of the view; its renderers skip what is drawn already.
+  private watchGroups(context: EditorContext, groups: HTMLElement[]): void {
+    const watcher = new IntersectionObserver(
+      (entries, observer) => {
+        for (const entry of entries) {
+          if (!entry.isIntersecting) continue;
+          observer.unobserve(entry.target);
+          if (!context.destroyed && this.content.contains(entry.target)) renderPreviewBlocks(context, entry.target as HTMLElement);
+        }
+      },
+      { root: this.element, rootMargin: "100% 0px" },
+    );
+    for (const group of groups) watcher.observe(group);
+    this.groupWatcher = watcher;
+  }
+
+  // Groups of a content since replaced must not be held.
+  private stopWatchingGroups(): void {
+    this.groupWatcher?.disconnect();
+    this.groupWatcher = undefined;
   }
 
   /** Drops the pending render and ends the request under way: the editor is going. */
   cancelPending(): void {
     this.clearDelayedRender();
+    this.stopWatchingGroups();
     this.stopSlices();
     this.abortRemote();
     this.worker?.stop();
@@ -163,8 +220,9 @@ export class PreviewPanel {
 
   private async renderInWorker(context: EditorContext, worker: PreviewWorker, markdown: string, start: number, request: number): Promise<void> {
     const rendering = await worker.render(markdown);
-    // Only the newest request's rendering may still be shown.
-    if (request !== this.latestRender || context.destroyed) return;
+    // A rendering that a newer one sent after it replaces is dropped; one whose successor
+    // still waits for typing to stop is shown meanwhile.
+    if (request !== this.latestSent || context.destroyed) return;
     if (rendering === undefined) {
       this.renderLocally(context, markdown, start);
       return;
@@ -198,6 +256,7 @@ export class PreviewPanel {
   /** Shows the HTML; `pieces` are its top-level pieces when known (null: it cannot be cut). */
   private show(context: EditorContext, html: string, start: number, pieces?: string[] | null): void {
     this.stopSlices();
+    this.stopWatchingGroups();
     const patch = patchContent(this.content, this.shown, html, pieces === undefined ? topLevelPieces(html) : (pieces ?? undefined));
     const budget = html.length >= SLICED_HTML ? SLICE_MS : Infinity;
     const slice = () => {
