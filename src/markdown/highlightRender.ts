@@ -10,7 +10,7 @@ interface Highlighting {
   language?: string;
   relevance: number;
   /** Set on a guess that a grammar failed: the block stays plain. */
-  error?: unknown;
+  error?: Error;
 }
 
 /** The part of highlight.js that the renderer calls. */
@@ -120,7 +120,7 @@ function guessInSteps(hljs: Highlighter, code: HTMLElement, started: number): Hi
     } catch (error) {
       // A grammar that fails fails the highlighter's own guess as well.
       guess = undefined;
-      return { value: "", relevance: 0, error };
+      return { value: "", relevance: 0, error: error instanceof Error ? error : new Error(String(error)) };
     }
     if (performance.now() - started >= SLICE_MS) break;
   }
