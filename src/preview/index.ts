@@ -51,8 +51,10 @@ export class PreviewPanel {
   private readonly worker?: PreviewWorker;
   // What the content shows, piece by piece, while it holds a rendering of this panel's.
   private shown?: ShownPieces;
-  // The next slice of a rendering going into the content.
-  private sliceTimer?: number;
+  // The next slice of a rendering going into the content, run as the channel's next
+  // message: a chain of timers waits at least 4 ms between two slices.
+  private nextSlice?: () => void;
+  private readonly slices = new MessageChannel();
   // The watcher of the groups whose blocks are still to be drawn.
   private groupWatcher?: IntersectionObserver;
 
@@ -71,6 +73,11 @@ export class PreviewPanel {
     this.actionBar = buildActionBar(options.preview.actions);
     this.actionBar.addEventListener(tapEventName(), (event) => this.tapAction(context, event));
     this.element.append(this.actionBar, this.content);
+    this.slices.port1.onmessage = () => {
+      const slice = this.nextSlice;
+      this.nextSlice = undefined;
+      slice?.();
+    };
   }
 
   /**
@@ -191,13 +198,18 @@ export class PreviewPanel {
     this.clearDelayedRender();
     this.stopWatchingGroups();
     this.stopSlices();
+    this.slices.port1.close();
     this.abortRemote();
     this.worker?.stop();
   }
 
   private stopSlices(): void {
-    window.clearTimeout(this.sliceTimer);
-    this.sliceTimer = undefined;
+    this.nextSlice = undefined;
+  }
+
+  private sliceLater(slice: () => void): void {
+    this.nextSlice = slice;
+    this.slices.port2.postMessage(0);
   }
 
   private clearDelayedRender(): void {
@@ -260,10 +272,9 @@ export class PreviewPanel {
     const patch = patchContent(this.content, this.shown, html, pieces === undefined ? topLevelPieces(html) : (pieces ?? undefined));
     const budget = html.length >= SLICED_HTML ? SLICE_MS : Infinity;
     const slice = () => {
-      this.sliceTimer = undefined;
       const done = patch.step(budget);
       this.shown = patch.shown();
-      if (!done) this.sliceTimer = window.setTimeout(slice, 0);
+      if (!done) this.sliceLater(slice);
       else if (!context.destroyed) this.afterRender(context, start, budget !== Infinity);
     };
     slice();
