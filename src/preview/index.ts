@@ -55,8 +55,11 @@ export class PreviewPanel {
   // message: a chain of timers waits at least 4 ms between two slices.
   private nextSlice?: () => void;
   private readonly slices = new MessageChannel();
-  // The watcher of the groups whose blocks are still to be drawn.
+  // The watcher of the groups whose blocks are still to be drawn, the groups come near
+  // the view, and the next drawing of one.
   private groupWatcher?: IntersectionObserver;
+  private groupsToDraw: HTMLElement[] = [];
+  private groupTimer?: number;
 
   constructor(context: EditorContext, worker?: PreviewWorker) {
     this.worker = worker;
@@ -178,8 +181,9 @@ export class PreviewPanel {
         for (const entry of entries) {
           if (!entry.isIntersecting) continue;
           observer.unobserve(entry.target);
-          if (!context.destroyed && this.content.contains(entry.target)) renderPreviewBlocks(context, entry.target as HTMLElement);
+          this.groupsToDraw.push(entry.target as HTMLElement);
         }
+        this.drawNextGroup(context);
       },
       { root: this.element, rootMargin: "100% 0px" },
     );
@@ -187,10 +191,26 @@ export class PreviewPanel {
     this.groupWatcher = watcher;
   }
 
+  // One group a task: a group of formulas or diagrams may take a while.
+  private drawNextGroup(context: EditorContext): void {
+    if (this.groupTimer !== undefined) return;
+    const group = this.groupsToDraw.shift();
+    if (!group) return;
+    if (!context.destroyed && this.content.contains(group)) renderPreviewBlocks(context, group);
+    if (this.groupsToDraw.length === 0) return;
+    this.groupTimer = window.setTimeout(() => {
+      this.groupTimer = undefined;
+      this.drawNextGroup(context);
+    }, 0);
+  }
+
   // Groups of a content since replaced must not be held.
   private stopWatchingGroups(): void {
     this.groupWatcher?.disconnect();
     this.groupWatcher = undefined;
+    this.groupsToDraw = [];
+    window.clearTimeout(this.groupTimer);
+    this.groupTimer = undefined;
   }
 
   /** Drops the pending render and ends the request under way: the editor is going. */
