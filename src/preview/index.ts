@@ -21,6 +21,8 @@ const LONG_DOCUMENT = 100_000;
 /** HTML from this length on goes into the content in slices of this many milliseconds. */
 const SLICED_HTML = 100_000;
 const SLICE_MS = 8;
+/** A slice waits for the page to be idle this long at most. */
+const SLICE_WAIT_MS = 100;
 
 /**
  * The worker of a preview panel's long renderings, started at once when the editor starts
@@ -51,10 +53,9 @@ export class PreviewPanel {
   private readonly worker?: PreviewWorker;
   // What the content shows, piece by piece, while it holds a rendering of this panel's.
   private shown?: ShownPieces;
-  // The next slice of a rendering going into the content, run as the channel's next
-  // message: a chain of timers waits at least 4 ms between two slices.
-  private nextSlice?: () => void;
-  private readonly slices = new MessageChannel();
+  // The next slice of a rendering going into the content, run when the page is idle: the
+  // keys typed meanwhile and their frames go first.
+  private sliceHandle?: number;
   // The watcher of the groups whose blocks are still to be drawn, the groups come near
   // the view, and the next drawing of one.
   private groupWatcher?: IntersectionObserver;
@@ -76,11 +77,6 @@ export class PreviewPanel {
     this.actionBar = buildActionBar(options.preview.actions);
     this.actionBar.addEventListener(tapEventName(), (event) => this.tapAction(context, event));
     this.element.append(this.actionBar, this.content);
-    this.slices.port1.onmessage = () => {
-      const slice = this.nextSlice;
-      this.nextSlice = undefined;
-      slice?.();
-    };
   }
 
   /**
@@ -218,18 +214,23 @@ export class PreviewPanel {
     this.clearDelayedRender();
     this.stopWatchingGroups();
     this.stopSlices();
-    this.slices.port1.close();
     this.abortRemote();
     this.worker?.stop();
   }
 
   private stopSlices(): void {
-    this.nextSlice = undefined;
+    if (this.sliceHandle === undefined) return;
+    if (typeof window.cancelIdleCallback === "function") window.cancelIdleCallback(this.sliceHandle);
+    else window.clearTimeout(this.sliceHandle);
+    this.sliceHandle = undefined;
   }
 
   private sliceLater(slice: () => void): void {
-    this.nextSlice = slice;
-    this.slices.port2.postMessage(0);
+    const run = () => {
+      this.sliceHandle = undefined;
+      slice();
+    };
+    this.sliceHandle = typeof window.requestIdleCallback === "function" ? window.requestIdleCallback(run, { timeout: SLICE_WAIT_MS }) : window.setTimeout(run, 0);
   }
 
   private clearDelayedRender(): void {
