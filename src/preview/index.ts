@@ -22,7 +22,7 @@ const LONG_DOCUMENT = 100_000;
 const SLICED_HTML = 100_000;
 const SLICE_MS = 8;
 /** A slice waits for the page to be idle this long at most. */
-const SLICE_WAIT_MS = 100;
+const SLICE_WAIT_MS = 500;
 
 /**
  * The worker of a preview panel's long renderings, started at once when the editor starts
@@ -226,11 +226,24 @@ export class PreviewPanel {
   }
 
   private sliceLater(slice: () => void): void {
-    const run = () => {
+    if (typeof window.requestIdleCallback !== "function") {
+      this.sliceHandle = window.setTimeout(() => {
+        this.sliceHandle = undefined;
+        slice();
+      }, 0);
+      return;
+    }
+    // Only an idle time that holds a whole slice: between the slices of other work that
+    // waited for idle time (the undo base after loading) the gaps are shorter.
+    const run = (deadline: IdleDeadline) => {
+      if (deadline.timeRemaining() < SLICE_MS && !deadline.didTimeout) {
+        this.sliceHandle = window.requestIdleCallback(run, { timeout: SLICE_WAIT_MS });
+        return;
+      }
       this.sliceHandle = undefined;
       slice();
     };
-    this.sliceHandle = typeof window.requestIdleCallback === "function" ? window.requestIdleCallback(run, { timeout: SLICE_WAIT_MS }) : window.setTimeout(run, 0);
+    this.sliceHandle = window.requestIdleCallback(run, { timeout: SLICE_WAIT_MS });
   }
 
   private clearDelayedRender(): void {
@@ -298,7 +311,10 @@ export class PreviewPanel {
       if (!done) this.sliceLater(slice);
       else if (!context.destroyed) this.afterRender(context, start, budget !== Infinity);
     };
-    slice();
+    // A long rendering goes in when the page is idle: the work that waits for idle time
+    // after loading (the undo base among it) goes first.
+    if (budget === Infinity) slice();
+    else this.sliceLater(slice);
   }
 
   private tapAction(context: EditorContext, event: Event): void {
