@@ -51,8 +51,10 @@ export class PreviewPanel {
   private latestSent = 0;
   private remoteRequest?: AbortController;
   private readonly worker?: PreviewWorker;
-  // What the content shows, piece by piece, while it holds a rendering of this panel's.
+  // What the content shows, piece by piece, while it holds a rendering of this panel's;
+  // whether it is a rendering shown anew that is not all in yet.
   private shown?: ShownPieces;
+  private freshUnderWay = false;
   // The next slice of a rendering going into the content, run when the page is idle: the
   // keys typed meanwhile and their frames go first.
   private sliceHandle?: number;
@@ -303,13 +305,21 @@ export class PreviewPanel {
   private show(context: EditorContext, html: string, start: number, pieces?: string[] | null): void {
     this.stopSlices();
     this.stopWatchingGroups();
-    const patch = patchContent(this.content, this.shown, html, pieces === undefined ? topLevelPieces(html) : (pieces ?? undefined));
+    // A rendering shown anew that was stopped part way in is shown anew again, in its
+    // groups: patched, the rest would go into one group beside the part shown.
+    const base = this.freshUnderWay ? undefined : this.shown;
+    this.freshUnderWay = base === undefined;
+    const patch = patchContent(this.content, base, html, pieces === undefined ? topLevelPieces(html) : (pieces ?? undefined));
     const budget = html.length >= SLICED_HTML ? SLICE_MS : Infinity;
     const slice = () => {
       const done = patch.step(budget);
       this.shown = patch.shown();
-      if (!done) this.sliceLater(slice);
-      else if (!context.destroyed) this.afterRender(context, start, budget !== Infinity);
+      if (!done) {
+        this.sliceLater(slice);
+        return;
+      }
+      this.freshUnderWay = false;
+      if (!context.destroyed) this.afterRender(context, start, budget !== Infinity);
     };
     // A long rendering goes in when the page is idle: the work that waits for idle time
     // after loading (the undo base among it) goes first.
