@@ -6,7 +6,7 @@ import { ICON_ID_PREFIX, iconNames } from "./icons/names";
 import { IrEditor } from "./ir/index";
 import { Method } from "./markdown/Method";
 import { OutlinePanel } from "./outline/index";
-import { PreviewPanel } from "./preview/index";
+import { PreviewPanel, previewWorkerFor } from "./preview/index";
 import { previewImage } from "./preview/previewImage";
 import { setPreviewMode } from "./preview/setPreviewMode";
 import { ResizeHandle } from "./resize/index";
@@ -123,17 +123,21 @@ class Tesmor extends Method {
     this.tesmor = context;
 
     const engineUrl = options._pelkPath || `${options.cdn}/dist/js/pelk/pelk.min.js`;
+    const engineSettings = {
+      ...options.preview.markdown,
+      emojiSite: options.hint.emojiPath,
+      emojis: options.hint.emoji,
+      headingAnchor: false,
+      inlineMathDigit: options.preview.math.inlineDigit,
+    };
+    const previewWorker = previewWorkerFor(options, { url: engineUrl, calls: engineSetterCalls(engineSettings) });
     void loadScript(engineUrl, "tesmorPelkScript").then(() => {
-      if (context.destroyed) return;
-      const engineSettings = {
-        ...options.preview.markdown,
-        emojiSite: options.hint.emojiPath,
-        emojis: options.hint.emoji,
-        headingAnchor: false,
-        inlineMathDigit: options.preview.math.inlineDigit,
-      };
+      if (context.destroyed) {
+        previewWorker.stop();
+        return;
+      }
       context.pelk = setPelk(engineSettings);
-      context.preview = new PreviewPanel(context, { url: engineUrl, calls: engineSetterCalls(engineSettings) });
+      context.preview = new PreviewPanel(context, previewWorker);
       initUI(context);
       options.after?.();
       if (options.icon && !iconSpriteInPage()) loadScriptSync(`${options.cdn}/dist/js/icons/${options.icon}.js`, "tesmorIconScript");

@@ -514,6 +514,8 @@ export interface PreviewComponent {
   element: HTMLElement;
   /** Renders the document (or the given HTML) into the panel. */
   render(context: EditorContext, html?: string): void;
+  /** Renders a document just loaded, given as its Markdown, without waiting for typing to stop. */
+  renderLoaded(context: EditorContext, markdown: string): void;
   /** Drops the pending render and the remote request under way. */
   cancelPending(): void;
 }

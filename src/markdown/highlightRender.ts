@@ -4,12 +4,21 @@ import { setCodeTheme } from "../ui/setCodeTheme";
 import { loadScriptOnce } from "../util/addScript";
 import { plainCodeBlocks } from "./sourcePre";
 
+/** A highlighting of highlight.js: its HTML, grammar and score. */
+interface Highlighting {
+  value: string;
+  language?: string;
+  relevance: number;
+  /** Set on a guess that a grammar failed: the block stays plain. */
+  error?: Error;
+}
+
 /** The part of highlight.js that the renderer calls. */
 interface Highlighter {
   highlightElement(element: HTMLElement): void;
-  getLanguage(name: string): { isCompiled?: boolean } | undefined;
+  getLanguage(name: string): { isCompiled?: boolean; disableAutodetect?: boolean; supersetOf?: string } | undefined;
   listLanguages(): string[];
-  highlight(code: string, options: { language: string; ignoreIllegals: boolean }): unknown;
+  highlight(code: string, options: { language: string; ignoreIllegals: boolean }): Highlighting;
 }
 
 const highlighter = (): Highlighter | undefined => (globalThis as { hljs?: Highlighter }).hljs;
@@ -61,10 +70,17 @@ function colourWaitingBlocks(hljs: Highlighter): void {
   let done = 0;
   while (done < waiting.length && performance.now() - started < SLICE_MS) {
     const { code, options } = waiting[done];
-    if (detectsLanguage(code, options) && !grammarsCompiled(hljs, started)) break;
+    let guessed: Highlighting | undefined;
+    if (detectsLanguage(code, options)) {
+      if (!grammarsCompiled(hljs, started)) break;
+      if (isLongCode(code) && !colourFromMemory(code)) {
+        guessed = guessInSteps(hljs, code, started);
+        if (!guessed) break;
+      }
+    }
     done++;
     queued.delete(code);
-    highlightBlock(hljs, code, options);
+    highlightBlock(hljs, code, options, guessed);
   }
   waiting.splice(0, done);
   if (waiting.length === 0) return;
@@ -75,6 +91,62 @@ function colourWaitingBlocks(hljs: Highlighter): void {
   }, 0);
 }
 
+// Guessing the language of a long block tries every grammar on all of it: a task of a
+// tenth of a second and more. From this many characters on, the grammars are tried in
+// the slices, one or more at a time, and the guess is the one the highlighter makes.
+const LONG_CODE = 2000;
+
+const isLongCode = (code: HTMLElement): boolean => (code.textContent ?? "").length >= LONG_CODE && !NO_HIGHLIGHT.test(code.className);
+
+// The highlighter's classes for a block it leaves alone.
+const NO_HIGHLIGHT = /(?:^|\s)no-?highlight(?:\s|$)/i;
+
+// The guess under way: its block, the grammars to try and the highlightings so far (the
+// plain text's first, as the highlighter counts it).
+let guess: { code: HTMLElement; text: string; names: string[]; results: Highlighting[] } | undefined;
+
+/** Tries the next grammars on the block while the slice lasts; the best highlighting once all are tried. */
+function guessInSteps(hljs: Highlighter, code: HTMLElement, started: number): Highlighting | undefined {
+  if (guess?.code !== code) {
+    const text = code.textContent ?? "";
+    const names = hljs.listLanguages().filter((name) => !hljs.getLanguage(name)?.disableAutodetect);
+    guess = { code, text, names, results: [{ value: "", relevance: 0 }] };
+  }
+  const current = guess;
+  while (current.results.length <= current.names.length) {
+    const name = current.names[current.results.length - 1];
+    try {
+      current.results.push(hljs.highlight(current.text, { language: name, ignoreIllegals: false }));
+    } catch (error) {
+      // A grammar that fails fails the highlighter's own guess as well.
+      guess = undefined;
+      return { value: "", relevance: 0, error: error instanceof Error ? error : new Error(String(error)) };
+    }
+    if (performance.now() - started >= SLICE_MS) break;
+  }
+  if (current.results.length <= current.names.length) return undefined;
+  guess = undefined;
+  // Ranked as the highlighter ranks them: by score, a tie going to the earlier one or to the base of a superset.
+  const ranked = current.results.sort((a, b) => {
+    if (a.relevance !== b.relevance) return b.relevance - a.relevance;
+    if (a.language && b.language) {
+      if (hljs.getLanguage(a.language)?.supersetOf === b.language) return 1;
+      if (hljs.getLanguage(b.language)?.supersetOf === a.language) return -1;
+    }
+    return 0;
+  });
+  return ranked[0];
+}
+
+/** Shows the guessed highlighting as the highlighter shows its own; the plain text stays as it is. */
+function showGuessed(code: HTMLElement, guessed: Highlighting): void {
+  if (guessed.error !== undefined) throw guessed.error;
+  if (guessed.language) code.innerHTML = guessed.value;
+  code.dataset.highlighted = "yes";
+  code.classList.add("hljs");
+  code.classList.add(`language-${String(guessed.language)}`);
+}
+
 // The colours of blocks coloured lately, by class and content. The preview beside the
 // source is drawn anew after each pause in typing; colouring its long blocks again
 // (with the language guessed for each) took a tenth of a second and more every time.
@@ -83,19 +155,21 @@ let colouredText = 0;
 // The characters of code whose colours are kept, at most.
 const COLOURED_TEXT_LIMIT = 4_000_000;
 
-function colourBlock(hljs: Highlighter, code: HTMLElement): void {
-  // A block coloured already goes to the highlighter as it is: it leaves it alone.
-  const plain = !code.dataset.highlighted;
-  const key = plain ? `${code.className}\n${code.innerHTML}` : "";
-  const known = plain ? coloured.get(key) : undefined;
-  if (known) {
-    code.innerHTML = known.html;
-    code.dataset.highlighted = "yes";
-    code.className = known.className;
-    return;
-  }
-  hljs.highlightElement(code);
-  if (!plain || !code.dataset.highlighted) return;
+const memoryKey = (code: HTMLElement): string => `${code.className}\n${code.innerHTML}`;
+
+/** Gives a block not coloured yet the colours it had when coloured lately; false when they are not known. */
+function colourFromMemory(code: HTMLElement): boolean {
+  if (code.dataset.highlighted) return false;
+  const known = coloured.get(memoryKey(code));
+  if (!known) return false;
+  code.innerHTML = known.html;
+  code.dataset.highlighted = "yes";
+  code.className = known.className;
+  return true;
+}
+
+function remember(key: string, code: HTMLElement): void {
+  if (!code.dataset.highlighted) return;
   coloured.set(key, { className: code.className, html: code.innerHTML });
   colouredText += key.length;
   for (const [oldest] of coloured) {
@@ -103,6 +177,15 @@ function colourBlock(hljs: Highlighter, code: HTMLElement): void {
     colouredText -= oldest.length;
     coloured.delete(oldest);
   }
+}
+
+function colourBlock(hljs: Highlighter, code: HTMLElement, guessed?: Highlighting): void {
+  // A block coloured already stays as it is.
+  if (code.dataset.highlighted || colourFromMemory(code)) return;
+  const key = memoryKey(code);
+  if (guessed) showGuessed(code, guessed);
+  else hljs.highlightElement(code);
+  remember(key, code);
 }
 
 // The first block whose language is detected has every grammar compiled, a task of
@@ -131,7 +214,7 @@ function detectsLanguage(code: HTMLElement, options: Partial<HljsOptions>): bool
 // The highlighter's own test for a block's language.
 const LANGUAGE_CLASS = /\blang(?:uage)?-([\w-]+)\b/i;
 
-function highlightBlock(hljs: Highlighter, code: HTMLElement, options: Partial<HljsOptions>): void {
+function highlightBlock(hljs: Highlighter, code: HTMLElement, options: Partial<HljsOptions>, guessed?: Highlighting): void {
   if (options.defaultLang && !(code.getAttribute("class") ?? "").includes("language-")) {
     code.classList.add(`language-${options.defaultLang}`);
   }
@@ -140,7 +223,7 @@ function highlightBlock(hljs: Highlighter, code: HTMLElement, options: Partial<H
   // and with it the whole tree it was part of, long after that tree is gone.
   const language = LANGUAGE_CLASS.exec(`${code.className} ${code.parentElement?.className ?? ""}`)?.[1];
   try {
-    if (!language || hljs.getLanguage(language)) colourBlock(hljs, code);
+    if (!language || hljs.getLanguage(language)) colourBlock(hljs, code, guessed);
   } catch (error) {
     // One block the highlighter cannot take (an unknown grammar, odd content) keeps
     // its plain text; the others are still coloured.

@@ -62,7 +62,7 @@ export function patchContent(content: HTMLElement, shown: ShownPieces | undefine
   // The new nodes go before the first unchanged one after them, or after the last before them.
   const anchor = old.nodes[old.pieces.length - tail]?.[0];
   const before = old.nodes[head - 1];
-  const after = before?.[before.length - 1];
+  let after = before?.[before.length - 1];
   // A renderer may have replaced a shown node: the pieces then no longer tell where things are.
   if ([...removed, anchor, after].some((node) => node && !content.contains(node))) return patchContent(content, undefined, html, pieces);
   if (!shown) content.replaceChildren();
@@ -81,9 +81,13 @@ export function patchContent(content: HTMLElement, shown: ShownPieces | undefine
   let failed = false;
   const put = (nodes: DocumentFragment) => {
     if (!grouped) {
+      // Each slice goes after the one before it.
+      const last = nodes.lastChild;
       if (anchor) anchor.before(nodes);
-      else if (after) after.after(nodes);
-      else content.append(nodes);
+      else if (after) {
+        after.after(nodes);
+        after = last ?? after;
+      } else content.append(nodes);
       return;
     }
     for (const node of Array.from(nodes.childNodes)) {

@@ -18,22 +18,25 @@ export interface WorkerRendering {
 
 // The worker's script: it loads the engine, configures one instance and answers each
 // request { id, markdown } with { id, html, pieces }, or { id, error } when the
-// conversion fails. The cutter goes in as its source (a build may wrap functions in a
-// naming helper, given to the worker as well).
-function workerScript(setup: EngineSetup): string {
+// conversion fails; a first text given with the script is answered as request 0. The
+// cutter goes in as its source (a build may wrap functions in a naming helper, given to
+// the worker as well).
+function workerScript(setup: EngineSetup, first: string | undefined): string {
   return `importScripts(${JSON.stringify(setup.url)});
 var __name = self.__name || function (f) { return f; };
 const topLevelPieces = ${topLevelPieces.toString()};
 const engine = Pelk.New();
 for (const [setter, value] of ${JSON.stringify(setup.calls)}) engine[setter](value);
-onmessage = ({ data }) => {
+const answer = (id, markdown) => {
   try {
-    const html = engine.Md2HTML(data.markdown);
-    postMessage({ id: data.id, html, pieces: topLevelPieces(html) });
+    const html = engine.Md2HTML(markdown);
+    postMessage({ id, html, pieces: topLevelPieces(html) });
   } catch (error) {
-    postMessage({ id: data.id, error: String(error) });
+    postMessage({ id, error: String(error) });
   }
-};`;
+};
+onmessage = ({ data }) => answer(data.id, data.markdown);
+${first === undefined ? "" : `answer(0, ${JSON.stringify(first)});`}`;
 }
 
 /** One worker that converts Markdown to HTML; undefined answers say: render on the page. */
@@ -44,10 +47,28 @@ export class PreviewWorker {
   private nextId = 0;
   private readonly waiting = new Map<number, (rendering: WorkerRendering | undefined) => void>();
 
+  // The text given to `start`, and its rendering to come.
+  private first?: { markdown: string; rendering: Promise<WorkerRendering | undefined> };
+
   constructor(private readonly setup: EngineSetup) {}
+
+  /**
+   * Starts the worker ahead of its first request, converting `first` at once. A message
+   * posted to a worker still loading waits for the page's thread to be free: a long
+   * document built in one long task would only be converted after it.
+   */
+  start(first: string): void {
+    if (this.worker || this.failed) return;
+    const rendering = new Promise<WorkerRendering | undefined>((resolve) => this.waiting.set(0, resolve));
+    this.first = { markdown: first, rendering };
+    this.started(first);
+  }
 
   /** The rendering of the Markdown, or undefined when the worker cannot give it. */
   render(markdown: string): Promise<WorkerRendering | undefined> {
+    const first = this.first;
+    this.first = undefined;
+    if (first?.markdown === markdown) return first.rendering;
     const worker = this.started();
     if (!worker) return Promise.resolve(undefined);
     const id = ++this.nextId;
@@ -61,19 +82,21 @@ export class PreviewWorker {
   stop(): void {
     this.worker?.terminate();
     this.worker = undefined;
-    if (this.address) URL.revokeObjectURL(this.address);
-    this.address = undefined;
+    this.first = undefined;
+    this.revokeAddress();
     this.answerAll(undefined);
   }
 
-  private started(): Worker | undefined {
+  private started(first?: string): Worker | undefined {
     if (this.worker || this.failed) return this.worker;
     try {
       // A worker started from an object URL resolves no relative address.
       const url = new URL(this.setup.url, document.baseURI).href;
-      this.address = URL.createObjectURL(new Blob([workerScript({ ...this.setup, url })], { type: "application/javascript" }));
+      this.address = URL.createObjectURL(new Blob([workerScript({ ...this.setup, url }, first)], { type: "application/javascript" }));
       const worker = new Worker(this.address);
       worker.onmessage = ({ data }: MessageEvent<{ id: number; html?: string; pieces?: string[]; error?: string }>) => {
+        // Running, the worker needs its script no more (it may hold a whole document).
+        this.revokeAddress();
         const resolve = this.waiting.get(data.id);
         this.waiting.delete(data.id);
         resolve?.(data.html === undefined ? undefined : { html: data.html, pieces: data.pieces });
@@ -90,6 +113,11 @@ export class PreviewWorker {
       this.stop();
     }
     return this.worker;
+  }
+
+  private revokeAddress(): void {
+    if (this.address) URL.revokeObjectURL(this.address);
+    this.address = undefined;
   }
 
   private answerAll(rendering: WorkerRendering | undefined): void {

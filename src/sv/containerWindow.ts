@@ -22,10 +22,9 @@ const SLICE_MS = 8;
 // A line of source text, near enough: a veiled container keeps its real height once drawn.
 const GUESSED_LINE_HEIGHT = 24;
 
-/** The height a container will likely take: its lines. */
+/** The height a container will likely take: its lines (counted by the page: a loop over thousands of containers took a twentieth of a second). */
 function guessedHeight(container: Element): number {
-  let lines = 0;
-  for (const child of Array.from(container.children)) if (isNewlineSpan(child)) lines++;
+  const lines = container.querySelectorAll(':scope > [data-type="newline"]').length;
   return Math.max(1, lines) * GUESSED_LINE_HEIGHT;
 }
 

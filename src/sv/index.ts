@@ -67,6 +67,8 @@ export class SvEditor implements SvModeEditor {
   renderDocument(context: EditorContext, markdown: string, request: AfterRenderOptions, entering: boolean, snapshot?: string): void {
     this.forgetTree();
     if (entering) fitContentPadding(context);
+    // The preview of a long document is converted beside this thread while the source is built.
+    context.preview?.renderLoaded(context, markdown);
     // A long document is cut into its blocks at once, and the far ones are merged before
     // the tree goes in: the window over it would do both only after a first layout of the
     // whole document.
@@ -76,7 +78,7 @@ export class SvEditor implements SvModeEditor {
     tree.innerHTML = entering && html === EMPTY_DOCUMENT ? "" : html;
     this.containers.prepareLongDocument(tree.content, markdown.length, window.innerHeight);
     this.element.replaceChildren(tree.content);
-    afterSvRender(context, request);
+    afterSvRender(context, request, true);
   }
 
   releaseDocument(): void {

@@ -8,11 +8,14 @@ import { closestWithTag } from "../util/hasClosest";
 import { applyRange, currentEditRange } from "../util/selection";
 import { wrapSvContainers } from "./containers";
 
-/** Runs the step; a snapshot falling due during a composition, or not asked for by the last request, is dropped. */
-export function afterSvRender(context: EditorContext, request: AfterRenderOptions = DEFAULT_AFTER_RENDER): void {
+/**
+ * Runs the step; a snapshot falling due during a composition, or not asked for by the
+ * last request, is dropped. `previewed`: the preview has been asked for already.
+ */
+export function afterSvRender(context: EditorContext, request: AfterRenderOptions = DEFAULT_AFTER_RENDER, previewed = false): void {
   const { sv } = context;
   if (request.enableHint) context.hint.render(context);
-  context.preview?.render(context);
+  if (!previewed) context.preview?.render(context);
   const markdown = reportDocument(context, request);
   if (markdown === undefined) return;
   window.clearTimeout(sv.processTimeoutId);

@@ -10,7 +10,8 @@ import { closeFloatingPanels } from "./toolbarItemState";
  */
 export function setValue(context: EditorContext, markdown: string): void {
   currentModeEditor(context).renderDocument(context, markdown, LOAD_TEXT, false);
-  context.outline.render(context);
+  // Hidden, the outline is drawn once it shows: a long document's took a fifth of a second.
+  if (context.outline.element.style.display === "block") context.outline.render(context);
   if (markdown === "") {
     closeFloatingPanels(context, ["subToolbar", "hint", "popover"]);
     removeDraft(context);

@@ -260,3 +260,45 @@ test("a block drawn again with the same text takes its earlier colours without t
   assert.deepEqual(page.errors, []);
   await page.context().close();
 });
+
+test("long blocks without a language get the highlighter's own guess and colours, guessed over several tasks", async () => {
+  const page = await openCodePage();
+  const result = await page.evaluate(async () => {
+    const { Tesmor } = window as unknown as { Tesmor: TesmorStatics };
+    const content = document.getElementById("content")!;
+    // Long enough to be guessed in steps: markup, a style sheet, Markdown and a shell session.
+    const texts = [
+      Array.from({ length: 120 }, (_, i) => `<div class="row" id="r${i}"><a href="/x/${i}">Item ${i}</a></div>`).join("\n"),
+      Array.from({ length: 150 }, (_, i) => `.item-${i} { color: #${(i * 4099).toString(16).padStart(6, "0").slice(0, 6)}; margin: ${i}px 0; }`).join("\n"),
+      Array.from({ length: 100 }, (_, i) => `## Section ${i}\n\n- a *point* with \`code\` and a [link](https://example.com/${i})`).join("\n"),
+      Array.from({ length: 150 }, (_, i) => `$ npm install package-${i} --save && echo "done ${i}"`).join("\n"),
+    ];
+    const escape = (text: string) => text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+    // The highlighter loads with a first block.
+    content.innerHTML = "<pre><code>x = 1</code></pre>";
+    Tesmor.highlightRender({ enable: true, lineNumber: false, defaultLang: "", style: "github" }, content);
+    while (!content.querySelector("code.hljs")) await new Promise((resolve) => setTimeout(resolve, 20));
+    content.innerHTML = texts.map((text) => `<pre><code>${escape(text)}</code></pre>`).join("");
+    const expected = texts.map((text) => {
+      const code = document.createElement("code");
+      code.textContent = text;
+      (window as unknown as { hljs: { highlightElement(element: HTMLElement): void } }).hljs.highlightElement(code);
+      return { className: code.className, html: code.innerHTML };
+    });
+    let tasks = 0;
+    const count = () => {
+      tasks++;
+      if (content.querySelectorAll("code.hljs").length < texts.length) setTimeout(count, 0);
+    };
+    Tesmor.highlightRender({ enable: true, lineNumber: false, defaultLang: "", style: "github" }, content);
+    count();
+    while (content.querySelectorAll("code.hljs").length < texts.length) await new Promise((resolve) => setTimeout(resolve, 20));
+    const shown = Array.from(content.querySelectorAll("code")).map((code) => ({ className: code.className, html: code.innerHTML }));
+    return { same: JSON.stringify(shown) === JSON.stringify(expected), languages: expected.map((e) => e.className), tasks, blocks: texts.length };
+  });
+  assert.equal(result.same, true, `colours as the highlighter's own: ${result.languages.join(", ")}`);
+  // Guessed whole in one task each, the blocks would be done in about one task apiece.
+  assert.ok(result.tasks > 2 * result.blocks, `guessed over ${result.tasks} tasks`);
+  assert.deepEqual(page.errors, []);
+  await page.context().close();
+});

@@ -154,6 +154,8 @@ test("render: blank text empties at once, given HTML shows as it is, and calls w
 test("a render slower than 2600 ms shows the performance tip and flag; a hidden panel's render hides the tip; a fast render clears both", async () => {
   const page = await startPreviewEditor(browser, { preview: { delay: 2700 } });
   await setDocument(page, "slow\n");
+  // A document loaded is rendered at once; a render asked for afterwards waits for the delay.
+  await page.evaluate(() => (window as any).editor.renderPreview());
   await page.waitForFunction(() => document.querySelector(".tesmor-preview")?.getAttribute("data-type") === "renderPerformance", undefined, { timeout: 6000 });
   const elapsed = Number((await tipText(page)).match(/requires (\d+)ms/)?.[1]);
   assert.ok(elapsed >= 2700 && elapsed < 4000, `tip names ${elapsed} ms`);

@@ -90,3 +90,42 @@ test("a long document's preview is rendered off the page's thread and patched: a
   assert.deepEqual(page.errors, []);
   await page.context().close();
 });
+
+// About 130 KB in 2,600 blocks: rendered in the worker and shown in groups; a code block first and last.
+const longBlocks = (title: string) =>
+  ["```js\nconst first = 1;\n```", ...Array.from({ length: 2600 }, (_, i) => (i % 100 === 0 ? `## ${title} ${i}` : `Paragraph ${i} of ${title} with some text.`)), "```js\nconst last = 2;\n```"].join("\n\n");
+
+test("a long document loaded, at the start or by setValue, is previewed without waiting for the delay, also when a render is asked for meanwhile", async () => {
+  const page = await startSvEditor(browser, { height: 400, value: longBlocks("Start"), preview: { delay: 60_000 } });
+  await page.waitForFunction(() => document.querySelector(".tesmor-preview h2")?.textContent === "Start 0", undefined, { timeout: 20_000 });
+  // A render asked for at once waits for its delay; the loaded document's rendering shows meanwhile.
+  await page.evaluate((markdown) => {
+    const editor = (window as unknown as { editor: { setValue(m: string): void; renderPreview(): void } }).editor;
+    editor.setValue(markdown);
+    editor.renderPreview();
+  }, longBlocks("Again"));
+  await page.waitForFunction(() => document.querySelector(".tesmor-preview h2")?.textContent === "Again 0", undefined, { timeout: 20_000 });
+  assert.deepEqual(page.errors, []);
+  await page.context().close();
+});
+
+test("in a long preview the blocks near the view are drawn, and far ones once they come near", async () => {
+  const page = await startSvEditor(browser, { height: 400, value: longBlocks("Far") });
+  const state = () =>
+    page.evaluate(() => {
+      const codes = Array.from(document.querySelectorAll(".tesmor-preview code"));
+      return { groups: document.querySelectorAll(".tesmor-preview__group").length, first: codes[0]?.classList.contains("hljs"), last: codes[codes.length - 1]?.classList.contains("hljs") };
+    });
+  await page.waitForFunction(() => document.querySelector(".tesmor-preview code.hljs") !== null, undefined, { timeout: 20_000 });
+  await page.waitForTimeout(300);
+  const loaded = await state();
+  assert.ok(loaded.groups > 10, `${loaded.groups} groups`);
+  assert.deepEqual([loaded.first, loaded.last], [true, false]);
+  await page.evaluate(() => {
+    const preview = document.querySelector(".tesmor-preview") as HTMLElement;
+    preview.scrollTop = preview.scrollHeight;
+  });
+  await page.waitForFunction(() => Array.from(document.querySelectorAll(".tesmor-preview code")).pop()?.classList.contains("hljs"), undefined, { timeout: 20_000 });
+  assert.deepEqual(page.errors, []);
+  await page.context().close();
+});

@@ -66,3 +66,14 @@ test("a long rendering in groups is patched inside its groups; a node replaced s
   assert.equal(content.textContent, edited.join("\n") + "\n");
   assert.equal(content.querySelectorAll("figure").length, 0);
 });
+
+test("a rendering put in only in part, then replaced by one that differs after its first block, reads in order", () => {
+  const content = document.createElement("div");
+  const texts = (name: string) => Array.from({ length: 450 }, (_, i) => `${name} ${i} ${"text ".repeat(20)}`);
+  const first = patchContent(content, undefined, blocks(["same", ...texts("old")]));
+  // Typing stopped the first rendering after a few slices.
+  for (let slice = 0; slice < 3; slice++) first.step(0);
+  const wanted = ["same", ...texts("new")];
+  show(content, first.shown(), blocks(wanted));
+  assert.equal(content.textContent, wanted.join("\n") + "\n");
+});
