@@ -23,6 +23,8 @@ import { irGroups } from "./groupedMode";
 import { forgetGroups } from "../util/groupedRoot";
 import { irSnapshotHTML, irSnapshotPart, irSnapshotUnits, queryRootElements, removeGroupsFromCopy, rootInnerHTML } from "./groupedRoot";
 import { refreshIrToolbarState } from "./highlightToolbarIR";
+import { irMarkdown, prepareIrMarkdown } from "./markdownParts";
+import { runInIdleSlices } from "../util/idleSlices";
 import { reparseIrBlock, withoutFirstZwsp } from "./input";
 import { caretBetweenSourceNodes, enterAtBlockMarker, joinParagraphOnBackspace } from "./blockEdges";
 import { renderIrCodeLanguageHint, runPendingIrAfterRender, scheduleIrAfterRender } from "./afterRender";
@@ -44,6 +46,7 @@ export class IrEditor implements IrModeEditor {
   afterRenderRequest?: AfterRenderOptions;
   hlToolbarTimeoutId?: number;
   private unbindBlockGroups?: () => void;
+  private cancelMarkdownReading?: () => void;
 
   constructor(options: EditorOptions) {
     this.frame = document.createElement("div");
@@ -75,6 +78,14 @@ export class IrEditor implements IrModeEditor {
       groupLoadedDocument(irGroups, this.element);
     }
     this.scheduleAfterRender(context, request);
+    this.readMarkdownWhenIdle(context);
+  }
+
+  // A host that takes every change (`input`) gets the Markdown after the first edit at
+  // once, rather than a conversion of the whole document: the blocks are read while idle.
+  private readMarkdownWhenIdle(context: EditorContext): void {
+    if (typeof context.options.input !== "function") return;
+    this.cancelMarkdownReading = runInIdleSlices((hasTime) => context.destroyed || !this.element.isConnected || prepareIrMarkdown(context, this.element, hasTime));
   }
 
   releaseDocument(): void {
@@ -83,7 +94,7 @@ export class IrEditor implements IrModeEditor {
   }
 
   getMarkdown(context: EditorContext): string {
-    return engineOf(context).TesmorIRDOM2Md(rootInnerHTML(this.element));
+    return irMarkdown(context, this.element);
   }
 
   getHTML(context: EditorContext): string {
@@ -207,6 +218,8 @@ export class IrEditor implements IrModeEditor {
 
   // Nodes of a tree that is replaced must not be held: each holds the whole old tree.
   private forgetTree(): void {
+    this.cancelMarkdownReading?.();
+    this.cancelMarkdownReading = undefined;
     this.range = undefined;
     forgetGroups(this.element);
   }
