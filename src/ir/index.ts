@@ -18,12 +18,13 @@ import { scrollToTocTarget } from "../util/tocBlocks";
 import { replaceWholeDocument } from "../util/wholeDocumentEdit";
 import { typeTextAtCaret } from "../util/typedText";
 import { expandIrNodeAtCaret } from "./expandMarker";
-import { bindBlockGroups, groupLoadedDocument } from "../util/blockGroups";
+import { bindBlockGroups, groupLoadedDocument, groupPastedBlocks } from "../util/blockGroups";
 import { irGroups } from "./groupedMode";
 import { forgetGroups } from "../util/groupedRoot";
 import { irSnapshotHTML, irSnapshotPart, irSnapshotUnits, queryRootElements, removeGroupsFromCopy, rootInnerHTML } from "./groupedRoot";
 import { refreshIrToolbarState } from "./highlightToolbarIR";
 import { irMarkdown, prepareIrMarkdown } from "./markdownParts";
+import { noteDefinitionsBeforeEdit } from "./definitionEdit";
 import { runInIdleSlices } from "../util/idleSlices";
 import { reparseIrBlock, withoutFirstZwsp } from "./input";
 import { caretBetweenSourceNodes, enterAtBlockMarker, joinParagraphOnBackspace } from "./blockEdges";
@@ -45,6 +46,7 @@ export class IrEditor implements IrModeEditor {
   processTimeoutId?: number;
   afterRenderRequest?: AfterRenderOptions;
   hlToolbarTimeoutId?: number;
+  definitionsBefore?: { block: Element; text: string };
   private unbindBlockGroups?: () => void;
   private cancelMarkdownReading?: () => void;
 
@@ -164,7 +166,9 @@ export class IrEditor implements IrModeEditor {
 
   insertPasted(context: EditorContext, content: string, kind: PastedContentKind): void {
     const engine = engineOf(context);
-    insertHtmlAtCaret(kind === "html" ? engine.HTML2TesmorIRDOM(content) : engine.Md2TesmorIRDOM(content), context);
+    // A long paste is grouped before the caret goes to its end, which else lays out every pasted block.
+    const html = kind === "html" ? engine.HTML2TesmorIRDOM(content) : engine.Md2TesmorIRDOM(content);
+    insertHtmlAtCaret(html, context, (blocks) => groupPastedBlocks(irGroups, this.element, blocks));
   }
 
   /** The node expanded at the caret collapses. */
@@ -195,6 +199,7 @@ export class IrEditor implements IrModeEditor {
     for (const type of ["keydown", "beforeinput", "paste", "cut", "compositionstart"]) {
       root.addEventListener(type, () => markBlocksNearCaret(root, isBlockGroup), true);
     }
+    root.addEventListener("beforeinput", (event) => noteDefinitionsBeforeEdit(context, event), true);
     root.addEventListener("paste", (event) => context.pasteAndDrop?.(context, event, { pasteCode: insertHTMLByCommand }));
     root.addEventListener("compositionstart", () => {
       this.composingLock = true;
