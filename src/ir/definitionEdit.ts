@@ -55,23 +55,36 @@ export function takeDefinitionsBefore(context: EditorContext, block: Element): s
   return noted?.block === block ? noted.text : undefined;
 }
 
-/**
- * The folded labels of the definitions that differ between two texts of the block; null
- * when a changed label cannot be matched as text (escapes or references in it).
- */
-export function changedLabels(before: string, after: string): string[] | null {
-  const old = definitionChunks(before);
-  const now = definitionChunks(after);
-  const changed = [...old.filter((chunk) => !now.includes(chunk)), ...now.filter((chunk) => !old.includes(chunk))];
-  const labels = new Set<string>();
-  for (const chunk of changed) {
+// The definition that counts for each folded label (the first one), with its label as written.
+function definitionsByLabel(text: string): Map<string, { label: string; chunk: string }> {
+  const byLabel = new Map<string, { label: string; chunk: string }>();
+  for (const chunk of definitionChunks(text)) {
     const label = DEFINITION_START.exec(chunk);
     // A chunk that defines nothing is cited by nothing.
     if (!label) continue;
-    if (label[1].trim() === "" || /[\\&]/.test(label[1])) return null;
-    labels.add(foldLabel(label[1]));
+    const folded = foldLabel(label[1]);
+    if (!byLabel.has(folded)) byLabel.set(folded, { label: label[1], chunk });
   }
-  return Array.from(labels);
+  return byLabel;
+}
+
+/**
+ * The folded labels whose definition differs between two texts of the block; null when
+ * a changed label cannot be matched as text (escapes or references in it).
+ */
+export function changedLabels(before: string, after: string): string[] | null {
+  const old = definitionsByLabel(before);
+  const now = definitionsByLabel(after);
+  const labels: string[] = [];
+  for (const folded of new Set([...old.keys(), ...now.keys()])) {
+    const was = old.get(folded);
+    const is = now.get(folded);
+    if (was?.chunk === is?.chunk) continue;
+    const written = (was ?? is)?.label ?? "";
+    if (written.trim() === "" || /[\\&]/.test(written) || /[\\&]/.test(is?.label ?? "")) return null;
+    labels.push(folded);
+  }
+  return labels;
 }
 
 /** Whether a block's text may cite one of the folded labels. */
