@@ -8,7 +8,7 @@ import { closestWithAttribute } from "../util/hasClosest";
 const LINK_DEFINITIONS = "link-ref-defs-block";
 
 /** A definition's start: its label, as written. */
-export const DEFINITION_START = /^ {0,3}\[((?:[^\\\]]|\\.)*)\]:/;
+const DEFINITION_START = /^ {0,3}\[((?:[^\\\]]|\\.)*)\]:/;
 
 /**
  * Labels compare without case and with white space collapsed; folding both ways also
@@ -18,14 +18,28 @@ export function foldLabel(text: string): string {
   return text.replace(/[ \t\n]+/g, " ").toLowerCase().toUpperCase();
 }
 
-/** The text of a definitions block cut into its definitions (a line opening with "[" starts one). */
-export function definitionChunks(text: string): string[] {
+// The text of a definitions block cut into its definitions (a line opening with "[" starts one).
+function definitionChunks(text: string): string[] {
   const chunks: string[] = [];
   for (const line of text.split("\n")) {
     if (chunks.length === 0 || /^ {0,3}\[/.test(line)) chunks.push(line);
     else chunks[chunks.length - 1] += `\n${line}`;
   }
   return chunks;
+}
+
+/** A definition's text with its folded label; null for text that reads as no definition. */
+export interface LabelledDefinition {
+  chunk: string;
+  label: string | null;
+}
+
+/** The definitions of a definitions block's text, each with its folded label. */
+export function labelledDefinitions(text: string): LabelledDefinition[] {
+  return definitionChunks(text).map((chunk) => {
+    const label = DEFINITION_START.exec(chunk);
+    return { chunk, label: label ? foldLabel(label[1]) : null };
+  });
 }
 
 /**

@@ -15,7 +15,7 @@ import { expandIrNodeAtCaret } from "./expandMarker";
 import { forgetGroups } from "../util/groupedRoot";
 import { queryRootElements, rootInnerHTML } from "./groupedRoot";
 import { scheduleIrAfterRender } from "./afterRender";
-import { changedLabels, citesAny, DEFINITION_START, definitionChunks, foldLabel, takeDefinitionsBefore } from "./definitionEdit";
+import { changedLabels, citesAny, foldLabel, labelledDefinitions, takeDefinitionsBefore, type LabelledDefinition } from "./definitionEdit";
 import { rootNodesWithoutGroups } from "./groupedRoot";
 
 const ZWSP = "\u200b";
@@ -214,13 +214,10 @@ function definitionsFor(root: HTMLElement, piece: HTMLElement, text: string): El
  * label occurs in the piece's text (a definition without a readable label is kept).
  * Null when all of them are needed anyway.
  */
-function linkDefinitionsUsedBy(block: Element, pieceText: string, chunks = definitionChunks(block.textContent ?? "")): string | null {
+function linkDefinitionsUsedBy(block: Element, pieceText: string, labelled = labelledDefinitions(block.textContent ?? "")): string | null {
   const folded = foldLabel(pieceText);
-  const used = chunks.filter((chunk) => {
-    const label = DEFINITION_START.exec(chunk);
-    return !label || folded.includes(foldLabel(label[1]));
-  });
-  return used.length === chunks.length ? null : used.join("\n");
+  const used = labelled.filter(({ label }) => label === null || folded.includes(label));
+  return used.length === labelled.length ? null : used.map(({ chunk }) => chunk).join("\n");
 }
 
 function escapeHTML(text: string): string {
@@ -231,9 +228,9 @@ function escapeHTML(text: string): string {
 // definitions whose labels the piece holds keeps a keystroke cheap in a document with
 // many; when the re-parse comes back with other definitions than were sent (the piece
 // made or changed one), it is done again with all of them.
-function spinPiece(context: EditorContext, html: string, definitions: Element[], pieceText: string, linkChunks?: string[]): string {
+function spinPiece(context: EditorContext, html: string, definitions: Element[], pieceText: string, labelledLinks?: LabelledDefinition[]): string {
   const links = definitions.find((block) => block.getAttribute("data-type") === "link-ref-defs-block");
-  const subset = links ? linkDefinitionsUsedBy(links, pieceText, linkChunks) : null;
+  const subset = links ? linkDefinitionsUsedBy(links, pieceText, labelledLinks) : null;
   const all = html + definitions.map((element) => element.outerHTML).join("");
   if (subset === null) return spin(context, all);
   const sent = definitions
@@ -294,9 +291,9 @@ function respinBlocksCiting(context: EditorContext, labels: string[]): Element[]
   const root = context.ir.element;
   const added: Element[] = [];
   const plain = (html: string) => withoutNearCaretMarks(html).replace(/ data-node-id="[^"]*"/g, "");
-  // Every block is sent with the same definitions: they are cut into chunks once.
+  // Every block is sent with the same definitions: their labels are read once.
   const links = root.querySelector(':scope > [data-type="link-ref-defs-block"]');
-  const linkChunks = links ? definitionChunks(links.textContent ?? "") : undefined;
+  const labelledLinks = links ? labelledDefinitions(links.textContent ?? "") : undefined;
   for (const node of rootNodesWithoutGroups(root)) {
     if (!(node instanceof HTMLElement) || node.getAttribute("data-type") === "link-ref-defs-block") continue;
     const text = node.textContent ?? "";
@@ -304,7 +301,7 @@ function respinBlocksCiting(context: EditorContext, labels: string[]): Element[]
     const type = node.getAttribute("data-type");
     const html = withoutNearCaretMarks(node.outerHTML);
     const template = document.createElement("template");
-    template.innerHTML = spinPiece(context, html, definitionsFor(root, node, text), text, linkChunks);
+    template.innerHTML = spinPiece(context, html, definitionsFor(root, node, text), text, labelledLinks);
     // The definitions sent along come back: only the block's own rendering goes in.
     for (const child of Array.from(template.content.children)) {
       const childType = child.getAttribute("data-type") ?? "";
