@@ -13,10 +13,9 @@ import { caretToWbrMarker, selectionTextOffsets } from "../util/selection";
 import { keepCaretInText } from "./caretInText";
 import { expandIrNodeAtCaret } from "./expandMarker";
 import { forgetGroups } from "../util/groupedRoot";
-import { queryRootElements, rootInnerHTML } from "./groupedRoot";
+import { queryRootElements, rootInnerHTML, rootNodesWithoutGroups } from "./groupedRoot";
 import { scheduleIrAfterRender } from "./afterRender";
 import { changedLabels, citesAny, foldLabel, labelledDefinitions, takeDefinitionsBefore, type LabelledDefinition } from "./definitionEdit";
-import { rootNodesWithoutGroups } from "./groupedRoot";
 
 const ZWSP = "\u200b";
 const DEFINITION_BLOCKS = ["link-ref-defs-block", "footnotes-block"];
