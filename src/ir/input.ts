@@ -13,7 +13,7 @@ import { caretToWbrMarker, selectionTextOffsets } from "../util/selection";
 import { keepCaretInText } from "./caretInText";
 import { expandIrNodeAtCaret } from "./expandMarker";
 import { forgetGroups } from "../util/groupedRoot";
-import { queryRootElements, rootInnerHTML, rootNodesWithoutGroups } from "./groupedRoot";
+import { queryRootElements, rootInnerHTML, irSnapshotUnits } from "./groupedRoot";
 import { scheduleIrAfterRender } from "./afterRender";
 import { changedLabels, citesAny, foldLabel, labelledDefinitions, takeDefinitionsBefore, type LabelledDefinition } from "./definitionEdit";
 
@@ -293,7 +293,7 @@ function respinBlocksCiting(context: EditorContext, labels: string[]): Element[]
   // Every block is sent with the same definitions: their labels are read once.
   const links = root.querySelector(':scope > [data-type="link-ref-defs-block"]');
   const labelledLinks = links ? labelledDefinitions(links.textContent ?? "") : undefined;
-  for (const node of rootNodesWithoutGroups(root)) {
+  for (const node of irSnapshotUnits(root)) {
     if (!(node instanceof HTMLElement) || node.getAttribute("data-type") === "link-ref-defs-block") continue;
     const text = node.textContent ?? "";
     if (!citesAny(text, labels)) continue;
