@@ -405,6 +405,8 @@ export interface IrModeEditor extends ModeEditor {
   /** The flags of the pending after-render step. */
   afterRenderRequest?: AfterRenderOptions;
   hlToolbarTimeoutId?: number;
+  /** The definitions block an edit under way changes, with its text before the edit. */
+  definitionsBefore?: { block: Element; text: string };
   /** Removes the document and window listeners of the block grouping. */
   unbindListener(): void;
 }

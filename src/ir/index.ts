@@ -18,11 +18,14 @@ import { scrollToTocTarget } from "../util/tocBlocks";
 import { replaceWholeDocument } from "../util/wholeDocumentEdit";
 import { typeTextAtCaret } from "../util/typedText";
 import { expandIrNodeAtCaret } from "./expandMarker";
-import { bindBlockGroups, groupLoadedDocument } from "../util/blockGroups";
+import { bindBlockGroups, groupLoadedDocument, groupPastedBlocks } from "../util/blockGroups";
 import { irGroups } from "./groupedMode";
 import { forgetGroups } from "../util/groupedRoot";
 import { irSnapshotHTML, irSnapshotPart, irSnapshotUnits, queryRootElements, removeGroupsFromCopy, rootInnerHTML } from "./groupedRoot";
 import { refreshIrToolbarState } from "./highlightToolbarIR";
+import { irMarkdown, prepareIrMarkdown } from "./markdownParts";
+import { noteDefinitionsBeforeEdit } from "./definitionEdit";
+import { runInIdleSlices } from "../util/idleSlices";
 import { reparseIrBlock, withoutFirstZwsp } from "./input";
 import { caretBetweenSourceNodes, enterAtBlockMarker, joinParagraphOnBackspace } from "./blockEdges";
 import { renderIrCodeLanguageHint, runPendingIrAfterRender, scheduleIrAfterRender } from "./afterRender";
@@ -43,7 +46,9 @@ export class IrEditor implements IrModeEditor {
   processTimeoutId?: number;
   afterRenderRequest?: AfterRenderOptions;
   hlToolbarTimeoutId?: number;
+  definitionsBefore?: { block: Element; text: string };
   private unbindBlockGroups?: () => void;
+  private cancelMarkdownReading?: () => void;
 
   constructor(options: EditorOptions) {
     this.frame = document.createElement("div");
@@ -75,6 +80,14 @@ export class IrEditor implements IrModeEditor {
       groupLoadedDocument(irGroups, this.element);
     }
     this.scheduleAfterRender(context, request);
+    this.readMarkdownWhenIdle(context);
+  }
+
+  // A host that takes every change (`input`) gets the Markdown after the first edit at
+  // once, rather than a conversion of the whole document: the blocks are read while idle.
+  private readMarkdownWhenIdle(context: EditorContext): void {
+    if (typeof context.options.input !== "function") return;
+    this.cancelMarkdownReading = runInIdleSlices((hasTime) => context.destroyed || !this.element.isConnected || prepareIrMarkdown(context, this.element, hasTime));
   }
 
   releaseDocument(): void {
@@ -83,7 +96,7 @@ export class IrEditor implements IrModeEditor {
   }
 
   getMarkdown(context: EditorContext): string {
-    return engineOf(context).TesmorIRDOM2Md(rootInnerHTML(this.element));
+    return irMarkdown(context, this.element);
   }
 
   getHTML(context: EditorContext): string {
@@ -153,7 +166,9 @@ export class IrEditor implements IrModeEditor {
 
   insertPasted(context: EditorContext, content: string, kind: PastedContentKind): void {
     const engine = engineOf(context);
-    insertHtmlAtCaret(kind === "html" ? engine.HTML2TesmorIRDOM(content) : engine.Md2TesmorIRDOM(content), context);
+    // A long paste is grouped before the caret goes to its end, which else lays out every pasted block.
+    const html = kind === "html" ? engine.HTML2TesmorIRDOM(content) : engine.Md2TesmorIRDOM(content);
+    insertHtmlAtCaret(html, context, (blocks) => groupPastedBlocks(irGroups, this.element, blocks));
   }
 
   /** The node expanded at the caret collapses. */
@@ -184,6 +199,7 @@ export class IrEditor implements IrModeEditor {
     for (const type of ["keydown", "beforeinput", "paste", "cut", "compositionstart"]) {
       root.addEventListener(type, () => markBlocksNearCaret(root, isBlockGroup), true);
     }
+    root.addEventListener("beforeinput", (event) => noteDefinitionsBeforeEdit(context, event), true);
     root.addEventListener("paste", (event) => context.pasteAndDrop?.(context, event, { pasteCode: insertHTMLByCommand }));
     root.addEventListener("compositionstart", () => {
       this.composingLock = true;
@@ -207,6 +223,8 @@ export class IrEditor implements IrModeEditor {
 
   // Nodes of a tree that is replaced must not be held: each holds the whole old tree.
   private forgetTree(): void {
+    this.cancelMarkdownReading?.();
+    this.cancelMarkdownReading = undefined;
     this.range = undefined;
     forgetGroups(this.element);
   }

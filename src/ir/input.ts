@@ -13,8 +13,9 @@ import { caretToWbrMarker, selectionTextOffsets } from "../util/selection";
 import { keepCaretInText } from "./caretInText";
 import { expandIrNodeAtCaret } from "./expandMarker";
 import { forgetGroups } from "../util/groupedRoot";
-import { queryRootElements, rootInnerHTML } from "./groupedRoot";
+import { queryRootElements, rootInnerHTML, irSnapshotUnits } from "./groupedRoot";
 import { scheduleIrAfterRender } from "./afterRender";
+import { changedLabels, citesAny, foldLabel, labelledDefinitions, takeDefinitionsBefore, type LabelledDefinition } from "./definitionEdit";
 
 const ZWSP = "\u200b";
 const DEFINITION_BLOCKS = ["link-ref-defs-block", "footnotes-block"];
@@ -207,31 +208,15 @@ function definitionsFor(root: HTMLElement, piece: HTMLElement, text: string): El
   return blocks;
 }
 
-// Labels compare without case and with white space collapsed; folding both ways also
-// matches "ß" with "ss".
-function foldLabel(text: string): string {
-  return text.replace(/[ \t\n]+/g, " ").toLowerCase().toUpperCase();
-}
-
-const DEFINITION_START = /^ {0,3}\[((?:[^\\\]]|\\.)*)\]:/;
-
 /**
  * The link definitions of a definitions block that the piece can refer to: those whose
  * label occurs in the piece's text (a definition without a readable label is kept).
  * Null when all of them are needed anyway.
  */
-function linkDefinitionsUsedBy(block: Element, pieceText: string): string | null {
-  const chunks: string[] = [];
-  for (const line of (block.textContent ?? "").split("\n")) {
-    if (chunks.length === 0 || /^ {0,3}\[/.test(line)) chunks.push(line);
-    else chunks[chunks.length - 1] += `\n${line}`;
-  }
+function linkDefinitionsUsedBy(block: Element, pieceText: string, labelled = labelledDefinitions(block.textContent ?? "")): string | null {
   const folded = foldLabel(pieceText);
-  const used = chunks.filter((chunk) => {
-    const label = DEFINITION_START.exec(chunk);
-    return !label || folded.includes(foldLabel(label[1]));
-  });
-  return used.length === chunks.length ? null : used.join("\n");
+  const used = labelled.filter(({ label }) => label === null || folded.includes(label));
+  return used.length === labelled.length ? null : used.map(({ chunk }) => chunk).join("\n");
 }
 
 function escapeHTML(text: string): string {
@@ -242,9 +227,9 @@ function escapeHTML(text: string): string {
 // definitions whose labels the piece holds keeps a keystroke cheap in a document with
 // many; when the re-parse comes back with other definitions than were sent (the piece
 // made or changed one), it is done again with all of them.
-function spinPiece(context: EditorContext, html: string, definitions: Element[], pieceText: string): string {
+function spinPiece(context: EditorContext, html: string, definitions: Element[], pieceText: string, labelledLinks?: LabelledDefinition[]): string {
   const links = definitions.find((block) => block.getAttribute("data-type") === "link-ref-defs-block");
-  const subset = links ? linkDefinitionsUsedBy(links, pieceText) : null;
+  const subset = links ? linkDefinitionsUsedBy(links, pieceText, labelledLinks) : null;
   const all = html + definitions.map((element) => element.outerHTML).join("");
   if (subset === null) return spin(context, all);
   const sent = definitions
@@ -299,6 +284,35 @@ function replacePiece(root: HTMLElement, piece: HTMLElement, result: string, def
   return added;
 }
 
+// The blocks that may cite one of the (folded) labels, re-parsed with the definitions as
+// they are now; those whose rendering changed are replaced. Returns the new elements.
+function respinBlocksCiting(context: EditorContext, labels: string[]): Element[] {
+  const root = context.ir.element;
+  const added: Element[] = [];
+  const plain = (html: string) => withoutNearCaretMarks(html).replace(/ data-node-id="[^"]*"/g, "");
+  // Every block is sent with the same definitions: their labels are read once.
+  const links = root.querySelector(':scope > [data-type="link-ref-defs-block"]');
+  const labelledLinks = links ? labelledDefinitions(links.textContent ?? "") : undefined;
+  for (const node of irSnapshotUnits(root)) {
+    if (!(node instanceof HTMLElement) || node.getAttribute("data-type") === "link-ref-defs-block") continue;
+    const text = node.textContent ?? "";
+    if (!citesAny(text, labels)) continue;
+    const type = node.getAttribute("data-type");
+    const html = withoutNearCaretMarks(node.outerHTML);
+    const template = document.createElement("template");
+    template.innerHTML = spinPiece(context, html, definitionsFor(root, node, text), text, labelledLinks);
+    // The definitions sent along come back: only the block's own rendering goes in.
+    for (const child of Array.from(template.content.children)) {
+      const childType = child.getAttribute("data-type") ?? "";
+      if (DEFINITION_BLOCKS.includes(childType) && childType !== type) child.remove();
+    }
+    if (plain(template.innerHTML) === plain(html)) continue;
+    added.push(...Array.from(template.content.children));
+    node.replaceWith(template.content);
+  }
+  return added;
+}
+
 function renderPreviewsIn(context: EditorContext, elements: Element[]): void {
   const selector = ".tesmor-ir__preview[data-render='2']";
   for (const element of elements) {
@@ -324,7 +338,14 @@ export function reparseIrBlock(context: EditorContext, range: Range, force = fal
   if (!block) block = root;
   block.querySelectorAll("[style]").forEach((element) => element.removeAttribute("style"));
   replaceNoBreakSpaces(block);
-  if (block.getAttribute("data-type") === "link-ref-defs-block") block = root;
+  // An edit of the link definitions: the blocks citing a changed one are drawn anew after
+  // the definitions, or, when the change is not known, the whole root.
+  let citedLabels: string[] | null = null;
+  if (block.getAttribute("data-type") === "link-ref-defs-block") {
+    const before = takeDefinitionsBefore(context, block);
+    citedLabels = before === undefined ? null : changedLabels(before, block.textContent ?? "");
+    if (citedLabels === null) block = root;
+  }
 
   if (block === root) {
     if (!root.querySelector("wbr")) insertCaretMarker(root, range);
@@ -351,6 +372,7 @@ export function reparseIrBlock(context: EditorContext, range: Range, force = fal
       caretToWbrMarker(root, range);
       renderPreviewsIn(context, added);
     }
+    if (citedLabels) renderPreviewsIn(context, respinBlocksCiting(context, citedLabels));
   }
   keepCaretInText(range);
   // The node being typed in keeps its markers shown: a code block's source is one of

@@ -328,6 +328,19 @@ export function groupLoadedDocument(mode: GroupedMode, root: HTMLElement): void 
   stateOf(root).observer?.takeRecords();
 }
 
+/**
+ * Groups the blocks of a long paste just put into the root, before the browser lays them
+ * out, as a loaded document's are: all but the last ones, before the caret at its end.
+ */
+export function groupPastedBlocks(mode: GroupedMode, root: HTMLElement, pasted: Node[]): void {
+  const blockEm = mode.blockEstimateEm;
+  const nodes = pasted.filter((node) => node.parentNode === root);
+  if (blockEm === undefined || nodes.length < LONG_DOCUMENT_BLOCKS) return;
+  const keptFrom = nodes.length - KEPT_AROUND_SELECTION;
+  const runs = runsOf(nodes, (node, index) => index < keptFrom && groupable(node));
+  if (runs.length) wrapFarRuns(mode, root, runs, (chunk) => estimatedHeight(chunk, blockEm));
+}
+
 // The block at the top of the view with its place: taking a group apart moves its blocks,
 // which the browser's scroll anchoring cannot follow.
 function viewAnchor(mode: GroupedMode, root: HTMLElement, top: number): { element: Element; top: number } | null {

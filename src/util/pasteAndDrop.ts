@@ -144,7 +144,7 @@ function linkOverSelection(context: EditorContext, text: string): string {
 
 /**
  * Converts cleaned HTML (styles and the copy buttons of rendered code removed) or
- * Markdown into the mode's tree at the caret, then redraws the outline. The link-to-image
+ * Markdown into the mode's tree at the caret, then redraws the outline when it is shown. The link-to-image
  * renderer is registered for this conversion only, so that no later conversion (a
  * mode switch, a new value) sends the document's images again.
  */
@@ -158,7 +158,8 @@ function pasteConverted(context: EditorContext, content: string, kind: PastedCon
   } finally {
     engine.SetJSRenderers({ renderers: { [conversion]: {} } });
   }
-  context.outline.render(context);
+  // A hidden outline is drawn when it is shown.
+  if (context.outline.element.style.display === "block") context.outline.render(context);
 }
 
 function withoutStylesAndCopyButtons(html: string): string {

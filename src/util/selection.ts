@@ -256,11 +256,12 @@ function parseInert(html: string): DocumentFragment {
 /**
  * Inserts HTML at the caret of the current root: a selection is deleted first, block
  * HTML (first element `data-block="0"`) goes after the caret's block with the caret at
- * its end, anything else goes inline with the caret after it.
+ * its end, anything else goes inline with the caret after it. `placed` is told the
+ * inserted blocks before the caret goes to them.
   *
  * @public
  */
-export function insertHtmlAtCaret(html: string, context: EditorContext): void {
+export function insertHtmlAtCaret(html: string, context: EditorContext, placed?: (blocks: Node[]) => void): void {
   const mode = currentModeEditor(context);
   const root = mode.element;
   let content = parseInert(html);
@@ -274,9 +275,11 @@ export function insertHtmlAtCaret(html: string, context: EditorContext): void {
   const firstElement = content.firstElementChild;
   if (firstElement && firstElement.getAttribute("data-block") === "0") {
     content.lastElementChild?.appendChild(document.createElement("wbr"));
+    const blocks = Array.from(content.childNodes);
     const block = closestBlock(range.startContainer);
     if (block) block.after(content);
     else root.appendChild(content);
+    placed?.(blocks);
     caretToWbrMarker(root, range);
     return;
   }

@@ -10,6 +10,8 @@ export interface TopLevelFacts {
   absent?: Set<string>;
   /** The node's HTML for the undo history. */
   snapshot?: string;
+  /** The node's Markdown as it reads after another block. */
+  markdown?: string;
 }
 
 const facts = new WeakMap<Node, TopLevelFacts>();

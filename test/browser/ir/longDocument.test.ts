@@ -4,7 +4,7 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { useBrowser } from "../harness";
-import { markdown, startIrEditor, type TestPage } from "./irPage";
+import { irRoot, markdown, startIrEditor, type TestPage } from "./irPage";
 
  
 const browser = useBrowser();
@@ -255,6 +255,25 @@ test("leaving for WYSIWYG and coming back keeps the document, grouped again from
   await caretAtParagraphEnd(page, 850);
   await page.keyboard.type("Z");
   assert.equal(await markdown(page), edited.replace("Paragraph 850 cites [ref10][] and goes on.", "Paragraph 850 cites [ref10][] and goes on.Z"));
+  assert.deepEqual(page.errors, []);
+  await page.context().close();
+});
+
+test("a long paste is grouped, its Markdown is the pasted text, and typing at its end edits the last definition and keeps references resolved", async () => {
+  const page = await startIrEditor(browser, { value: "", height: 700, undoDelay: 50, preview: { hljs: { enable: false } } });
+  await irRoot(page).focus();
+  await page.evaluate((text) => {
+    const transfer = new DataTransfer();
+    transfer.setData("text/plain", text);
+    document.querySelector(".tesmor-ir pre.tesmor-reset")!.dispatchEvent(new ClipboardEvent("paste", { clipboardData: transfer, bubbles: true, cancelable: true }));
+  }, value);
+  assert.ok((await page.evaluate((root) => document.querySelectorAll(`${root} > .tesmor-ir__group`).length, root)) > 3, "groups after the paste");
+  assert.equal(await markdown(page), value);
+  await nextFrames(page);
+  await page.keyboard.type("x");
+  assert.equal(await markdown(page), value.replace("https://example.com/39\n", "https://example.com/39x\n"));
+  const references = await page.evaluate((root) => document.querySelectorAll(`${root} [data-type="link-ref"]`).length, root);
+  assert.equal(references, 900, "every reference resolves");
   assert.deepEqual(page.errors, []);
   await page.context().close();
 });
