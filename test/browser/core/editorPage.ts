@@ -70,3 +70,24 @@ export async function typeAtEnd(page: Page, text: string, editor = "editor"): Pr
   }, editor);
   await page.keyboard.type(text);
 }
+
+/** Focuses the current mode's root and puts the caret right after the first occurrence of the text. */
+export function caretAfter(page: Page, text: string): Promise<void> {
+  return page.evaluate((text) => {
+    const context = (window as any).editor.tesmor;
+    const root = context[context.currentMode].element as HTMLElement;
+    root.focus();
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    while (walker.nextNode()) {
+      const node = walker.currentNode as Text;
+      const at = node.data.indexOf(text);
+      if (at < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, at + text.length);
+      document.getSelection()!.removeAllRanges();
+      document.getSelection()!.addRange(range);
+      return;
+    }
+    throw new Error(`no text ${text}`);
+  }, text);
+}

@@ -4,7 +4,7 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { useBrowser } from "../harness";
-import { startEditor, type TestPage } from "./editorPage";
+import { caretAfter, startEditor, type TestPage } from "./editorPage";
 
 const browser = useBrowser();
 const ENGINE = "/dist/js/pelk/pelk.min.js";
@@ -18,26 +18,6 @@ for (let i = 0; i < 3000; i++) {
   blocks.push(`Paragraph ${i} has **strong** words and a [link](https://example.com/${i}).`);
 }
 const DOCUMENT = `${blocks.join("\n\n")}\n`;
-
-function caretAfter(page: TestPage, text: string): Promise<void> {
-  return page.evaluate((text) => {
-    const context = (window as any).editor.tesmor;
-    const root = context[context.currentMode].element as HTMLElement;
-    root.focus();
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    while (walker.nextNode()) {
-      const node = walker.currentNode as Text;
-      const at = node.data.indexOf(text);
-      if (at < 0) continue;
-      const range = document.createRange();
-      range.setStart(node, at + text.length);
-      document.getSelection()!.removeAllRanges();
-      document.getSelection()!.addRange(range);
-      return;
-    }
-    throw new Error(`no text ${text}`);
-  }, text);
-}
 
 const value = (page: TestPage) => page.evaluate(() => (window as any).editor.getValue() as string);
 

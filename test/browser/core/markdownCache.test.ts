@@ -3,7 +3,7 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { useBrowser } from "../harness";
-import { startEditor, type TestPage } from "./editorPage";
+import { caretAfter, startEditor, type TestPage } from "./editorPage";
 
 const browser = useBrowser();
 const ENGINE = "/dist/js/pelk/pelk.min.js";
@@ -57,26 +57,6 @@ function quiet(page: TestPage): Promise<void> {
         watcher.observe(document.getElementById("ed")!, { subtree: true, childList: true, attributes: true, characterData: true });
       }),
   );
-}
-
-function caretAfter(page: TestPage, text: string): Promise<void> {
-  return page.evaluate((text) => {
-    const context = (window as any).editor.tesmor;
-    const root = context[context.currentMode].element as HTMLElement;
-    root.focus();
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    while (walker.nextNode()) {
-      const node = walker.currentNode as Text;
-      const at = node.data.indexOf(text);
-      if (at < 0) continue;
-      const range = document.createRange();
-      range.setStart(node, at + text.length);
-      document.getSelection()!.removeAllRanges();
-      document.getSelection()!.addRange(range);
-      return;
-    }
-    throw new Error(`no text ${text}`);
-  }, text);
 }
 
 test("getValue converts once while nothing changes, and afresh after every kind of change", async () => {
