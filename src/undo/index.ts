@@ -442,8 +442,11 @@ export class UndoManager {
       this.recordedText.delete(stack);
       return;
     }
-    const text = ownedText(snapshot);
-    const patches = stack.undoStack.length === 0 && stack.lastText === "" ? basePatches(text) : makePatches(this.dmp, text, this.dmp.diff_main(text, stack.lastText, true));
+    const isBase = stack.undoStack.length === 0 && stack.lastText === "";
+    // A base joined from the mode's parts holds no larger strings: its copy (a long
+    // document's, on the first key) is left to the next snapshot's diff, which flattens it.
+    const text = isBase && currentModeEditor(context).snapshotUnits ? snapshot : ownedText(snapshot);
+    const patches = isBase ? basePatches(text) : makePatches(this.dmp, text, this.dmp.diff_main(text, stack.lastText, true));
     // Either the document is back to the last snapshot or a new one is pushed: compare afresh.
     this.changedSinceBase.delete(stack);
     this.recordedText.delete(stack);
