@@ -22,14 +22,30 @@ export class SvDocumentText {
         if (child.nodeType === Node.TEXT_NODE) text += (child as Text).data;
         continue;
       }
-      text += this.text(child);
+      text += this.keptText(child);
     }
     return text;
+  }
+
+  /** Reads the texts not yet kept while `hasTime` allows; true once all are kept. */
+  prepare(hasTime: () => boolean): boolean {
+    this.forget(this.observer.takeRecords());
+    for (let child = this.root.firstChild; child; child = child.nextSibling) {
+      if (child.nodeType !== Node.ELEMENT_NODE || this.texts.has(child)) continue;
+      if (!hasTime()) return false;
+      this.keptText(child);
+    }
+    return true;
   }
 
   /** The text of one child of the root, kept until a mutation inside it. */
   text(child: Node): string {
     this.forget(this.observer.takeRecords());
+    return this.keptText(child);
+  }
+
+  // The records taken already: a long root has thousands of children.
+  private keptText(child: Node): string {
     let own = this.texts.get(child);
     if (own === undefined) {
       own = child.textContent ?? "";

@@ -176,7 +176,8 @@ export class SvEditor implements SvModeEditor {
   }
 
   prepareSnapshot(_context: EditorContext, hasTime: () => boolean): boolean {
-    return this.containers.prepareSnapshot(hasTime);
+    // The texts first: the next key's report to `input` and the preview read them all.
+    return this.text.prepare(hasTime) && this.containers.prepareSnapshot(hasTime);
   }
 
   readonly rearrangesUnits = true;

@@ -442,14 +442,19 @@ export class UndoManager {
       this.recordedText.delete(stack);
       return;
     }
-    const text = ownedText(snapshot);
-    const patches = stack.undoStack.length === 0 && stack.lastText === "" ? basePatches(text) : makePatches(this.dmp, text, this.dmp.diff_main(text, stack.lastText, true));
+    const isBase = stack.undoStack.length === 0 && stack.lastText === "";
+    // A base joined from the mode's parts holds no larger strings: its copy (a long
+    // document's, on the first key) is made once the page is idle.
+    const joined = isBase && currentModeEditor(context).snapshotUnits !== undefined;
+    const text = joined ? snapshot : ownedText(snapshot);
+    const patches = isBase ? basePatches(text) : makePatches(this.dmp, text, this.dmp.diff_main(text, stack.lastText, true));
     // Either the document is back to the last snapshot or a new one is pushed: compare afresh.
     this.changedSinceBase.delete(stack);
     this.recordedText.delete(stack);
     if (patches.length === 0 && stack.undoStack.length > 0) return;
     ownPatchTexts(patches, text);
     stack.lastText = text;
+    if (joined) ownLastTextWhenIdle(stack, text);
     stack.undoStack.push(patches);
     this.entryBytes.set(patches, patchListBytes(patches));
     const record = stack.undoStack.length === 1 ? recordBase(context, currentModeEditor(context), currentModeElement(context)) : undefined;
@@ -478,6 +483,14 @@ export class UndoManager {
       this.entryBytes.set(entries[0], patchListBytes(entries[0]));
     }
   }
+}
+
+// Flat, the next snapshot's diff (a long task already) need not flatten it first.
+function ownLastTextWhenIdle(stack: ModeUndoStack, text: string): void {
+  runInIdleSlices(() => {
+    if (stack.lastText === text) stack.lastText = ownedText(text);
+    return true;
+  });
 }
 
 // Joining the texts through `normalize` moves the selection along without setting it.
