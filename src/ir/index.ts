@@ -13,6 +13,7 @@ import { topLevelFacts } from "../util/topLevelCache";
 import { isBlockGroup } from "./groupClass";
 import { isOpenableLink } from "../util/openableLink";
 import { renderPendingPreviews } from "../util/processCode";
+import { preloadHighlighter } from "../markdown/highlightRender";
 import { applyRange, caretToWbrMarker, currentEditRange, insertHtmlAtCaret } from "../util/selection";
 import { scrollToTocTarget } from "../util/tocBlocks";
 import { replaceWholeDocument } from "../util/wholeDocumentEdit";
@@ -74,6 +75,7 @@ export class IrEditor implements IrModeEditor {
     if (snapshot === undefined) {
       this.element.innerHTML = engineOf(context).Md2TesmorIRDOM(markdown);
       groupLoadedDocument(irGroups, this.element);
+      preloadHighlighter(context.options.preview.hljs, this.element, context.options.cdn);
       renderPendingPreviews(context, this);
     } else {
       restoreSnapshotTree(context, this, snapshot);

@@ -32,6 +32,15 @@ async function loadHighlighter(cdn: string): Promise<void> {
 }
 
 /**
+ * Starts loading the highlighter for a root that holds code blocks: its script then runs
+ * while the document is loaded, before the first key, not when a block first comes into view.
+ */
+export function preloadHighlighter(options: Partial<HljsOptions> = Constants.HLJS_OPTIONS, root: ParentNode, cdn: string = Constants.CDN): void {
+  if (options.enable === false || !root.querySelector("pre > code")) return;
+  void loadHighlighter(cdn);
+}
+
+/**
  * Applies the code style sheet (also when highlighting is off), then colours every plain
  * code block under `root` once the highlighter has loaded, optionally with line numbers.
  */
