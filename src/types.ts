@@ -467,6 +467,8 @@ export interface OutlinePanelComponent {
   element: HTMLElement;
   /** Redraws the outline; returns its HTML ("" without headings). */
   render(context: EditorContext): string;
+  /** Whether the panel is shown: hidden, it is drawn once it shows. */
+  isShown(): boolean;
   /** Shows or hides the panel. */
   toggle(context: EditorContext, show?: boolean, focus?: boolean): void;
 }

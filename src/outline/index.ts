@@ -32,6 +32,10 @@ export class OutlinePanel {
     return outlineRender(source, this.content, context);
   }
 
+  isShown(): boolean {
+    return this.element.style.display === "block";
+  }
+
   toggle(context: EditorContext, show = true, focus = true): void {
     const elements = context.toolbar?.elements ?? {};
     if (show && window.innerWidth >= Constants.MOBILE_WIDTH) {

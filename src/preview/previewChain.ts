@@ -34,7 +34,7 @@ export function renderPreviewBlocks(context: EditorContext, root: HTMLElement, w
  */
 export function renderPreviewTocs(context: EditorContext, panel: HTMLElement): void {
   const blocks = panel.querySelectorAll<HTMLElement>('[data-type="toc-block"]');
-  if (blocks.length || context.outline.element.style.display === "block") {
+  if (blocks.length || context.outline.isShown()) {
     const toc = context.outline.render(context) || "[ToC]";
     blocks.forEach((block) => {
       block.innerHTML = toc;

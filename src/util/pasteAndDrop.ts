@@ -158,8 +158,7 @@ function pasteConverted(context: EditorContext, content: string, kind: PastedCon
   } finally {
     engine.SetJSRenderers({ renderers: { [conversion]: {} } });
   }
-  // A hidden outline is drawn when it is shown.
-  if (context.outline.element.style.display === "block") context.outline.render(context);
+  if (context.outline.isShown()) context.outline.render(context);
 }
 
 function withoutStylesAndCopyButtons(html: string): string {

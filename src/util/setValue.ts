@@ -11,7 +11,7 @@ import { closeFloatingPanels } from "./toolbarItemState";
 export function setValue(context: EditorContext, markdown: string): void {
   currentModeEditor(context).renderDocument(context, markdown, LOAD_TEXT, false);
   // Hidden, the outline is drawn once it shows: a long document's took a fifth of a second.
-  if (context.outline.element.style.display === "block") context.outline.render(context);
+  if (context.outline.isShown()) context.outline.render(context);
   if (markdown === "") {
     closeFloatingPanels(context, ["subToolbar", "hint", "popover"]);
     removeDraft(context);

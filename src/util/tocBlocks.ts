@@ -12,7 +12,7 @@ import { currentModeEditor, currentModeElement, selectionTextOffsets } from "./s
  */
 export function fillTocBlocks(context: EditorContext): void {
   const blocks = currentModeEditor(context).queryRootElements('[data-type="toc-block"]');
-  if (blocks.length === 0 && context.outline.element.style.display !== "block") return;
+  if (blocks.length === 0 && !context.outline.isShown()) return;
   const html = context.outline.render(context) || "[ToC]";
   const { options } = context;
   blocks.forEach((block) => {

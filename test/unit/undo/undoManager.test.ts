@@ -50,7 +50,7 @@ function editor(): { context: Context; root: HTMLElement; undo: InstanceType<typ
     ir: plainMode(root),
     sv: plainMode(document.createElement("pre")),
     wysiwyg: plainMode(document.createElement("pre")),
-    outline: { element: document.createElement("div"), render: () => "" },
+    outline: { element: document.createElement("div"), render: () => "", isShown: () => false },
     undo,
   } as unknown as Context;
   const button = (name: string) => (context.toolbar.elements[name].firstElementChild as Element);
