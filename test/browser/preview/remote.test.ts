@@ -80,6 +80,8 @@ test("a slow first reply arriving after a second one leaves the second's content
     });
   });
   const page = await startPreviewEditor(browser, { preview: { url: "/ordered-preview" } });
+  // The loaded document's own request is answered first: only "first" is overtaken.
+  await waitInPreview(page, "#reply");
   await setDocument(page, "first\n");
   await page.waitForTimeout(150);
   await setDocument(page, "second\n");
