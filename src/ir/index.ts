@@ -8,7 +8,7 @@ import { engineOf } from "../util/engine";
 import { closestWithAttribute, closestWithClass } from "../util/hasClosest";
 import { isDropInput, isQuoteCompositionInput } from "../util/inputKinds";
 import { createModeRoot } from "../util/modeRoot";
-import { markBlocksNearCaret } from "../util/nearCaretMarks";
+import { markBlocksNearCaret, markPressedBlock } from "../util/nearCaretMarks";
 import { topLevelFacts } from "../util/topLevelCache";
 import { isBlockGroup } from "./groupClass";
 import { isOpenableLink } from "../util/openableLink";
@@ -201,6 +201,7 @@ export class IrEditor implements IrModeEditor {
     for (const type of ["keydown", "beforeinput", "paste", "cut", "compositionstart"]) {
       root.addEventListener(type, () => markBlocksNearCaret(root, isBlockGroup), true);
     }
+    root.addEventListener("mousedown", (event) => markPressedBlock(root, event.target, isBlockGroup), true);
     root.addEventListener("beforeinput", (event) => noteDefinitionsBeforeEdit(context, event), true);
     root.addEventListener("paste", (event) => context.pasteAndDrop?.(context, event, { pasteCode: insertHTMLByCommand }));
     root.addEventListener("compositionstart", () => {

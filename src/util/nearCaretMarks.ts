@@ -67,3 +67,14 @@ export function unmarkBlocksFarFromCaret(root: HTMLElement, marked: Iterable<Ele
 export function markNewBlocks(blocks: Iterable<Element>): void {
   for (const block of blocks) block.setAttribute(NEAR_CARET, "");
 }
+
+/**
+ * Marks the block a press lands in, before the browser places the caret there: in a
+ * block it has not yet found in view (a document loaded since its last frame) its hit
+ * test finds no text, and the caret went to the block's start.
+ */
+export function markPressedBlock(root: HTMLElement, target: EventTarget | null, passedOver: PassedOver = NONE): void {
+  if (!(target instanceof Node) || target === root || !root.contains(target)) return;
+  const block = topLevelNode(root, target);
+  if (block instanceof Element && !passedOver(block) && !block.hasAttribute(NEAR_CARET)) block.setAttribute(NEAR_CARET, "");
+}

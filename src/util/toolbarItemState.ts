@@ -47,6 +47,16 @@ export function isItemDisabled(button: Element): boolean {
 }
 
 /**
+ * Hides the panel. A focus inside it leaves with it: left in a hidden input, keys went
+ * nowhere and Chromium placed the next click's caret at the start of the block clicked.
+ */
+export function hideFloatingPanel(panel: HTMLElement): void {
+  panel.style.display = "none";
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && panel.contains(focused)) focused.blur();
+}
+
+/**
  * Hides the named floating panels: "subToolbar" (every sub-menu panel of the toolbar
  * but `except`, and the emoji panel), "hint" (the suggestion list), "popover" (the
  * WYSIWYG element pop-over). Other names are ignored.
@@ -61,5 +71,5 @@ export function closeFloatingPanels(context: EditorContext, names: string[], exc
     if (emojiPanel?.classList.contains("tesmor-panel")) emojiPanel.style.display = "none";
   }
   if (names.includes("hint") && context.hint) context.hint.element.style.display = "none";
-  if (names.includes("popover") && context.wysiwyg?.popover) context.wysiwyg.popover.style.display = "none";
+  if (names.includes("popover") && context.wysiwyg?.popover) hideFloatingPanel(context.wysiwyg.popover);
 }

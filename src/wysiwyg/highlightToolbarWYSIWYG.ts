@@ -9,6 +9,7 @@ import { refreshCommentFocus } from "./commentSpans";
 import { queryRootElements } from "./groupedRoot";
 import { buildPopover, buildRemoveOnlyPopover } from "./popover/build";
 import { disableToolbarItems, enableToolbarItems, markToolbarItems, unmarkToolbarItems } from "../util/toolbarItemState";
+import { hidePopover } from "./popover/builders";
 
 const CODE_DISABLED = [
   "headings", "bold", "italic", "strike", "line", "quote", "list", "ordered-list", "check", "code",
@@ -45,7 +46,7 @@ function runRefresh(context: EditorContext): void {
   unmarkToolbarItems(elements, Constants.EDIT_TOOLBARS);
   enableToolbarItems(elements, Constants.EDIT_TOOLBARS);
   if (!node) {
-    context.wysiwyg.popover.style.display = "none";
+    hidePopover(context);
     return;
   }
   // The footnotes block and a table of contents take only the pop-over's remove button.

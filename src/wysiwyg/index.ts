@@ -10,7 +10,8 @@ import { insertHtmlAtCaret } from "../util/selection";
 import { fillTocBlocks } from "../util/tocBlocks";
 import { runPendingWysiwygAfterRender, scheduleWysiwygAfterRender } from "./afterRenderEvent";
 import { forgetGroups } from "../util/groupedRoot";
-import { queryRootElements, rootInnerHTML } from "./groupedRoot";
+import { isBlockGroup, queryRootElements, rootInnerHTML } from "./groupedRoot";
+import { markPressedBlock } from "../util/nearCaretMarks";
 import { bindBlockGroups, groupLoadedDocument, ungroupAtSelection } from "../util/blockGroups";
 import { wysiwygGroups } from "./groupedMode";
 import { handleWysiwygClick } from "./click";
@@ -28,6 +29,7 @@ import { applyHeadingTag, headingToParagraph } from "./setHeading";
 import { blocksOf, partOf, prepareWysiwygSnapshot, wysiwygSnapshotHTML, wysiwygSnapshotHTMLWithCaret } from "./snapshot";
 import { topLevelFacts } from "../util/topLevelCache";
 import { applyWysiwygToolbarAction } from "./toolbarAction";
+import { hidePopover } from "./popover/builders";
 
 /** The WYSIWYG mode: its root, the element pop-over and the comment panel in `div.tesmor-wysiwyg`. */
 export class WysiwygEditor implements WysiwygModeEditor {
@@ -88,7 +90,7 @@ export class WysiwygEditor implements WysiwygModeEditor {
       scheduleWysiwygAfterRender(context, request);
     }
     // The element it edited is gone with the old tree.
-    this.popover.style.display = "none";
+    hidePopover(context);
   }
 
   releaseDocument(): void {
@@ -200,6 +202,7 @@ export class WysiwygEditor implements WysiwygModeEditor {
     const root = this.element;
     // First, so that groups are taken apart before any other listener meets their blocks.
     this.unbindBlockGroups = bindBlockGroups(context, wysiwygGroups, root);
+    root.addEventListener("mousedown", (event) => markPressedBlock(root, event.target, isBlockGroup), true);
     this.scrollListener = () => placePanelsOnWindowScroll(context);
     window.addEventListener("scroll", this.scrollListener);
     root.addEventListener("scroll", () => placePanelsOnRootScroll(context));

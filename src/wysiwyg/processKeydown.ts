@@ -23,6 +23,7 @@ import { handleTocKeydown } from "../util/tocBlocks";
 import { scheduleWysiwygAfterRender } from "./afterRenderEvent";
 import { applyHeadingTag, headingToParagraph } from "./setHeading";
 import { revealBlockSource } from "./showCode";
+import { hidePopover } from "./popover/builders";
 
 const FORMAT_TAGS = ["STRONG", "STRIKE", "S", "I", "EM", "B"];
 const STEPPED_INLINE = ["math-inline", "html-entity"];
@@ -79,7 +80,7 @@ function handleRenderedBlockKeys(context: EditorContext, event: KeyboardEvent, r
   if (!rendered) return false;
   const popover = context.wysiwyg.popover;
   if (event.key === "Escape" && rendered.childElementCount === 2 && popover.childElementCount > 0) {
-    popover.style.display = "none";
+    hidePopover(context);
     (rendered.firstElementChild as HTMLElement).style.display = "none";
     context.wysiwyg.element.blur();
     return handled(event);

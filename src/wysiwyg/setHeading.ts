@@ -3,6 +3,7 @@ import type { EditorContext } from "../types";
 import { closestBlock } from "../util/hasClosest";
 import { caretToWbrMarker, currentEditRange } from "../util/selection";
 import { fillTocBlocks } from "../util/tocBlocks";
+import { hidePopover } from "./popover/builders";
 
 function insertCaretMarker(range: Range): void {
   range.insertNode(document.createElement("wbr"));
@@ -49,5 +50,5 @@ export function headingToParagraph(context: EditorContext): void {
       caretToWbrMarker(root, range);
     }
   }
-  context.wysiwyg.popover.style.display = "none";
+  hidePopover(context);
 }

@@ -3,6 +3,7 @@
 import type { EditorContext } from "../../types";
 import { closestWithTag } from "../../util/hasClosest";
 import { hotkeyLabel } from "../../util/hotKey";
+import { hideFloatingPanel } from "../../util/toolbarItemState";
 
 /** A pop-over button: its action (`data-type`), message key, hotkey and sprite icon. */
 export interface PopoverButtonKind {
@@ -130,7 +131,7 @@ export function emptyPopover(context: EditorContext, element: HTMLElement): HTML
 }
 
 export function hidePopover(context: EditorContext): void {
-  context.wysiwyg.popover.style.display = "none";
+  hideFloatingPanel(context.wysiwyg.popover);
 }
 
 /**

@@ -139,6 +139,8 @@ test("WYSIWYG: the link goes to its pop-over: a selection's address is typed the
   await page.evaluate(() => (window as any).editor.setValue("a b\n"));
   // The link it edited is gone: a pop-over left standing would take the next click.
   assert.equal(await page.evaluate(() => (window as any).editor.tesmor.wysiwyg.popover.style.display), "none");
+  // Nor does the focus stay in its hidden input, where keys would go nowhere.
+  assert.equal(await page.evaluate(() => (window as any).editor.tesmor.wysiwyg.popover.contains(document.activeElement)), false);
   await clickAfter(page, "a ");
   await waitForToolbarState(page);
   const inputsBefore = await page.evaluate(() => (window as any).inputs.length);
