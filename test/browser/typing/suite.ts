@@ -86,6 +86,11 @@ const cases: TypingCase[] = [
   // The option tab at the start of such a line: Markdown that renders the same without it, so read exactly.
   { name: "the option tab on a quote's line typed after ⇧Enter", modes: RICH, options: { tab: "\t" }, keys: ["> a", "Shift+Enter", "Tab", "b"], expected: "> a\n> \tb", exact: true },
   { name: "the option tab as spaces before emphasis after ⇧Enter in a list in a quote", modes: RICH, options: { tab: "  " }, keys: ["> - a", "Shift+Enter", "Tab", "*b*"], expected: "> - a\n>     *b*", exact: true },
+  // Backspace on such a line keeps its quote or item marks and the blanks typed there, which no rendering shows.
+  { name: "Backspace of a line's first character after ⇧Enter and the option tab", modes: RICH, options: { tab: "\t" }, keys: ["> a", "Shift+Enter", "Tab", "bc", "ArrowLeft", "Backspace", "x"], expected: "> a\n> \txc", exact: true },
+  { name: "Backspace of a line's only character after ⇧Enter and the option tab", modes: RICH, options: { tab: "\t" }, keys: ["> a", "Shift+Enter", "Tab", "b", "Backspace", "x"], expected: "> a\n> \tx", exact: true },
+  { name: "Backspace of a line's only character after ⇧Enter in an item", modes: RICH, keys: ["- a", "Shift+Enter", "b", "Backspace", "x"], expected: "- a\n  x", exact: true },
+  { name: "Backspace on a line emptied after ⇧Enter in a quote joins it to the line before", modes: RICH, keys: ["> a", "Shift+Enter", "b", "Backspace", "Backspace", "x"], expected: "> ax", exact: true },
   // Lists and quotes typed at the end of the document, ended by Enter on an empty item.
   { name: "a bullet list ended by Enter on its empty item", modes: RICH, keys: ["- a", "Enter", "b", "Enter", "Enter", "after"], expected: "- a\n- b\n\nafter" },
   { name: "an ordered list ended by Enter on its empty item", modes: RICH, keys: ["1. a", "Enter", "b", "Enter", "Enter", "after"], expected: "1. a\n2. b\n\nafter" },
