@@ -59,6 +59,7 @@ export function handleIrKeydown(context: EditorContext, event: KeyboardEvent): b
     if (handleBackspaceAfterRule(context, range, event, para)) return true;
     if (handleBackspaceAfterSource(context, block, range)) return handled(event);
     moveCaretBeforeHeadingSpace(context, range);
+    if (keepLinePrefixOnBackspace(context, range)) return handled(event);
   }
   if ((event.key === "ArrowUp" || event.key === "ArrowDown") && block) {
     block.querySelectorAll(".tesmor-ir__node").forEach((element) => {
@@ -175,6 +176,39 @@ function handleBackspaceAfterSource(context: EditorContext, block: HTMLElement, 
     block.remove();
     scheduleIrAfterRender(context);
   }
+  return true;
+}
+
+// Backspace on a line behind the hidden prefix of a soft line break in a quote or an item
+// (its marks, and blanks typed there): the browser would delete the prefix, as it is not
+// shown, with the character before the caret and leave the line break. After the line's
+// first character, a zero-width space put before it holds the prefix (the live range keeps
+// the caret); a line left empty is the one ⇧Enter makes, kept from a re-parse that would
+// end its block. On that empty line, Backspace joins it to the line before. True when it
+// did the deleting itself.
+function keepLinePrefixOnBackspace(context: EditorContext, range: Range): boolean {
+  const node = range.startContainer;
+  const prefix = node.previousSibling;
+  if (!(node instanceof Text) || range.startOffset !== 1 || !(prefix instanceof Element) || !prefix.classList.contains("tesmor-ir__marker--hide")) return false;
+  const lineEnd = prefix.previousSibling;
+  const emptyLine = node.data === "\u200b" && !node.nextSibling;
+  if (emptyLine && lineEnd instanceof Text && lineEnd.data.endsWith("\n")) {
+    node.remove();
+    prefix.remove();
+    lineEnd.deleteData(lineEnd.length - 1, 1);
+    range.setStart(lineEnd, lineEnd.length);
+  } else if (node.data.startsWith("\u200b")) {
+    return false;
+  } else if (node.length > 1 || node.nextSibling) {
+    node.insertData(0, "\u200b");
+    return false;
+  } else {
+    node.data = "\u200b";
+    range.setStart(node, 1);
+  }
+  range.collapse(true);
+  applyRange(range);
+  scheduleIrAfterRender(context);
   return true;
 }
 

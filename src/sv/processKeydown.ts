@@ -244,6 +244,34 @@ function backspaceKey(context: EditorContext, event: KeyboardEvent, place: KeyPl
   return handled(event);
 }
 
+// Spans a paragraph's line may hold besides its container markers: text and inline marks.
+const PARAGRAPH_SPAN_TYPES = ["text", "", "padding"];
+const QUOTE_PREFIX_TYPES = ["blockquote-marker", "li-marker", "task-marker", ...PARAGRAPH_SPAN_TYPES];
+
+// The spans of the line that ends with `last` (a newline span is no part of it).
+function lineEndingWith(last: Element | null): Element[] {
+  const spans: Element[] = [];
+  for (let span = last; span && !isNewlineSpan(span); span = span.previousElementSibling) spans.push(span);
+  return spans;
+}
+
+// True when the caret's line is in a quote: it holds a quote marker, or it is a line
+// without markers (typed after ⇧Enter) that continues a quote's paragraph, which the
+// lines above it show.
+function onQuoteLine(span: Element): boolean {
+  let line = lineEndingWith(span);
+  if (line.some((element) => typeOf(element) === "blockquote-marker")) return true;
+  for (;;) {
+    if (!line.every((element) => PARAGRAPH_SPAN_TYPES.includes(typeOf(element)))) return false;
+    const newline = line.length > 0 ? line[line.length - 1].previousElementSibling : span;
+    if (!isNewlineSpan(newline)) return false;
+    line = lineEndingWith(newline.previousElementSibling);
+    // A blank line ends the paragraph.
+    if (line.length === 0) return false;
+    if (line.some((element) => typeOf(element) === "blockquote-marker")) return line.every((element) => QUOTE_PREFIX_TYPES.includes(typeOf(element)));
+  }
+}
+
 // Tab or ⇧Tab on a quote's line that no earlier step took changes nothing but is taken:
 // the browser would move the focus out of the editor and the keys typed next would be lost.
 function keepTabOnQuoteLine(event: KeyboardEvent, node: Node): boolean {
@@ -252,10 +280,7 @@ function keepTabOnQuoteLine(event: KeyboardEvent, node: Node): boolean {
   if (!container) return false;
   let span: Node | null = node;
   while (span && span.parentNode !== container) span = span.parentNode;
-  for (let sibling = span instanceof Element ? span : null; sibling && !isNewlineSpan(sibling); sibling = sibling.previousElementSibling) {
-    if (typeOf(sibling) === "blockquote-marker") return handled(event);
-  }
-  return false;
+  return span instanceof Element && onQuoteLine(span) && handled(event);
 }
 
 /** The split-view key handler; true when it handled the key (its default prevented). */

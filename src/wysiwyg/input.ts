@@ -176,6 +176,7 @@ function respin(context: EditorContext, range: Range, start: HTMLElement, inputT
     result = spin(context, treeHTML);
   }
 
+  restoreLineStartBlanks(treeHTML, result);
   if (sameTree(result, treeHTML)) {
     // Plain typing: the tree already is what the engine makes of it. Left in place, with
     // the caret where the browser put it, it costs no layout of the blocks around it.
@@ -245,6 +246,54 @@ function sameTree(result: DocumentFragment, treeHTML: string): boolean {
   const holder = document.createElement("div");
   holder.appendChild(result.cloneNode(true));
   return withoutNodeIds(holder.innerHTML) === withoutNodeIds(treeHTML).replace(EMPTY_PARAGRAPH_BY_BROWSER, "$1\n</p>");
+}
+
+// Blanks typed at the start of a paragraph's later line (the option `tab` after ⇧Enter)
+// are white space the Markdown of a paragraph drops; the tree keeps them as typed.
+const LINE_START_BLANKS = /\n\u200b?[ \t]/;
+// The elements whose own text is one paragraph (a tight item holds its text itself).
+const LINE_HOLDERS = "p, li";
+const NESTED_BLOCK = /^(?:P|LI|UL|OL|BLOCKQUOTE|DIV|PRE|TABLE|H[1-6])$/;
+
+// The holder's own text nodes, those of blocks inside it left out.
+function ownTextNodes(holder: Element): Text[] {
+  const walker = document.createTreeWalker(holder, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT, {
+    acceptNode: (node) => (node instanceof Text ? NodeFilter.FILTER_ACCEPT : NESTED_BLOCK.test(node.nodeName) ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_SKIP),
+  });
+  const nodes: Text[] = [];
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) nodes.push(node as Text);
+  return nodes;
+}
+
+/** The blanks at the starts of the holder's lines after the first, by line. */
+function lineStartBlanks(holder: Element): string[] {
+  const text = ownTextNodes(holder).map((node) => node.data).join("");
+  return text.split("\n").map((line, index) => (index === 0 ? "" : (/^\u200b?([ \t]*)/.exec(line)?.[1] ?? "")));
+}
+
+/**
+ * Puts the blanks of each paragraph's later lines in the tree back into the re-parsed
+ * paragraph in the same place, while the re-parse keeps the paragraphs and their lines.
+ */
+function restoreLineStartBlanks(treeHTML: string, result: DocumentFragment): void {
+  if (!LINE_START_BLANKS.test(treeHTML)) return;
+  const before = Array.from(parseFragment(treeHTML).querySelectorAll(LINE_HOLDERS), lineStartBlanks);
+  const after = Array.from(result.querySelectorAll(LINE_HOLDERS));
+  if (before.length !== after.length) return;
+  after.forEach((holder, index) => {
+    const blanks = before[index];
+    if (blanks.some((blank) => blank !== "") && lineStartBlanks(holder).length === blanks.length) insertAtLineStarts(holder, blanks);
+  });
+}
+
+function insertAtLineStarts(holder: Element, blanks: string[]): void {
+  let line = 0;
+  for (const node of ownTextNodes(holder)) {
+    for (let at = node.data.indexOf("\n"); at >= 0; at = node.data.indexOf("\n", at + 1)) {
+      const blank = blanks[++line];
+      if (blank && !node.data.startsWith(blank, at + 1)) node.insertData(at + 1, blank);
+    }
+  }
 }
 
 // The paragraph the browser's Enter makes holds a line break where the engine writes a

@@ -12,7 +12,7 @@ function isTyped(key: Key): key is string {
   return typeof key === "string" && !NAMED_KEYS.has(key);
 }
 
-export const NAMED_KEYS = new Set(["Enter", "Shift+Enter", "Backspace", "Delete", "Tab", "Shift+Tab", "Control+a"]);
+export const NAMED_KEYS = new Set(["Enter", "Shift+Enter", "Backspace", "Delete", "Tab", "Shift+Tab", "Control+a", "ArrowLeft"]);
 
 /** A small seeded generator (mulberry32): the same seed gives the same sequences. */
 export function seededRandom(seed: number): () => number {

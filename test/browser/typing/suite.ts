@@ -20,7 +20,7 @@ import {
   type RichStart,
   type SvText,
 } from "./model";
-import { markdownOf, openEditor, showKeys, SPEEDS, typeInFreshEditor, typeKeys, type Mode, type Typed } from "./typist";
+import { markdownOf, openEditor, showKeys, SPEEDS, typeInFreshEditor, typeKeys, type EditorOptions, type Mode, type Typed } from "./typist";
 
 interface TypingCase {
   name: string;
@@ -33,6 +33,7 @@ interface TypingCase {
   value?: string;
   /** Split view: the caret's text offset in the value (default its end). */
   caret?: number;
+  options?: EditorOptions;
 }
 
 const RICH: Mode[] = ["ir", "wysiwyg"];
@@ -56,6 +57,7 @@ const cases: TypingCase[] = [
   { name: "Tab on a quote's line keeps the typing in the quote", modes: ["sv"], keys: ["> a", "Tab", "b", "Shift+Tab", "c"], expected: "> abc" },
   { name: "Tab on a quote's continued line", modes: ["sv"], keys: ["> a", "Enter", "Tab", "b"], expected: "> a\n> b" },
   { name: "Tab after an item's marker in a quote nests the item", modes: ["sv"], keys: ["> - a", "Enter", "Tab", "b"], expected: "> - a\n>   - b" },
+  { name: "the option tab on a quote's line typed after ⇧Enter", modes: ["sv"], options: { tab: "\t" }, keys: ["> a", "Shift+Enter", "Tab", "b"], expected: "> a\n\tb" },
   { name: "an empty item without its space ended by Enter", modes: ["sv"], keys: ["1.", "Enter", "x"], expected: "x" },
   { name: "Enter in an empty document", modes: ["sv"], keys: ["Enter", "x"], expected: "\nx" },
   { name: "Shift+Enter breaks the line without markers", modes: ["sv"], keys: ["- abc", "Shift+Enter", "def"], expected: "- abc\ndef" },
@@ -79,6 +81,16 @@ const cases: TypingCase[] = [
   { name: "Tab and ⇧Tab in a quote's text", modes: RICH, keys: ["> a", "Tab", "b", "Shift+Tab", "c"], expected: "> abc", exact: true },
   { name: "Tab in a quote's new paragraph", modes: RICH, keys: ["> a", "Enter", "Tab", "b"], expected: "> a\n>\n> b" },
   { name: "Tab in a new item of a list in a quote", modes: RICH, keys: ["> - a", "Enter", "Tab", "b"], expected: "> - a\n>   - b" },
+  // Lines typed after ⇧Enter in a quote have no quote marks of their own in split view.
+  { name: "Tab and ⇧Tab on a quote's lines typed after ⇧Enter", modes: ALL, keys: ["> a", "Shift+Enter", "Tab", "b", "Shift+Enter", "Shift+Tab", "c"], expected: "> a\nb\nc" },
+  // The option tab at the start of such a line: Markdown that renders the same without it, so read exactly.
+  { name: "the option tab on a quote's line typed after ⇧Enter", modes: RICH, options: { tab: "\t" }, keys: ["> a", "Shift+Enter", "Tab", "b"], expected: "> a\n> \tb", exact: true },
+  { name: "the option tab as spaces before emphasis after ⇧Enter in a list in a quote", modes: RICH, options: { tab: "  " }, keys: ["> - a", "Shift+Enter", "Tab", "*b*"], expected: "> - a\n>     *b*", exact: true },
+  // Backspace on such a line keeps its quote or item marks and the blanks typed there, which no rendering shows.
+  { name: "Backspace of a line's first character after ⇧Enter and the option tab", modes: RICH, options: { tab: "\t" }, keys: ["> a", "Shift+Enter", "Tab", "bc", "ArrowLeft", "Backspace", "x"], expected: "> a\n> \txc", exact: true },
+  { name: "Backspace of a line's only character after ⇧Enter and the option tab", modes: RICH, options: { tab: "\t" }, keys: ["> a", "Shift+Enter", "Tab", "b", "Backspace", "x"], expected: "> a\n> \tx", exact: true },
+  { name: "Backspace of a line's only character after ⇧Enter in an item", modes: RICH, keys: ["- a", "Shift+Enter", "b", "Backspace", "x"], expected: "- a\n  x", exact: true },
+  { name: "Backspace on a line emptied after ⇧Enter in a quote joins it to the line before", modes: RICH, keys: ["> a", "Shift+Enter", "b", "Backspace", "Backspace", "x"], expected: "> ax", exact: true },
   // Lists and quotes typed at the end of the document, ended by Enter on an empty item.
   { name: "a bullet list ended by Enter on its empty item", modes: RICH, keys: ["- a", "Enter", "b", "Enter", "Enter", "after"], expected: "- a\n- b\n\nafter" },
   { name: "an ordered list ended by Enter on its empty item", modes: RICH, keys: ["1. a", "Enter", "b", "Enter", "Enter", "after"], expected: "1. a\n2. b\n\nafter" },
@@ -124,8 +136,8 @@ function withFinalNewline(text: string): string {
 }
 
 /** Split view: the Markdown and the caret after typing, in a fresh editor. */
-async function typeSv(browser: BrowserFixture, start: SvText, keys: Keys, delay: number): Promise<{ markdown: string; caret: number; errors: string[] }> {
-  const page = await openEditor(browser, "sv", start.text, start.caret);
+async function typeSv(browser: BrowserFixture, start: SvText, keys: Keys, delay: number, options?: EditorOptions): Promise<{ markdown: string; caret: number; errors: string[] }> {
+  const page = await openEditor(browser, "sv", start.text, start.caret, options);
   try {
     await typeKeys(page, keys, delay);
     const caret = await page.evaluate(() => {
@@ -197,11 +209,11 @@ export function defineTypingTests(browser: BrowserFixture, mode: Mode): void {
         const label = `${row.name}: ${showKeys(row.keys)}`;
         if (mode === "sv") {
           const value = row.value ?? "";
-          const result = await typeSv(browser, { text: value, caret: row.caret ?? value.length }, row.keys, speed.delay);
+          const result = await typeSv(browser, { text: value, caret: row.caret ?? value.length }, row.keys, speed.delay, row.options);
           if (result.errors.length) failures.push(`${label}: page errors ${result.errors.join("; ")}`);
           if (result.markdown !== withFinalNewline(row.expected)) failures.push(`${label}: ${JSON.stringify(result.markdown)}`);
         } else {
-          const typed = await typeInFreshEditor(browser, mode, row.keys, speed.delay, row.expected, { value: row.value });
+          const typed = await typeInFreshEditor(browser, mode, row.keys, speed.delay, row.expected, { value: row.value, options: row.options });
           if (typed.errors.length) failures.push(`${label}: page errors ${typed.errors.join("; ")}`);
           if (row.exact && typed.markdown !== withFinalNewline(row.expected)) failures.push(`${label}: ${JSON.stringify(typed.markdown)}`);
           else if (typed.html !== typed.expectedHTML) failures.push(`${label}: ${JSON.stringify(typed.markdown)}\n  rendered ${typed.html}\n  expected ${typed.expectedHTML}`);

@@ -19,17 +19,23 @@ const ROOTS: Record<Mode, string> = {
   wysiwyg: ".tesmor-wysiwyg pre.tesmor-reset",
 };
 
+/** Editor options a typing case may set besides the mode and the value. */
+export interface EditorOptions {
+  tab?: string;
+}
+
 /**
  * Starts an editor in the mode with the Markdown and puts the caret at the text offset
  * (split view) or at the end of the last block. An empty host element: nothing else
  * than the value is the document.
  */
-export async function openEditor(browser: BrowserFixture, mode: Mode, value = "", caret?: number): Promise<TestPage> {
+export async function openEditor(browser: BrowserFixture, mode: Mode, value = "", caret?: number, options: EditorOptions = {}): Promise<TestPage> {
   const page = await browser.open("/test/fixtures/ir/page.html");
   await page.evaluate(
-    ({ mode, value, undoDelay }) => {
+    ({ mode, value, undoDelay, options }) => {
       const w = window as unknown as { editor: unknown; ready: boolean; Tesmor: new (id: string, o: unknown) => unknown };
       w.editor = new w.Tesmor("ed", {
+        ...options,
         lang: "en_US",
         mode,
         cache: { enable: false },
@@ -40,7 +46,7 @@ export async function openEditor(browser: BrowserFixture, mode: Mode, value = ""
         },
       });
     },
-    { mode, value, undoDelay: 50 },
+    { mode, value, undoDelay: 50, options },
   );
   await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true);
   await page.evaluate(
@@ -128,9 +134,9 @@ export async function typeInFreshEditor(
   keys: Keys,
   delay: number,
   expected: string,
-  start: { value?: string; caret?: number } = {},
+  start: { value?: string; caret?: number; options?: EditorOptions } = {},
 ): Promise<Typed> {
-  const page = await openEditor(browser, mode, start.value ?? "", start.caret);
+  const page = await openEditor(browser, mode, start.value ?? "", start.caret, start.options);
   try {
     await typeKeys(page, keys, delay);
     const markdown = await markdownOf(page);
