@@ -1,0 +1,105 @@
+// The Markdown of a rendered root, block by block. Both rendered modes' engines read each
+// top-level block on its own and join the texts of those that read as something with a
+// blank line; so each block's text is kept until the block changes, and the Markdown
+// after an edit costs the conversion of the blocks it changed, not of the document.
+// The texts are read while the page is idle after loading, so that the first read of a
+// long document (a host saving right after opening it) joins them rather than
+// converting every block at once. What differs between the modes is told by the
+// mode's `BlockReader`.
+import type { EditorContext } from "../types";
+import { getMarkdown } from "./getMarkdown";
+import { runInIdleSlices } from "./idleSlices";
+import { currentModeElement } from "./selection";
+import { topLevelFacts } from "./topLevelCache";
+
+/** How a mode reads its root's blocks. */
+export interface BlockReader {
+  /** The blocks whose texts, joined, make the root's Markdown; undefined when the root must be read whole. */
+  blocks(root: HTMLElement): Element[] | undefined;
+  /** The block's text after another block; null when it reads as nothing. */
+  laterText(context: EditorContext, block: Element): string | null;
+  /** The text of the document's first block, where it reads differently at the document's start. */
+  firstText?(context: EditorContext, block: Element): string | null;
+  /** The Markdown of the whole root in one conversion. */
+  wholeText(context: EditorContext, root: HTMLElement): string;
+}
+
+/** The root's Markdown, as the engine reads the whole root, from the kept texts of unchanged blocks. */
+export function blockwiseMarkdown(context: EditorContext, reader: BlockReader, root: HTMLElement): string {
+  const blocks = reader.blocks(root);
+  if (!blocks) return reader.wholeText(context, root);
+  const factsOf = topLevelFacts(root);
+  const texts: string[] = [];
+  blocks.forEach((block, index) => {
+    let text: string | null;
+    if (index === 0 && reader.firstText) text = reader.firstText(context, block);
+    else {
+      const facts = factsOf(block);
+      if (facts.markdown === undefined) facts.markdown = reader.laterText(context, block);
+      text = facts.markdown;
+    }
+    if (text !== null) texts.push(text);
+  });
+  return texts.length === 0 ? "" : `${texts.join("\n\n")}\n`;
+}
+
+// Keys go first: the reading waits for a pause in typing this long. A read asked for
+// meanwhile reads the blocks still unknown at once.
+const TYPING_PAUSE_MS = 500;
+
+/**
+ * Reads the root's block texts in idle slices, then joins them into the kept Markdown of
+ * the editor when the root is the current mode's; stops when the editor is destroyed,
+ * the root leaves the page or must be read whole (only when asked: that is one long
+ * conversion). Returns the cancel.
+ */
+export function readBlockTextsWhenIdle(context: EditorContext, reader: BlockReader, root: HTMLElement): () => void {
+  // The blocks of the pass under way and the next one to read: a walk over a long root
+  // costs milliseconds, too many for every slice.
+  let blocks: Element[] | undefined;
+  let next = 0;
+  const slice = (hasTime: () => boolean): boolean => {
+    if (context.destroyed || !root.isConnected) return stop();
+    if (!blocks) {
+      blocks = reader.blocks(root);
+      if (!blocks) return stop();
+      next = reader.firstText ? 1 : 0;
+    }
+    const factsOf = topLevelFacts(root);
+    for (; next < blocks.length; next++) {
+      const block = blocks[next];
+      const facts = factsOf(block);
+      if (facts.markdown !== undefined || !block.isConnected) continue;
+      if (!hasTime()) return false;
+      facts.markdown = reader.laterText(context, block);
+    }
+    if (!hasTime()) return false;
+    // Blocks put in during the pass are read by one more.
+    const now = reader.blocks(root);
+    if (!now) return stop();
+    if (now.some((block, index) => (index > 0 || !reader.firstText) && factsOf(block).markdown === undefined)) {
+      blocks = now;
+      next = 0;
+      return false;
+    }
+    if (currentModeElement(context) === root) getMarkdown(context);
+    return stop();
+  };
+  let cancelSlices: (() => void) | undefined = runInIdleSlices(slice);
+  let timer: number | undefined;
+  const pauseForKeys = () => {
+    cancelSlices?.();
+    cancelSlices = undefined;
+    window.clearTimeout(timer);
+    timer = window.setTimeout(() => (cancelSlices = runInIdleSlices(slice)), TYPING_PAUSE_MS);
+  };
+  root.addEventListener("keydown", pauseForKeys, true);
+  function stop(): true {
+    cancelSlices?.();
+    cancelSlices = undefined;
+    window.clearTimeout(timer);
+    root.removeEventListener("keydown", pauseForKeys, true);
+    return true;
+  }
+  return stop;
+}
