@@ -8,7 +8,7 @@
 // mode's `BlockReader`.
 import type { EditorContext } from "../types";
 import { getMarkdown } from "./getMarkdown";
-import { runInIdleSlices } from "./idleSlices";
+import { runInIdlePeriods } from "./idleSlices";
 import { currentModeElement } from "./selection";
 import { topLevelFacts } from "./topLevelCache";
 
@@ -85,13 +85,13 @@ export function readBlockTextsWhenIdle(context: EditorContext, reader: BlockRead
     if (currentModeElement(context) === root) getMarkdown(context);
     return stop();
   };
-  let cancelSlices: (() => void) | undefined = runInIdleSlices(slice);
+  let cancelSlices: (() => void) | undefined = runInIdlePeriods(slice);
   let timer: number | undefined;
   const pauseForKeys = () => {
     cancelSlices?.();
     cancelSlices = undefined;
     window.clearTimeout(timer);
-    timer = window.setTimeout(() => (cancelSlices = runInIdleSlices(slice)), TYPING_PAUSE_MS);
+    timer = window.setTimeout(() => (cancelSlices = runInIdlePeriods(slice)), TYPING_PAUSE_MS);
   };
   root.addEventListener("keydown", pauseForKeys, true);
   function stop(): true {
