@@ -47,27 +47,51 @@ export function blockwiseMarkdown(context: EditorContext, reader: BlockReader, r
 // meanwhile reads the blocks still unknown at once.
 const TYPING_PAUSE_MS = 500;
 
-/**
- * Reads the root's block texts in idle slices, then joins them into the kept Markdown of
- * the editor when the root is the current mode's; stops when the editor is destroyed,
- * the root leaves the page or must be read whole (only when asked: that is one long
- * conversion). Returns the cancel.
- */
-export function readBlockTextsWhenIdle(context: EditorContext, reader: BlockReader, root: HTMLElement): () => void {
+/** One reading of a root's block texts in the page's idle periods. */
+class IdleBlockReading {
   // The blocks of the pass under way and the next one to read: a walk over a long root
   // costs milliseconds, too many for every slice.
-  let blocks: Element[] | undefined;
-  let next = 0;
-  const slice = (hasTime: () => boolean): boolean => {
-    if (context.destroyed || !root.isConnected) return stop();
-    if (!blocks) {
-      blocks = reader.blocks(root);
-      if (!blocks) return stop();
-      next = reader.firstText ? 1 : 0;
-    }
+  private blocks?: Element[];
+  private next = 0;
+  private cancelSlices?: () => void;
+  private timer?: number;
+  private readonly pauseForKeys = () => {
+    this.cancelSlices?.();
+    window.clearTimeout(this.timer);
+    this.timer = window.setTimeout(() => this.resume(), TYPING_PAUSE_MS);
+  };
+
+  constructor(
+    private readonly context: EditorContext,
+    private readonly reader: BlockReader,
+    private readonly root: HTMLElement,
+  ) {
+    root.addEventListener("keydown", this.pauseForKeys, true);
+    this.resume();
+  }
+
+  stop(): true {
+    // The blocks listed would keep a replaced tree alive.
+    this.blocks = undefined;
+    this.cancelSlices?.();
+    window.clearTimeout(this.timer);
+    this.root.removeEventListener("keydown", this.pauseForKeys, true);
+    return true;
+  }
+
+  private resume(): void {
+    this.cancelSlices = runInIdlePeriods((hasTime) => this.slice(hasTime));
+  }
+
+  // True once done: every block known and joined, or nothing to read block by block.
+  private slice(hasTime: () => boolean): boolean {
+    const { context, reader, root } = this;
+    if (context.destroyed || !root.isConnected) return this.stop();
+    this.blocks ??= this.startPass(reader.blocks(root));
+    if (!this.blocks) return this.stop();
     const factsOf = topLevelFacts(root);
-    for (; next < blocks.length; next++) {
-      const block = blocks[next];
+    for (; this.next < this.blocks.length; this.next++) {
+      const block = this.blocks[this.next];
       const facts = factsOf(block);
       if (facts.markdown !== undefined || !block.isConnected) continue;
       if (!hasTime()) return false;
@@ -76,30 +100,28 @@ export function readBlockTextsWhenIdle(context: EditorContext, reader: BlockRead
     if (!hasTime()) return false;
     // Blocks put in during the pass are read by one more.
     const now = reader.blocks(root);
-    if (!now) return stop();
+    if (!now) return this.stop();
     if (now.some((block, index) => (index > 0 || !reader.firstText) && factsOf(block).markdown === undefined)) {
-      blocks = now;
-      next = 0;
+      this.blocks = this.startPass(now);
       return false;
     }
     if (currentModeElement(context) === root) getMarkdown(context);
-    return stop();
-  };
-  let cancelSlices: (() => void) | undefined = runInIdlePeriods(slice);
-  let timer: number | undefined;
-  const pauseForKeys = () => {
-    cancelSlices?.();
-    cancelSlices = undefined;
-    window.clearTimeout(timer);
-    timer = window.setTimeout(() => (cancelSlices = runInIdlePeriods(slice)), TYPING_PAUSE_MS);
-  };
-  root.addEventListener("keydown", pauseForKeys, true);
-  function stop(): true {
-    cancelSlices?.();
-    cancelSlices = undefined;
-    window.clearTimeout(timer);
-    root.removeEventListener("keydown", pauseForKeys, true);
-    return true;
+    return this.stop();
   }
-  return stop;
+
+  private startPass(blocks: Element[] | undefined): Element[] | undefined {
+    this.next = this.reader.firstText ? 1 : 0;
+    return blocks;
+  }
+}
+
+/**
+ * Reads the root's block texts in the page's idle periods, then joins them into the kept
+ * Markdown of the editor when the root is the current mode's; stops when the editor is
+ * destroyed, the root leaves the page or must be read whole (only when asked: that is
+ * one long conversion). Returns the cancel.
+ */
+export function readBlockTextsWhenIdle(context: EditorContext, reader: BlockReader, root: HTMLElement): () => void {
+  const reading = new IdleBlockReading(context, reader, root);
+  return () => reading.stop();
 }

@@ -81,7 +81,7 @@ const COUNT_CONVERSIONS = (mode: Mode) => {
   };
 };
 
-test("a long document's getValue is the whole reading while its blocks are being read when idle, and converts nothing once they are", async () => {
+test("a long document's getValue is the whole reading while its blocks are being read when idle", async () => {
   for (const mode of MODES) {
     const page = await startRenderedEditor(browser, mode, LONG_DOCUMENT);
     await page.evaluate(COUNT_CONVERSIONS, mode);
@@ -89,7 +89,7 @@ test("a long document's getValue is the whole reading while its blocks are being
       const w = window as any;
       const context = w.editor.tesmor;
       // The first idle slice has read some blocks.
-      while (w.conversions === 0) await new Promise((next) => setTimeout(next, 0));
+      for (const until = performance.now() + 5000; w.conversions === 0 && performance.now() < until; ) await new Promise((next) => setTimeout(next, 0));
       const readWhenIdle = w.conversions as number;
       const value = w.editor.getValue() as string;
       // The root without the groups that hold far blocks.
@@ -99,16 +99,29 @@ test("a long document's getValue is the whole reading while its blocks are being
       return { readWhenIdle, blocks: copy.childElementCount, grouped: copy.childElementCount > context[mode].element.childElementCount, value, whole };
     }, mode);
     assert.ok(midway.grouped, `${mode}: the far blocks are grouped`);
-    assert.ok(midway.readWhenIdle < midway.blocks / 2, `${mode}: getValue came before the idle reading was done (${midway.readWhenIdle} of ${midway.blocks})`);
+    assert.ok(midway.readWhenIdle > 0 && midway.readWhenIdle < midway.blocks / 2, `${mode}: getValue came before the idle reading was done (${midway.readWhenIdle} of ${midway.blocks})`);
     assert.equal(midway.value, midway.whole, `${mode}: getValue midway`);
     assert.equal(midway.value, `${LONG_DOCUMENT}\n`, mode);
-    await page.evaluate(() => new Promise((done) => requestIdleCallback(() => setTimeout(done, 300))));
-    const done = await page.evaluate(() => {
+    assert.deepEqual(page.errors, [], mode);
+    await page.context().close();
+  }
+});
+
+test("once the page was idle after loading a long document, without input set, the first getValue converts nothing", async () => {
+  for (const mode of MODES) {
+    const page = await startRenderedEditor(browser, mode, LONG_DOCUMENT);
+    await page.evaluate(COUNT_CONVERSIONS, mode);
+    const first = await page.evaluate(async () => {
       const w = window as any;
+      // The reading is done once no conversion came for a while.
+      for (let seen = -1; seen !== w.conversions; ) {
+        seen = w.conversions;
+        await new Promise((next) => setTimeout(next, 400));
+      }
       w.conversions = 0;
       return { value: w.editor.getValue() as string, conversions: w.conversions as number };
     });
-    assert.deepEqual(done, { value: `${LONG_DOCUMENT}\n`, conversions: 0 }, `${mode}: once idle`);
+    assert.deepEqual(first, { value: `${LONG_DOCUMENT}\n`, conversions: 0 }, mode);
     assert.deepEqual(page.errors, [], mode);
     await page.context().close();
   }
