@@ -82,7 +82,7 @@ export class IrEditor implements IrModeEditor {
       groupLoadedDocument(irGroups, this.element);
     }
     this.scheduleAfterRender(context, request);
-    this.cancelMarkdownReading = readBlockTextsWhenIdle(context, irBlockReader, this.element);
+    this.cancelMarkdownReading = readBlockTextsWhenIdle(context, irBlockReader, this.element, snapshot !== undefined);
   }
 
   releaseDocument(): void {

@@ -119,9 +119,12 @@ class IdleBlockReading {
  * Reads the root's block texts in the page's idle periods, then joins them into the kept
  * Markdown of the editor when the root is the current mode's; stops when the editor is
  * destroyed, the root leaves the page or must be read whole (only when asked: that is
- * one long conversion). Returns the cancel.
+ * one long conversion). A mode's own tree `restored` by a switch back to it comes back
+ * unconverted: it is read only for a host that takes every change (`input`), whose first
+ * edit would else read every block. Returns the cancel.
  */
-export function readBlockTextsWhenIdle(context: EditorContext, reader: BlockReader, root: HTMLElement): () => void {
+export function readBlockTextsWhenIdle(context: EditorContext, reader: BlockReader, root: HTMLElement, restored: boolean): () => void {
+  if (restored && typeof context.options.input !== "function") return () => undefined;
   const reading = new IdleBlockReading(context, reader, root);
   return () => reading.stop();
 }

@@ -94,7 +94,7 @@ export class WysiwygEditor implements WysiwygModeEditor {
     }
     // The element it edited is gone with the old tree.
     hidePopover(context);
-    this.cancelMarkdownReading = readBlockTextsWhenIdle(context, wysiwygBlockReader, this.element);
+    this.cancelMarkdownReading = readBlockTextsWhenIdle(context, wysiwygBlockReader, this.element, snapshot !== undefined);
   }
 
   releaseDocument(): void {
