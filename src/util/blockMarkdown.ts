@@ -46,6 +46,9 @@ export function blockwiseMarkdown(context: EditorContext, reader: BlockReader, r
 // Keys go first: the reading waits for a pause in typing this long. A read asked for
 // meanwhile reads the blocks still unknown at once.
 const TYPING_PAUSE_MS = 500;
+// The frames right after a new tree are left to the work the tree asks for (previews,
+// groups, the frame after `setValue`).
+const START_DELAY_MS = 100;
 
 /** One reading of a root's block texts in the page's idle periods. */
 class IdleBlockReading {
@@ -55,11 +58,7 @@ class IdleBlockReading {
   private next = 0;
   private cancelSlices?: () => void;
   private timer?: number;
-  private readonly pauseForKeys = () => {
-    this.cancelSlices?.();
-    window.clearTimeout(this.timer);
-    this.timer = window.setTimeout(() => this.resume(), TYPING_PAUSE_MS);
-  };
+  private readonly pauseForKeys = () => this.resumeAfter(TYPING_PAUSE_MS);
 
   constructor(
     private readonly context: EditorContext,
@@ -67,7 +66,7 @@ class IdleBlockReading {
     private readonly root: HTMLElement,
   ) {
     root.addEventListener("keydown", this.pauseForKeys, true);
-    this.resume();
+    this.resumeAfter(START_DELAY_MS);
   }
 
   stop(): true {
@@ -79,8 +78,10 @@ class IdleBlockReading {
     return true;
   }
 
-  private resume(): void {
-    this.cancelSlices = runInIdlePeriods((hasTime) => this.slice(hasTime));
+  private resumeAfter(delay: number): void {
+    this.cancelSlices?.();
+    window.clearTimeout(this.timer);
+    this.timer = window.setTimeout(() => (this.cancelSlices = runInIdlePeriods((hasTime) => this.slice(hasTime))), delay);
   }
 
   // True once done: every block known and joined, or nothing to read block by block.
