@@ -24,9 +24,9 @@ import { irGroups } from "./groupedMode";
 import { forgetGroups } from "../util/groupedRoot";
 import { irSnapshotHTML, irSnapshotPart, irSnapshotUnits, queryRootElements, removeGroupsFromCopy, rootInnerHTML } from "./groupedRoot";
 import { refreshIrToolbarState } from "./highlightToolbarIR";
-import { irMarkdown, prepareIrMarkdown } from "./markdownParts";
+import { irBlockReader } from "./markdownParts";
+import { blockwiseMarkdown, readBlockTextsWhenIdle } from "../util/blockMarkdown";
 import { noteDefinitionsBeforeEdit } from "./definitionEdit";
-import { runInIdleSlices } from "../util/idleSlices";
 import { reparseIrBlock, withoutFirstZwsp } from "./input";
 import { caretBetweenSourceNodes, enterAtBlockMarker, joinParagraphOnBackspace } from "./blockEdges";
 import { renderIrCodeLanguageHint, runPendingIrAfterRender, scheduleIrAfterRender } from "./afterRender";
@@ -82,14 +82,7 @@ export class IrEditor implements IrModeEditor {
       groupLoadedDocument(irGroups, this.element);
     }
     this.scheduleAfterRender(context, request);
-    this.readMarkdownWhenIdle(context);
-  }
-
-  // A host that takes every change (`input`) gets the Markdown after the first edit at
-  // once, rather than a conversion of the whole document: the blocks are read while idle.
-  private readMarkdownWhenIdle(context: EditorContext): void {
-    if (typeof context.options.input !== "function") return;
-    this.cancelMarkdownReading = runInIdleSlices((hasTime) => context.destroyed || !this.element.isConnected || prepareIrMarkdown(context, this.element, hasTime));
+    this.cancelMarkdownReading = readBlockTextsWhenIdle(context, irBlockReader, this.element, snapshot !== undefined);
   }
 
   releaseDocument(): void {
@@ -98,7 +91,7 @@ export class IrEditor implements IrModeEditor {
   }
 
   getMarkdown(context: EditorContext): string {
-    return irMarkdown(context, this.element);
+    return blockwiseMarkdown(context, irBlockReader, this.element);
   }
 
   getHTML(context: EditorContext): string {

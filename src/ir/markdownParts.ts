@@ -1,13 +1,10 @@
-// The Markdown of an instant-rendering root, block by block. The engine reads each
-// top-level block on its own and joins the texts of those that read as something with
-// a blank line; so each block's text is kept until the block changes, and the Markdown
-// after an edit costs the conversion of the blocks it changed, not of the document.
-import type { EditorContext } from "../types";
+// How instant rendering reads its root block by block (see util/blockMarkdown.ts): a
+// block read after another is read behind a leading block, as every block but the
+// document's first is read; the first is read on its own.
+import type { BlockReader } from "../util/blockMarkdown";
 import { engineOf } from "../util/engine";
-import { topLevelFacts } from "../util/topLevelCache";
 import { rootInnerHTML, irSnapshotUnits } from "./groupedRoot";
 
-// A block read after this one is read as every block but the document's first is.
 const LEADING_BLOCK = '<p data-block="0">x</p>';
 const LEADING_TEXT = "x\n\n";
 
@@ -15,48 +12,22 @@ function isTopLevelBlock(node: Node): node is Element {
   return node instanceof Element && node.getAttribute("data-block") === "0";
 }
 
-// The block's text where the document starts with it; "" when it reads as nothing.
-function firstBlockText(context: EditorContext, block: Element): string {
-  return engineOf(context).TesmorIRDOM2Md(block.outerHTML).slice(0, -1);
+// The text of a conversion without its final newline; null when it reads as nothing.
+function textOf(markdown: string): string | null {
+  return markdown === "" ? null : markdown.slice(0, -1);
 }
 
-// The block's text after another block; "" when it reads as nothing.
-function laterBlockText(context: EditorContext, block: Element): string {
-  const markdown = engineOf(context).TesmorIRDOM2Md(LEADING_BLOCK + block.outerHTML);
-  return markdown.length > LEADING_TEXT.length ? markdown.slice(LEADING_TEXT.length, -1) : "";
-}
-
-/** The root's Markdown, as the engine reads the whole root, from the kept texts of unchanged blocks. */
-export function irMarkdown(context: EditorContext, root: HTMLElement): string {
-  const units = irSnapshotUnits(root);
+/** The instant-rendering root read block by block. */
+export const irBlockReader: BlockReader = {
   // Loose nodes between blocks are read together with their neighbours: the whole root is read.
-  if (!units.every(isTopLevelBlock)) return engineOf(context).TesmorIRDOM2Md(rootInnerHTML(root));
-  const factsOf = topLevelFacts(root);
-  const texts: string[] = [];
-  for (const block of units) {
-    let text: string;
-    if (texts.length === 0) text = firstBlockText(context, block);
-    else {
-      const facts = factsOf(block);
-      facts.markdown ??= laterBlockText(context, block);
-      text = facts.markdown;
-    }
-    if (text !== "") texts.push(text);
-  }
-  return texts.length === 0 ? "" : `${texts.join("\n\n")}\n`;
-}
-
-/** Reads the texts of the blocks not yet known while `hasTime` allows; true once all are known. */
-export function prepareIrMarkdown(context: EditorContext, root: HTMLElement, hasTime: () => boolean): boolean {
-  const units = irSnapshotUnits(root);
-  if (!units.every(isTopLevelBlock)) return true;
-  const factsOf = topLevelFacts(root);
-  for (const block of units.slice(1)) {
-    const facts = factsOf(block);
-    if (facts.markdown !== undefined) continue;
-    if (!hasTime()) return false;
-    facts.markdown = laterBlockText(context, block);
-  }
-  return true;
-}
-
+  blocks: (root) => {
+    const units = irSnapshotUnits(root);
+    return units.every(isTopLevelBlock) ? units : undefined;
+  },
+  firstText: (context, block) => textOf(engineOf(context).TesmorIRDOM2Md(block.outerHTML)),
+  laterText: (context, block) => {
+    const markdown = engineOf(context).TesmorIRDOM2Md(LEADING_BLOCK + block.outerHTML);
+    return markdown.length > LEADING_TEXT.length ? markdown.slice(LEADING_TEXT.length, -1) : null;
+  },
+  wholeText: (context, root) => engineOf(context).TesmorIRDOM2Md(rootInnerHTML(root)),
+};

@@ -36,3 +36,31 @@ function isInputPending(): boolean {
   const scheduling = (navigator as Navigator & { scheduling?: { isInputPending?: () => boolean } }).scheduling;
   return scheduling?.isInputPending?.() ?? false;
 }
+
+/**
+ * Runs `slice` in the page's idle periods only, each within the time the period has left
+ * (`SLICE_MS` at most), until it returns true: work that nothing waits for goes after
+ * every task and frame of the page. Returns a function that cancels what is pending.
+ */
+export function runInIdlePeriods(slice: (hasTime: () => boolean) => boolean): () => void {
+  let cancelled = false;
+  let idleHandle: number | undefined;
+  let timer: number | undefined;
+  const run = (deadline?: IdleDeadline) => {
+    idleHandle = timer = undefined;
+    if (cancelled) return;
+    const until = performance.now() + Math.min(SLICE_MS, deadline?.timeRemaining() ?? SLICE_MS);
+    if (!slice(() => performance.now() < until && !isInputPending())) schedule();
+  };
+  // Without idle callbacks, a slice waits for a pause of the page's timers.
+  const schedule = () => {
+    if (typeof window.requestIdleCallback === "function") idleHandle = window.requestIdleCallback(run);
+    else timer = window.setTimeout(run, IDLE_TIMEOUT_MS);
+  };
+  schedule();
+  return () => {
+    cancelled = true;
+    if (idleHandle !== undefined) window.cancelIdleCallback(idleHandle);
+    window.clearTimeout(timer);
+  };
+}

@@ -10,8 +10,8 @@ export interface TopLevelFacts {
   absent?: Set<string>;
   /** The node's HTML for the undo history. */
   snapshot?: string;
-  /** The node's Markdown as it reads after another block. */
-  markdown?: string;
+  /** The node's Markdown as it reads after another block; null when it reads as nothing. */
+  markdown?: string | null;
 }
 
 const facts = new WeakMap<Node, TopLevelFacts>();

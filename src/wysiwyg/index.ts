@@ -29,6 +29,8 @@ import { applyHeadingTag, headingToParagraph } from "./setHeading";
 import { blocksOf, partOf, prepareWysiwygSnapshot, wysiwygSnapshotHTML, wysiwygSnapshotHTMLWithCaret } from "./snapshot";
 import { topLevelFacts } from "../util/topLevelCache";
 import { applyWysiwygToolbarAction } from "./toolbarAction";
+import { wysiwygBlockReader } from "./markdownParts";
+import { blockwiseMarkdown, readBlockTextsWhenIdle } from "../util/blockMarkdown";
 import { hidePopover } from "./popover/builders";
 
 /** The WYSIWYG mode: its root, the element pop-over and the comment panel in `div.tesmor-wysiwyg`. */
@@ -49,6 +51,7 @@ export class WysiwygEditor implements WysiwygModeEditor {
   scrollListener?: () => void;
   typedFence?: HTMLElement;
   private unbindBlockGroups?: () => void;
+  private cancelMarkdownReading?: () => void;
 
   constructor(options: EditorOptions, messages: MessageTable) {
     this.frame = document.createElement("div");
@@ -91,6 +94,7 @@ export class WysiwygEditor implements WysiwygModeEditor {
     }
     // The element it edited is gone with the old tree.
     hidePopover(context);
+    this.cancelMarkdownReading = readBlockTextsWhenIdle(context, wysiwygBlockReader, this.element, snapshot !== undefined);
   }
 
   releaseDocument(): void {
@@ -99,7 +103,7 @@ export class WysiwygEditor implements WysiwygModeEditor {
   }
 
   getMarkdown(context: EditorContext): string {
-    return engineOf(context).TesmorDOM2Md(rootInnerHTML(this.element));
+    return blockwiseMarkdown(context, wysiwygBlockReader, this.element);
   }
 
   getHTML(context: EditorContext): string {
@@ -233,6 +237,8 @@ export class WysiwygEditor implements WysiwygModeEditor {
 
   // Nodes of a tree that is replaced must not be held: each holds the whole old tree.
   private forgetTree(): void {
+    this.cancelMarkdownReading?.();
+    this.cancelMarkdownReading = undefined;
     this.range = undefined;
     forgetGroups(this.element);
   }
