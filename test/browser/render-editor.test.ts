@@ -12,19 +12,24 @@ interface DemoEditor {
   getValue(): string;
   setValue(markdown: string): void;
   setTheme(theme: string): void;
-  tesmor: { undo: { ir: { undoStack: unknown[] } } };
+  tesmor: { undo: { ir: { lastText: string } } };
 }
 
 const editorValue = (page: DemoPage) => page.evaluate(() => (window as unknown as { editor: DemoEditor }).editor.getValue());
-const undoDepth = (page: DemoPage) => page.evaluate(() => (window as unknown as { editor: DemoEditor }).editor.tesmor.undo.ir.undoStack.length);
 
 /** The labels of the drawn diagram's nodes. */
 const nodeLabels = (page: DemoPage) =>
   page.$$eval(".tesmor-ir__preview > code.language-mermaid > svg g.node", (nodes) => nodes.map((node) => node.textContent?.trim()).sort());
 
-/** Waits until the undo history holds more snapshots than `depth`. */
-const waitForSnapshot = (page: DemoPage, depth: number) =>
-  page.waitForFunction((depth) => (window as unknown as { editor: DemoEditor }).editor.tesmor.undo.ir.undoStack.length > depth, depth);
+/**
+ * Waits until the undo history's last snapshot holds the text: a count of snapshots would
+ * also take the document's base, which a busy page records only after the first keys.
+ */
+const waitForSnapshotOf = (page: DemoPage, text: string) =>
+  page.waitForFunction(
+    (html) => (window as unknown as { editor: DemoEditor }).editor.tesmor.undo.ir.lastText.includes(html),
+    text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;"),
+  );
 
 async function openDemo(): Promise<DemoPage> {
   const page = await browser.open("/demo/index.html");
@@ -39,7 +44,6 @@ test("on the demo in instant rendering, a typed mermaid fence is drawn in its pr
   const root = page.locator(".tesmor-ir pre.tesmor-reset");
   await root.locator("h1").click();
   await page.keyboard.press("End");
-  const startDepth = await undoDepth(page);
   await page.keyboard.press("Enter");
   await page.keyboard.type("```mermaid");
   await page.keyboard.press("Enter");
@@ -48,15 +52,14 @@ test("on the demo in instant rendering, a typed mermaid fence is drawn in its pr
   await page.keyboard.type("A-->B");
   await page.waitForSelector(MERMAID_PREVIEW, { state: "attached" });
   assert.deepEqual(await nodeLabels(page), ["A", "B"]);
-  await waitForSnapshot(page, startDepth);
+  await waitForSnapshotOf(page, "A-->B");
   const first = await editorValue(page);
   assert.match(first, /```mermaid\ngraph TD\nA-->B\n/);
 
-  const drawnDepth = await undoDepth(page);
   await page.keyboard.press("Enter");
   await page.keyboard.type("B-->C");
   await page.waitForFunction(() => document.querySelectorAll(".tesmor-ir__preview > code.language-mermaid > svg g.node").length === 3);
-  await waitForSnapshot(page, drawnDepth);
+  await waitForSnapshotOf(page, "B-->C");
 
   await page.keyboard.press("Control+z");
   assert.equal(await editorValue(page), first);
