@@ -5,7 +5,7 @@ import { isEditingKey } from "../util/inputKinds";
 import { closeFloatingPanels } from "../util/toolbarItemState";
 import { isPrimaryModifier } from "../util/compatibility";
 import { handleTocKeydown } from "../util/tocBlocks";
-import { handled, withoutFirstZwsp } from "../util/editingTree";
+import { handled, removeUntypedLineBreak, withoutFirstZwsp } from "../util/editingTree";
 import {
   breakLineAtParagraphEnd, fixFirefoxHrCaret, guardAndroidImeKey, handleCodeBlockKeys, handleFirefoxTableArrows, insertTabText, leaveBlockDownward,
   leaveBlockUpward, padBlockStartBeforeTyping, stepOverInlineRender,
@@ -59,6 +59,11 @@ export function handleIrKeydown(context: EditorContext, event: KeyboardEvent): b
     if (handleBackspaceAfterRule(context, range, event, para)) return true;
     if (handleBackspaceAfterSource(context, block, range)) return handled(event);
     moveCaretBeforeHeadingSpace(context, range);
+    if (removeUntypedLineBreak(range)) {
+      applyRange(range);
+      scheduleIrAfterRender(context);
+      return handled(event);
+    }
     if (keepLinePrefixOnBackspace(context, range)) return handled(event);
   }
   if ((event.key === "ArrowUp" || event.key === "ArrowDown") && block) {
@@ -184,28 +189,19 @@ function handleBackspaceAfterSource(context: EditorContext, block: HTMLElement, 
 // shown, with the character before the caret and leave the line break. After the line's
 // first character, a zero-width space put before it holds the prefix (the live range keeps
 // the caret); a line left empty is the one ⇧Enter makes, kept from a re-parse that would
-// end its block. On that empty line, Backspace joins it to the line before. True when it
-// did the deleting itself.
+// end its block (Backspace on it then takes the line break). True when it did the
+// deleting itself.
 function keepLinePrefixOnBackspace(context: EditorContext, range: Range): boolean {
   const node = range.startContainer;
   const prefix = node.previousSibling;
   if (!(node instanceof Text) || range.startOffset !== 1 || !(prefix instanceof Element) || !prefix.classList.contains("tesmor-ir__marker--hide")) return false;
-  const lineEnd = prefix.previousSibling;
-  const emptyLine = node.data === "\u200b" && !node.nextSibling;
-  if (emptyLine && lineEnd instanceof Text && lineEnd.data.endsWith("\n")) {
-    node.remove();
-    prefix.remove();
-    lineEnd.deleteData(lineEnd.length - 1, 1);
-    range.setStart(lineEnd, lineEnd.length);
-  } else if (node.data.startsWith("\u200b")) {
-    return false;
-  } else if (node.length > 1 || node.nextSibling) {
+  if (node.data.startsWith("\u200b")) return false;
+  if (node.length > 1 || node.nextSibling) {
     node.insertData(0, "\u200b");
     return false;
-  } else {
-    node.data = "\u200b";
-    range.setStart(node, 1);
   }
+  node.data = "\u200b";
+  range.setStart(node, 1);
   range.collapse(true);
   applyRange(range);
   scheduleIrAfterRender(context);

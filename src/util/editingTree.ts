@@ -199,6 +199,28 @@ export function insertLineBreak(context: EditorContext, range: Range, block: Ele
   range.collapse(true);
 }
 
+/**
+ * Backspace on the line `insertLineBreak` made, before anything is typed on it: the line
+ * break goes with the line's zero-width space and hidden prefix, as the browser would
+ * take only the space and leave the break. True when it took them.
+ */
+export function removeUntypedLineBreak(range: Range): boolean {
+  const space = range.startContainer;
+  if (!range.collapsed || !(space instanceof Text) || space.data !== Constants.ZWSP || range.startOffset !== 1) return false;
+  // Inserting the line break splits the text it went into, and leaves an empty text behind.
+  for (let next = space.nextSibling; next; next = next.nextSibling) if (!(next instanceof Text) || next.length > 0) return false;
+  const before = space.previousSibling;
+  const prefix = isIrMarker(before) && before.classList.contains(`${IR_MARKER}--hide`) ? before : null;
+  const lineEnd = (prefix ?? space).previousSibling;
+  if (!(lineEnd instanceof Text) || !lineEnd.data.endsWith("\n")) return false;
+  space.remove();
+  prefix?.remove();
+  lineEnd.deleteData(lineEnd.length - 1, 1);
+  range.setStart(lineEnd, lineEnd.length);
+  range.collapse(true);
+  return true;
+}
+
 /** Selects the element's own content, its leading and trailing markers left out. */
 export function selectContent(range: Range, element: Element): void {
   const end = document.createRange();

@@ -6,7 +6,7 @@ import type { EditorContext } from "../types";
 import { isEditingKey } from "../util/inputKinds";
 import { isFirefoxBrowser, isPrimaryModifier } from "../util/compatibility";
 import { centreCaretInView } from "../util/editorRefresh";
-import { handled, withoutFirstZwsp } from "../util/editingTree";
+import { handled, removeUntypedLineBreak, withoutFirstZwsp } from "../util/editingTree";
 import {
   breakLineAtParagraphEnd, fixFirefoxHrCaret, guardAndroidImeKey, handleCodeBlockKeys, handleFirefoxTableArrows, insertTabText, leaveBlockDownward,
   leaveBlockUpward, padBlockStartBeforeTyping, stepOverInlineRender,
@@ -187,10 +187,16 @@ function insertSoftBreak(context: EditorContext, event: KeyboardEvent, range: Ra
   return handled(event);
 }
 
-// Plain Backspace with nothing selected: past a rule or into a table, into the source of
-// a rendered block before, and the browser's Backspace prepared at format and inline edges.
+// Plain Backspace with nothing selected: past a rule or into a table, back over a line
+// break with nothing typed after it, into the source of a rendered block before, and the
+// browser's Backspace prepared at format and inline edges.
 function backspaceKeys(context: EditorContext, event: KeyboardEvent, range: Range, para: HTMLElement | false, block: HTMLElement | false): boolean {
   if (handleBackspaceAfterRule(context, range, event, para)) return true;
+  if (removeUntypedLineBreak(range)) {
+    applyRange(range);
+    scheduleWysiwygAfterRender(context);
+    return handled(event);
+  }
   if (!block) return false;
   const root = context.wysiwyg.element;
   const previous = block.previousElementSibling;

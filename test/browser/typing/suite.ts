@@ -91,6 +91,12 @@ const cases: TypingCase[] = [
   { name: "Backspace of a line's only character after ⇧Enter and the option tab", modes: RICH, options: { tab: "\t" }, keys: ["> a", "Shift+Enter", "Tab", "b", "Backspace", "x"], expected: "> a\n> \tx", exact: true },
   { name: "Backspace of a line's only character after ⇧Enter in an item", modes: RICH, keys: ["- a", "Shift+Enter", "b", "Backspace", "x"], expected: "- a\n  x", exact: true },
   { name: "Backspace on a line emptied after ⇧Enter in a quote joins it to the line before", modes: RICH, keys: ["> a", "Shift+Enter", "b", "Backspace", "Backspace", "x"], expected: "> ax", exact: true },
+  // Backspace right after ⇧Enter, nothing typed on the new line, takes the line break back, and only it.
+  { name: "Backspace right after ⇧Enter in a paragraph", modes: ALL, keys: ["abc", "Shift+Enter", "Backspace", "z"], expected: "abcz", exact: true },
+  { name: "Backspace right after ⇧Enter in a quote", modes: ALL, keys: ["> abc", "Shift+Enter", "Backspace", "z"], expected: "> abcz", exact: true },
+  { name: "Backspace right after ⇧Enter in an item", modes: ALL, keys: ["- abc", "Shift+Enter", "Backspace", "z"], expected: "- abcz", exact: true },
+  { name: "a second Backspace after ⇧Enter in an item deletes the character before", modes: RICH, keys: ["- abc", "Shift+Enter", "Backspace", "Backspace", "z"], expected: "- abz", exact: true },
+  { name: "Backspace after two ⇧Enter in a quote takes one line break", modes: RICH, keys: ["> abc", "Shift+Enter", "Shift+Enter", "Backspace", "z"], expected: "> abc\n> z", exact: true },
   // Lists and quotes typed at the end of the document, ended by Enter on an empty item.
   { name: "a bullet list ended by Enter on its empty item", modes: RICH, keys: ["- a", "Enter", "b", "Enter", "Enter", "after"], expected: "- a\n- b\n\nafter" },
   { name: "an ordered list ended by Enter on its empty item", modes: RICH, keys: ["1. a", "Enter", "b", "Enter", "Enter", "after"], expected: "1. a\n2. b\n\nafter" },
