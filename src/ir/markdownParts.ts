@@ -1,12 +1,9 @@
 // How instant rendering reads its root block by block (see util/blockMarkdown.ts): a
 // block read after another is read behind a leading block, as every block but the
 // document's first is read; the first is read on its own.
-import type { BlockReader } from "../util/blockMarkdown";
+import { textAfterLeadingBlock, type BlockReader } from "../util/blockMarkdown";
 import { engineOf } from "../util/engine";
 import { rootInnerHTML, irSnapshotUnits } from "./groupedRoot";
-
-const LEADING_BLOCK = '<p data-block="0">x</p>';
-const LEADING_TEXT = "x\n\n";
 
 function isTopLevelBlock(node: Node): node is Element {
   return node instanceof Element && node.getAttribute("data-block") === "0";
@@ -25,9 +22,6 @@ export const irBlockReader: BlockReader = {
     return units.every(isTopLevelBlock) ? units : undefined;
   },
   firstText: (context, block) => textOf(engineOf(context).TesmorIRDOM2Md(block.outerHTML)),
-  laterText: (context, block) => {
-    const markdown = engineOf(context).TesmorIRDOM2Md(LEADING_BLOCK + block.outerHTML);
-    return markdown.length > LEADING_TEXT.length ? markdown.slice(LEADING_TEXT.length, -1) : null;
-  },
+  laterText: (context, block) => textAfterLeadingBlock((html) => engineOf(context).TesmorIRDOM2Md(html), block),
   wholeText: (context, root) => engineOf(context).TesmorIRDOM2Md(rootInnerHTML(root)),
 };

@@ -8,7 +8,7 @@
 // mode's `BlockReader`.
 import type { EditorContext } from "../types";
 import { getMarkdown } from "./getMarkdown";
-import { runInIdlePeriods } from "./idleSlices";
+import { runInIdleSlices } from "./idleSlices";
 import { currentModeElement } from "./selection";
 import { topLevelFacts } from "./topLevelCache";
 
@@ -22,6 +22,16 @@ export interface BlockReader {
   firstText?(context: EditorContext, block: Element): string | null;
   /** The Markdown of the whole root in one conversion. */
   wholeText(context: EditorContext, root: HTMLElement): string;
+}
+
+// A block read after this one is read as every block but the document's first is.
+const LEADING_BLOCK = '<p data-block="0">x</p>';
+const LEADING_TEXT = "x\n\n";
+
+/** The block's text after another block, by the mode's conversion; null when it reads as nothing. */
+export function textAfterLeadingBlock(convert: (html: string) => string, block: Element): string | null {
+  const markdown = convert(LEADING_BLOCK + block.outerHTML);
+  return markdown.startsWith(LEADING_TEXT) ? markdown.slice(LEADING_TEXT.length, -1) : null;
 }
 
 /** The root's Markdown, as the engine reads the whole root, from the kept texts of unchanged blocks. */
@@ -81,7 +91,7 @@ class IdleBlockReading {
   private resumeAfter(delay: number): void {
     this.cancelSlices?.();
     window.clearTimeout(this.timer);
-    this.timer = window.setTimeout(() => (this.cancelSlices = runInIdlePeriods((hasTime) => this.slice(hasTime))), delay);
+    this.timer = window.setTimeout(() => (this.cancelSlices = runInIdleSlices((hasTime) => this.slice(hasTime), { idleOnly: true })), delay);
   }
 
   // True once done: every block known and joined, or nothing to read block by block.
